@@ -1,0 +1,5 @@
+// The completion screen.
+
+export function complete(): void {}
+
+export function wireCheckout(): void {}

@@ -1,0 +1,27 @@
+// Wires the app: screens to their initialisers, controls to their handlers, then starts.
+
+import { details, wireDetails } from './catalog/details';
+import { category, product } from './catalog/lists';
+import { fetchingData } from './catalog_sync/download';
+import { complete, wireCheckout } from './checkout/complete';
+import { wireSave } from './options/save';
+import { cart } from './order_list/cartScreen';
+import { registerPush } from './push/registration';
+import { startApp } from './shell/startup';
+import { wireTabBar } from './shell/tabbar';
+import { selectstore, wireMapScreen } from './stores/mapScreen';
+import { getCoordinatesFromDB, index, wireStoreChooser } from './stores/storeChooser';
+
+startApp({
+  routes: { index, selectstore, fetchingData, category, product, details, cart, complete },
+  wire() {
+    wireStoreChooser();
+    wireMapScreen();
+    wireTabBar();
+    wireDetails();
+    wireSave();
+    wireCheckout();
+  },
+  fetchDefaultStore: getCoordinatesFromDB,
+  registerPush,
+});

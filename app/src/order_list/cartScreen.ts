@@ -1,0 +1,3 @@
+// The order list screen.
+
+export function cart(): void {}

@@ -1,0 +1,67 @@
+// HTTP: a GET answered with JSON, a form POST that holds the app until its reply, and a report GET.
+
+export type Pairs = ReadonlyArray<readonly [string, string]>;
+
+export type PostResult = { ok: true; text: string } | { ok: false; reason: 'network' | 'status' | 'timeout' };
+
+export interface HttpService {
+  getJson(url: string, pairs: Pairs): Promise<unknown>;
+  postForm(url: string, pairs: Pairs): Promise<PostResult>;
+  report(url: string, pairs: Pairs): void;
+}
+
+// Form encoding of the pairs, in the given order.
+export function encodePairs(pairs: Pairs): string {
+  return new URLSearchParams(pairs.map(([k, v]) => [k, v])).toString();
+}
+
+export function withQuery(url: string, pairs: Pairs): string {
+  const query = encodePairs(pairs);
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export class HttpError extends Error {}
+
+export const GET_TIMEOUT_MS = 30_000;
+export const POST_TIMEOUT_MS = 60_000;
+
+function blockInput(on: boolean): void {
+  const shield = document.getElementById('inputShield');
+  if (shield) shield.hidden = !on;
+}
+
+export const http: HttpService = {
+  async getJson(url, pairs) {
+    const response = await fetch(withQuery(url, pairs), {
+      headers: { Accept: 'application/json' },
+      signal: AbortSignal.timeout(GET_TIMEOUT_MS),
+      cache: 'no-store',
+    });
+    if (!response.ok) throw new HttpError(`status ${response.status}`);
+    const text = await response.text();
+    return JSON.parse(text);
+  },
+  async postForm(url, pairs) {
+    blockInput(true);
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: encodePairs(pairs),
+        signal: AbortSignal.timeout(POST_TIMEOUT_MS),
+        cache: 'no-store',
+      });
+      if (!response.ok) return { ok: false, reason: 'status' };
+      return { ok: true, text: await response.text() };
+    } catch (error) {
+      const timeout = error instanceof DOMException && error.name === 'TimeoutError';
+      return { ok: false, reason: timeout ? 'timeout' : 'network' };
+    } finally {
+      blockInput(false);
+    }
+  },
+  report(url, pairs) {
+    fetch(withQuery(url, pairs), { cache: 'no-store' }).catch(() => undefined);
+  },
+};

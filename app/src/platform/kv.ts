@@ -1,0 +1,19 @@
+// Persistent key-value store behind the settings. localStorage in the browser.
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const map = new Map(Object.entries(initial));
+  return {
+    get: (key) => (map.has(key) ? map.get(key)! : null),
+    set: (key, value) => void map.set(key, value),
+  };
+}
+
+export const kv: KeyValueStore = {
+  get: (key) => localStorage.getItem(key),
+  set: (key, value) => localStorage.setItem(key, value),
+};

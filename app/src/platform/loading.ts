@@ -1,0 +1,28 @@
+// The one loading indicator: a spinner with text, or the text alone.
+
+export interface LoadingService {
+  show(text: string, opts?: { spinner?: boolean }): void;
+  hide(): void;
+  isShown(): boolean;
+  text(): string;
+}
+
+function el(id: string): HTMLElement {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`missing #${id}`);
+  return node;
+}
+
+export const loading: LoadingService = {
+  show(text, opts = {}) {
+    const box = el('loading');
+    el('loadingText').textContent = text;
+    box.classList.toggle('text-only', opts.spinner === false);
+    box.hidden = false;
+  },
+  hide() {
+    el('loading').hidden = true;
+  },
+  isShown: () => !el('loading').hidden,
+  text: () => el('loadingText').textContent ?? '',
+};

@@ -1,0 +1,21 @@
+// An in-memory database on the same SQLite engine, for Node (tests and benchmarks).
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createDatabase, SqlError, type SqlDatabase } from './sqldb';
+import { runBatch, runStatement, type Oo1Database } from './sqlcore';
+
+export async function openMemoryDatabase(): Promise<SqlDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
+  const wrap = <T>(fn: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(fn());
+    } catch (error) {
+      return Promise.reject(new SqlError(error instanceof Error ? error.message : String(error)));
+    }
+  };
+  return createDatabase({
+    exec: (sql, params) => wrap(() => runStatement(db, sql, params)),
+    batch: (table, columns, rows) => wrap(() => runBatch(db, table, columns, rows)),
+  });
+}

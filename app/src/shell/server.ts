@@ -1,0 +1,41 @@
+// The ordering-server client. Values go as texts in the order given; a setting with no value
+// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed.
+
+import { config } from '../config';
+import { http, type PostResult } from '../platform/http';
+import { apiFailed } from './failures';
+
+export type Value = string | number | null | undefined;
+export type KeyValues = ReadonlyArray<readonly [string, Value]>;
+
+export const SERVER_PATH = '/kavrolandcustomers/';
+
+export function endpoint(name: string): string {
+  return config.serverBase + SERVER_PATH + name;
+}
+
+export function toPairs(values: KeyValues): Array<[string, string]> {
+  return values.map(([k, v]) => [k, v === null || v === undefined ? 'null' : String(v)]);
+}
+
+// A fetch: resolves with the parsed reply, or with null after apiFailed has been shown.
+export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues): Promise<T | null> {
+  try {
+    const reply = await http.getJson(endpoint(name), toPairs(values));
+    if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
+    return reply as T;
+  } catch {
+    apiFailed();
+    return null;
+  }
+}
+
+// A form post: the app takes no input until the reply is in.
+export function postForm(name: string, values: KeyValues): Promise<PostResult> {
+  return http.postForm(endpoint(name), toPairs(values));
+}
+
+// A report: the outcome is ignored.
+export function report(name: string, values: KeyValues): void {
+  http.report(endpoint(name), toPairs(values));
+}

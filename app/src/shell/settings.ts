@@ -1,0 +1,75 @@
+// The settings store: typed keys over the persistent key-value store. Values are texts;
+// a key never written reads as null, which is not the empty text.
+
+import { kv, type KeyValueStore } from '../platform/kv';
+
+export type FixedKey =
+  | 'groupStores' | 'store_select_active' | 'storeid' | 'store_ids' | 'store_name'
+  | 'mapCenterStoreLat' | 'mapCenterStoreLng' | 'mapCenterPolygonLat' | 'mapCenterPolygonLng'
+  | 'boundaryCoordinates1' | 'boundaryCoordinates2' | 'minorder' | 'mapMinOrder' | 'mapMinOrderActive'
+  | 'iOS' | 'Android' | 'cityBoundarySouthWest' | 'cityBoundaryNorthEast' | 'devicePlatform'
+  | 'cartMode' | 'cartId' | 'categoryid' | 'categoryName' | 'productid' | 'regid'
+  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified';
+
+// The fourteen fields of a store record, in the order they are written.
+export const STORE_FIELDS = [
+  'store_name', 'mapCenterStoreLat', 'mapCenterStoreLng', 'mapCenterPolygonLat', 'mapCenterPolygonLng',
+  'boundaryCoordinates1', 'boundaryCoordinates2', 'mapMinOrder', 'minorder', 'mapMinOrderActive',
+  'iOS', 'Android', 'cityBoundarySouthWest', 'cityBoundaryNorthEast',
+] as const;
+
+export type StoreField = (typeof STORE_FIELDS)[number];
+
+export function storeKey(storeId: string, field: StoreField): string {
+  return `${storeId}_${field}`;
+}
+
+export function valueText(value: string | number | boolean): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+// A value that reads as the number 1 counts as 1.
+export function readsAsOne(value: string | null): boolean {
+  return value !== null && value.trim() !== '' && Number(value) === 1;
+}
+
+// Present, not empty and not the text "null".
+export function hasValue(value: string | null): value is string {
+  return value !== null && value !== '' && value !== 'null';
+}
+
+export class Settings {
+  constructor(private readonly store: KeyValueStore) {}
+
+  get(key: FixedKey): string | null {
+    return this.store.get(key);
+  }
+
+  set(key: FixedKey, value: string | number): void {
+    this.store.set(key, valueText(value));
+  }
+
+  isOne(key: FixedKey): boolean {
+    return readsAsOne(this.get(key));
+  }
+
+  getStore(storeId: string, field: StoreField): string | null {
+    return this.store.get(storeKey(storeId, field));
+  }
+
+  setStore(storeId: string, field: StoreField, value: string | number): void {
+    this.store.set(storeKey(storeId, field), valueText(value));
+  }
+
+  // A key by its full name, for readers that compose per-store keys from data.
+  raw(key: string): string | null {
+    return this.store.get(key);
+  }
+
+  // The current store's own per-store key.
+  current(field: StoreField): string | null {
+    return this.getStore(this.get('storeid') ?? '', field);
+  }
+}
+
+export const settings = new Settings(kv);

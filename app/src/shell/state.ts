@@ -1,0 +1,79 @@
+// In-memory state shared by the screens for one run.
+
+import { config } from '../config';
+import type { SqlDatabase, Row } from '../platform/sqldb';
+import type { Zone } from '../stores/zones';
+
+export interface AppState {
+  mobilevs: boolean;
+  onConfirmPage: '' | 'selectstore' | 'completeAddress' | 'complete';
+  db: SqlDatabase | null;
+  pushNotification: unknown;
+  ifMarker: boolean;
+  address: string;
+  zoomVar: number;
+  GPSlatitude: string | number;
+  GPSlongitude: string | number;
+  inside: boolean;
+  inside2: boolean;
+  pointIsInside: boolean;
+  selectedStore: string | number;
+  boundary: string | number | null;
+  boundary2: string | number | null;
+  boundaryPolygon: Zone | undefined;
+  boundaryPolygon2: Zone | undefined;
+  showDependentOptionsfromCartOnce: number;
+  choicePrice: number | string;
+  gProdPrice: string;
+  arrOptions: Row[];
+  arrChoices: Row[];
+  arrCart: Row[];
+  arrCarts: Row[];
+  arrProducts: Row[];
+  gSubTotal: string | number;
+  gGlobalAdd: number;
+  validCoupon: string;
+  couponDiscount: number;
+  arrCompleteCarts: Row[];
+}
+
+export function initialState(): AppState {
+  return {
+    mobilevs: config.mobilevs,
+    onConfirmPage: '',
+    db: null,
+    pushNotification: null,
+    ifMarker: false,
+    address: '',
+    zoomVar: 13,
+    GPSlatitude: '',
+    GPSlongitude: '',
+    inside: false,
+    inside2: false,
+    pointIsInside: false,
+    selectedStore: 0,
+    boundary: 0,
+    boundary2: 0,
+    boundaryPolygon: undefined,
+    boundaryPolygon2: undefined,
+    showDependentOptionsfromCartOnce: 0,
+    choicePrice: 0,
+    gProdPrice: '',
+    arrOptions: [],
+    arrChoices: [],
+    arrCart: [],
+    arrCarts: [],
+    arrProducts: [],
+    gSubTotal: 0,
+    gGlobalAdd: 0,
+    validCoupon: '',
+    couponDiscount: 0,
+    arrCompleteCarts: [],
+  };
+}
+
+export const state: AppState = initialState();
+
+export function resetState(): void {
+  Object.assign(state, initialState());
+}

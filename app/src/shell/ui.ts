@@ -1,0 +1,46 @@
+// Native dialogs as the app uses them: in native mode shown, otherwise their text goes to the
+// log and their routines do not run.
+
+import { dialogs } from '../platform/dialogs';
+import { loading } from '../platform/loading';
+import { shell } from '../platform/shell';
+import { state } from './state';
+
+export const NOTICE_TITLE = 'Ειδοποίηση!';
+export const OK = 'ΟΚ';
+
+export function nativeAlert(message: string, title: string, button: string, onClose: () => void): void {
+  if (!state.mobilevs) {
+    console.log(message);
+    return;
+  }
+  dialogs.alert(message, title, button, onClose);
+}
+
+export function nativeConfirm(message: string, title: string, buttons: string[], onAnswer: (index: number) => void): void {
+  if (!state.mobilevs) {
+    console.log(message);
+    return;
+  }
+  dialogs.confirm(message, title, buttons, onAnswer);
+}
+
+// A notice: "Ειδοποίηση!" with "ΟΚ", whose closing does nothing.
+export function notice(message: string): void {
+  nativeAlert(message, NOTICE_TITLE, OK, reallyDoNothing);
+}
+
+export function reallyDoNothing(): void {}
+
+// Close routine that ends the app in native mode.
+export function doNothing(): void {
+  if (state.mobilevs) shell.exit();
+}
+
+export function showLoading(text: string, opts?: { spinner?: boolean }): void {
+  loading.show(text, opts);
+}
+
+export function hideLoading(): void {
+  loading.hide();
+}

@@ -1,0 +1,121 @@
+// The store list screen, the nearest-store search and the coordinates fetch.
+
+import { position } from '../platform/position';
+import { screens } from '../platform/screens';
+import { byId, setShown } from '../shell/dom';
+import { fetchJson } from '../shell/server';
+import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
+import { state } from '../shell/state';
+import { doNothing, hideLoading, nativeAlert, NOTICE_TITLE, showLoading } from '../shell/ui';
+import { positionErrorText } from './positionError';
+
+type Text = string | number | null | undefined;
+type StoreRecord = Partial<Record<StoreField | 'store_id', Text>>;
+
+const asText = (v: Text): string => (v === null || v === undefined ? '' : String(v));
+
+export function index(): void {
+  showLoading('Φόρτωση Καταστημάτων...');
+  for (const id of ['indexTitle', 'closestStore', 'imageIndex', 'imageIndex2']) setShown(id, true);
+  void listGroupStores();
+}
+
+async function listGroupStores(): Promise<void> {
+  const reply = await fetchJson<{ groupStores?: Array<{ store_id?: Text; store_name?: Text }> }>('FindGroupStores.php', [
+    ['group', settings.get('groupStores')],
+  ]);
+  if (!reply) return;
+  const list = byId('storeButtons');
+  // A fresh set of buttons each time: no handler of an earlier build survives.
+  const buttons = (Array.isArray(reply.groupStores) ? reply.groupStores : []).map((store) => {
+    const id = asText(store.store_id);
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'store-button';
+    button.id = `store${id}`;
+    button.value = id;
+    button.textContent = asText(store.store_name);
+    button.addEventListener('click', () => chooseStore(id));
+    return button;
+  });
+  list.replaceChildren(...buttons);
+  list.hidden = false;
+  hideLoading();
+}
+
+function chooseStore(id: string): void {
+  showLoading('Φόρτωση...');
+  settings.set('storeid', id);
+  void getCoordinatesFromDB();
+}
+
+function positionFailed(error: { code: number; message: string }): void {
+  hideLoading();
+  (byId('findaddress') as HTMLButtonElement).disabled = false;
+  nativeAlert(positionErrorText(error), NOTICE_TITLE, 'ΟΚ', doNothing);
+}
+
+async function findClosestStore(): Promise<void> {
+  if (!state.mobilevs) return;
+  showLoading('Περιμένετε 5 δευτ. για να βρεί το GPS της συσκευής σας τη θέση σας σε σχέση με τα καταστήματα.');
+  try {
+    await position.getCurrentPosition();
+  } catch (error) {
+    positionFailed(error as { code: number; message: string });
+    return;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 5000));
+  showLoading('Άν έχετε ενεργοποιημένο το GPS της συσκευής σας, τότε σύντομα θα δείτε ποιό είναι το κοντινότερο κατάστημα!');
+  let found: { latitude: number; longitude: number };
+  try {
+    found = await position.getCurrentPosition();
+  } catch (error) {
+    positionFailed(error as { code: number; message: string });
+    return;
+  }
+  state.GPSlatitude = found.latitude;
+  state.GPSlongitude = found.longitude;
+  const reply = await fetchJson<{ store_id?: Text; store_name?: Text }>('FindClosestStore.php', [
+    ['start', `${found.latitude},${found.longitude}`],
+    ['group', settings.get('groupStores')],
+  ]);
+  if (!reply) return;
+  settings.set('storeid', asText(reply.store_id));
+  nativeAlert(
+    `Το κοντινότερο κατάστημα είναι το ${asText(reply.store_name)} Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.`,
+    NOTICE_TITLE,
+    'Συνέχεια',
+    () => {
+      showLoading('Φόρτωση...');
+      void getCoordinatesFromDB();
+    },
+  );
+}
+
+function writeRecord(record: StoreRecord, write: (field: StoreField, value: string) => void): void {
+  for (const field of STORE_FIELDS) write(field, asText(record[field]));
+}
+
+export async function getCoordinatesFromDB(): Promise<void> {
+  settings.set('store_ids', '');
+  const reply = await fetchJson<{ storeCoordinates?: StoreRecord[]; otherStoreCoordinates?: StoreRecord[] }>(
+    'FetchCoordinatesNew.php',
+    [['store_id', settings.get('storeid')]],
+  );
+  if (!reply) return;
+  for (const record of Array.isArray(reply.storeCoordinates) ? reply.storeCoordinates : []) {
+    writeRecord(record, (field, value) => settings.set(field, value));
+  }
+  const ids: string[] = [];
+  for (const record of Array.isArray(reply.otherStoreCoordinates) ? reply.otherStoreCoordinates : []) {
+    const id = asText(record.store_id);
+    ids.push(id);
+    settings.set('store_ids', ids.join('_'));
+    writeRecord(record, (field, value) => settings.setStore(id, field, value));
+  }
+  screens.show('selectstore', 'slide');
+}
+
+export function wireStoreChooser(): void {
+  byId('closestStore').addEventListener('click', () => void findClosestStore());
+}

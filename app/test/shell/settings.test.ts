@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../../src/platform/kv';
+import { hasValue, readsAsOne, Settings, storeKey } from '../../src/shell/settings';
+
+describe('settings store', () => {
+  it('keeps no value apart from the empty text and stores numbers as their text', () => {
+    const s = new Settings(memoryStore());
+    expect(s.get('cartId')).toBeNull();
+    s.set('cartId', '');
+    expect(s.get('cartId')).toBe('');
+    s.set('cartMode', 0);
+    s.set('store_select_active', 1);
+    expect(s.get('cartMode')).toBe('0');
+    expect(s.get('store_select_active')).toBe('1');
+  });
+
+  it.each([
+    ['1', true], ['1.0', true], [' 1 ', true], ['0', false], ['', false], [null, false], ['01', true], ['true', false], ['2', false],
+  ])('value %j counts as 1: %s', (value, expected) => {
+    expect(readsAsOne(value)).toBe(expected);
+  });
+
+  it('names per-store keys by store id and field, and reads the current store through storeid', () => {
+    const s = new Settings(memoryStore());
+    s.set('storeid', '25');
+    s.setStore('25', 'minorder', 8.5);
+    expect(storeKey('25', 'minorder')).toBe('25_minorder');
+    expect(s.raw('25_minorder')).toBe('8.5');
+    expect(s.current('minorder')).toBe('8.5');
+    expect(s.getStore('26', 'minorder')).toBeNull();
+  });
+
+  it('treats absent, empty and "null" as no value', () => {
+    expect([null, '', 'null', '0', ' '].map(hasValue)).toEqual([false, false, false, true, true]);
+  });
+});

@@ -1,0 +1,117 @@
+// Browser test harness: a stand-in server of the test's own on a free port, and headless Chromium
+// at phone size with a Greek locale. Tests drive the app through its control ids and wait on its state.
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/server';
+import type { Fixture } from '../server/src/fixture';
+// @ts-expect-error plain JS helper shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = join(root, 'dist');
+
+export type Server = Awaited<ReturnType<typeof startServer>>;
+
+export const PHONE = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function startTestServer(fixture?: string | Fixture): Promise<Server> {
+  return startServer({ port: 0, fixture, staticDir: DIST, log: () => undefined });
+}
+
+export interface ContextOptions {
+  geolocation?: { latitude: number; longitude: number };
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+}
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+export async function newContext(browser: Browser, server: Server, opts: ContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: opts.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'el-GR',
+    userAgent: opts.userAgent ?? ANDROID_UA,
+    geolocation: opts.geolocation,
+    permissions: opts.geolocation ? ['geolocation'] : [],
+  });
+  return context;
+}
+
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto('/');
+  return page;
+}
+
+export async function shownScreen(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('section.screen:not([hidden])')?.id ?? '');
+}
+
+export async function waitForScreen(page: Page, id: string): Promise<void> {
+  await page.waitForSelector(`section.screen#${id}:not([hidden])`);
+}
+
+export async function waitLoadingHidden(page: Page): Promise<void> {
+  await page.waitForSelector('#loading', { state: 'hidden' });
+}
+
+export async function loadingText(page: Page): Promise<string | null> {
+  return page.evaluate(() => (document.getElementById('loading')!.hidden ? null : document.getElementById('loadingText')!.textContent));
+}
+
+export interface DialogSeen {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+// The topmost open native dialog, once one is open.
+export async function waitForDialog(page: Page): Promise<DialogSeen> {
+  const handle = await page.waitForSelector('dialog.native-dialog[open]:last-of-type');
+  return handle.evaluate((d) => ({
+    title: d.querySelector('.native-dialog-title')?.textContent ?? '',
+    message: d.querySelector('.native-dialog-message')?.textContent ?? '',
+    buttons: [...d.querySelectorAll('button')].map((b) => b.textContent ?? ''),
+  }));
+}
+
+export async function openDialogs(page: Page): Promise<DialogSeen[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('dialog.native-dialog[open]')].map((d) => ({
+      title: d.querySelector('.native-dialog-title')?.textContent ?? '',
+      message: d.querySelector('.native-dialog-message')?.textContent ?? '',
+      buttons: [...d.querySelectorAll('button')].map((b) => b.textContent ?? ''),
+    })),
+  );
+}
+
+export async function pressDialogButton(page: Page, label: string): Promise<void> {
+  const dialog = page.locator('dialog.native-dialog[open]').last();
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+}
+
+export async function readSetting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export async function readSettings(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
+}

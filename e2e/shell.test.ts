@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser, newContext, openApp, openDialogs, pressDialogButton, readSettings, startTestServer,
+  waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+} from './harness';
+
+const API_FAILED =
+  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+
+let browser: Browser;
+let server: Server;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('start-up', () => {
+  it('writes its five settings over what an earlier run left and keeps every other key', async () => {
+    const context = await newContext(browser, server);
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      Object.entries({
+        groupStores: 'other', store_select_active: '0', storeid: '99', cartMode: '1', cartId: '123',
+        regid: 'kept-regid', '26_minorder': '12', currentVerifiedMobile: '6900000000',
+      }).forEach(([k, v]) => localStorage.setItem(k, v));
+    });
+    const page = await openApp(context);
+    await waitForScreen(page, 'index');
+    await page.waitForSelector('#storeButtons button');
+    expect(await readSettings(page, ['groupStores', 'store_select_active', 'storeid', 'cartMode', 'cartId', 'regid', '26_minorder', 'currentVerifiedMobile']))
+      .toEqual({
+        groupStores: 'pelmora', store_select_active: '1', storeid: '25', cartMode: '', cartId: '',
+        regid: 'kept-regid', '26_minorder': '12', currentVerifiedMobile: '6900000000',
+      });
+    await context.close();
+  });
+
+  it('shows apiFailed with the server down and keeps the loading text', async () => {
+    const context = await newContext(browser, server);
+    await context.route('**/kavrolandcustomers/**', (route) => route.abort('connectionrefused'));
+    const page = await openApp(context);
+    const dialog = await waitForDialog(page);
+    expect(dialog).toEqual({ title: 'Ειδοποίηση!', message: API_FAILED, buttons: ['ΟΚ'] });
+    expect(await page.textContent('#loadingText')).toBe('Φόρτωση Καταστημάτων...');
+    await pressDialogButton(page, 'ΟΚ');
+    expect(await page.isVisible('#loading')).toBe(true);
+    expect(await page.isVisible('#appEnded')).toBe(false);
+    await context.close();
+  });
+
+  it('counts a reply that is not JSON as a failure', async () => {
+    const context = await newContext(browser, server);
+    await context.route('**/kavrolandcustomers/FindGroupStores.php**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>busy</html>' }));
+    const page = await openApp(context);
+    expect((await waitForDialog(page)).message).toBe(API_FAILED);
+    await context.close();
+  });
+
+  it('with no network shows both dialogs, and closing the no-network one ends the app', async () => {
+    const context = await newContext(browser, server);
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await context.route('**/kavrolandcustomers/**', (route) => route.abort('internetdisconnected'));
+    const page = await openApp(context);
+    await page.waitForFunction(() => document.querySelectorAll('dialog.native-dialog[open]').length === 2);
+    const messages = (await openDialogs(page)).map((d) => d.message);
+    expect(messages).toContain(API_FAILED);
+    const noNetwork = messages.find((m) => m.startsWith('Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή'));
+    expect(noNetwork).toBe(
+      'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.',
+    );
+    // Close the server-failure dialog first: the app goes on.
+    await page.locator('dialog.native-dialog[open]', { hasText: 'υπερφόρτωση' }).getByRole('button', { name: 'ΟΚ' }).click();
+    expect(await page.isVisible('#appEnded')).toBe(false);
+    await page.locator('dialog.native-dialog[open]', { hasText: 'Internet' }).getByRole('button', { name: 'ΟΚ' }).click();
+    await page.waitForSelector('#appEnded', { state: 'visible' });
+    expect(await page.evaluate(() => document.getElementById('app')!.hasAttribute('inert'))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('store list', () => {
+  it('lists the group stores once per showing', async () => {
+    const context = await newContext(browser, server);
+    const page = await openApp(context);
+    await page.waitForSelector('#storeButtons button');
+    await waitLoadingHidden(page);
+    const ids = await page.$$eval('#storeButtons button', (bs) => bs.map((b) => b.id));
+    expect(ids).toContain('store25');
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ['indexTitle', 'closestStore', 'imageIndex', 'imageIndex2']) {
+      expect(await page.isVisible(`#${id}`)).toBe(true);
+    }
+    await context.close();
+  });
+});

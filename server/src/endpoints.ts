@@ -1,0 +1,312 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { decodeOrderProducts, OrderListError, type OrderProduct } from './orderProducts.ts';
+import { catalogFields, storeFields, type CatalogList, type Row, type Storage } from './storage.ts';
+
+export interface OrderAccount {
+  username: string;
+  password: string;
+}
+
+export interface EndpointContext {
+  storage: Storage;
+  account: OrderAccount;
+  /** "http://host:port" of this request, for addresses the app loads from the catalog. */
+  origin: string;
+  log: (line: string) => void;
+}
+
+export interface JsonReply {
+  status: number;
+  body: unknown;
+}
+
+type Params = Map<string, string>;
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  handle(p: Params, c: EndpointContext): JsonReply;
+}
+
+const ok = (body: unknown): JsonReply => ({ status: 200, body });
+
+/** Thrown for a fetch whose query is unusable; answered as HTTP 400 so the app shows its server failure. */
+class BadRequest extends Error {}
+
+function need(p: Params, key: string): string {
+  const v = p.get(key);
+  if (v === undefined) throw new BadRequest(`Λείπει η παράμετρος ${key}.`);
+  return v;
+}
+
+function storeRow(s: Storage, storeId: string): Row | undefined {
+  return s.query('SELECT * FROM stores WHERE store_id = ?', [storeId])[0];
+}
+
+function coordinatesRecord(row: Row): Row {
+  const record: Row = {};
+  for (const f of storeFields) record[f] = row[f];
+  record.store_id = row.store_id;
+  return record;
+}
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 6371.0088 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function catalogList(list: CatalogList): Endpoint {
+  const cols = catalogFields[list];
+  return {
+    method: 'GET',
+    handle(p, c) {
+      const rows = c.storage.query(`SELECT ${cols.join(', ')} FROM ${list} WHERE store_id = ? ORDER BY seq`, [need(p, 'store_id')]);
+      if (list === 'products') {
+        // Product pictures live on this server; the app needs their full address.
+        for (const r of rows) if (typeof r.image_url === 'string' && r.image_url.startsWith('/')) r.image_url = c.origin + r.image_url;
+      }
+      return ok({ [list]: rows });
+    },
+  };
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function activeCoupon(s: Storage, storeId: string, mobile: string, code: string): Row | undefined {
+  return s.query(
+    `SELECT * FROM coupons WHERE coupon_code = ? AND mobile = ? AND (store_id IS NULL OR store_id = ?)
+       AND active = 1 AND date_coupon_used IS NULL ORDER BY id LIMIT 1`,
+    [code, mobile, storeId],
+  )[0];
+}
+
+function subtotalOf(products: OrderProduct[]): number {
+  return products.reduce((sum, p) => sum + Number(p.item_price ?? 'NaN') * Number(p.qty), 0);
+}
+
+const couponRefused = (comment: string) => ok({ coupon: [{ status: '0', comment, discount: '0' }] });
+const orderRefused = (error_message: string) => ok({ order: [{ error: '1', error_message }] });
+
+const orderKeys = ['username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version', 'arrProducts', 'general_notes', 'total', 'coupon'];
+const deliveryKeys = ['floor', 'doorbellname', 'address'];
+const pickup = 'flatrate_flatrate';
+const delivery = 'freeshipping_freeshipping';
+
+export const endpoints: Record<string, Endpoint> = {
+  'FindGroupStores.php': {
+    method: 'GET',
+    handle(p, c) {
+      const rows = c.storage.query('SELECT store_id, store_name FROM stores WHERE group_key = ? ORDER BY seq', [need(p, 'group')]);
+      return ok({ groupStores: rows });
+    },
+  },
+
+  'FindClosestStore.php': {
+    method: 'GET',
+    handle(p, c) {
+      const start = need(p, 'start').split(',');
+      const [lat, lng] = start.map((t) => (t.trim() === '' ? NaN : Number(t)));
+      if (start.length !== 2 || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+        throw new BadRequest('Η θέση πρέπει να δοθεί ως "γεωγραφικό πλάτος,γεωγραφικό μήκος".');
+      }
+      const stores = c.storage.query('SELECT store_id, store_name, mapCenterStoreLat, mapCenterStoreLng FROM stores WHERE group_key = ? ORDER BY seq', [need(p, 'group')]);
+      let best: Row | undefined;
+      let bestKm = Infinity;
+      for (const s of stores) {
+        const km = distanceKm(lat, lng, Number(s.mapCenterStoreLat), Number(s.mapCenterStoreLng));
+        if (km < bestKm) [best, bestKm] = [s, km];
+      }
+      if (!best) return { status: 404, body: { error_message: 'Δεν βρέθηκαν καταστήματα για αυτή την ομάδα.' } };
+      return ok({ store_id: best.store_id, store_name: best.store_name });
+    },
+  },
+
+  'FetchCoordinatesNew.php': {
+    method: 'GET',
+    handle(p, c) {
+      const store = storeRow(c.storage, need(p, 'store_id'));
+      if (!store) return ok({ storeCoordinates: [], otherStoreCoordinates: [] });
+      const group = c.storage.query('SELECT * FROM stores WHERE group_key = ? ORDER BY seq', [store.group_key]);
+      return ok({ storeCoordinates: [coordinatesRecord(store)], otherStoreCoordinates: group.map(coordinatesRecord) });
+    },
+  },
+
+  'FetchCategories.php': catalogList('categories'),
+  'FetchProducts.php': catalogList('products'),
+  'FetchFooters.php': catalogList('footers'),
+  'FetchOptions.php': catalogList('options'),
+  'FetchChoices.php': catalogList('choices'),
+
+  'regids.php': {
+    method: 'GET',
+    handle(p, c) {
+      c.storage.run('INSERT INTO registrations (received_at, regid, store_id, platform, version, model, mobile) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        now(),
+        ...['regid', 'store_id', 'platform', 'version', 'model', 'mobile'].map((k) => p.get(k) ?? null),
+      ]);
+      return ok({});
+    },
+  },
+
+  'FetchPassword.php': {
+    method: 'GET',
+    handle(p, c) {
+      const storeId = need(p, 'store_id');
+      const mobile = need(p, 'mobile');
+      const refuse = (error_message: string) => ok({ password: [{ error: '1', error_message, password: null }] });
+      if (!storeRow(c.storage, storeId)) return refuse('Το κατάστημα δεν βρέθηκε.');
+      if (!/^69\d{8}$/.test(mobile)) return refuse('Ο αριθμός κινητού πρέπει να έχει 10 ψηφία και να αρχίζει από 69.');
+      const code = String(randomInt(10000, 100000));
+      // The stand-in sends no SMS: the stored row and the log line are the message it stands for.
+      c.storage.run('INSERT INTO verification_sms (sent_at, store_id, mobile, code) VALUES (?, ?, ?, ?)', [now(), storeId, mobile, code]);
+      c.log(`SMS to ${mobile}: Ο κωδικός επιβεβαίωσης σας είναι ${code}`);
+      return ok({ password: [{ error: '0', error_message: null, password: code }] });
+    },
+  },
+
+  'couponsUsedByCustomerid.php': {
+    method: 'GET',
+    handle(p, c) {
+      const rows = c.storage.query(
+        `SELECT coupon_code, coupon_discount, min_order, coupon_status_label, date_coupon_used FROM coupons
+          WHERE mobile = ? AND (store_id IS NULL OR store_id = ?) AND date_coupon_used IS NOT NULL ORDER BY id`,
+        [need(p, 'mobile'), need(p, 'store_id')],
+      );
+      return ok({ coupons: rows });
+    },
+  },
+
+  'couponsActiveByCustomerid.php': {
+    method: 'GET',
+    handle(p, c) {
+      const subtotal = Number(p.get('subtotal') ?? '0');
+      const rows = c.storage.query(
+        `SELECT coupon_code, min_order FROM coupons WHERE mobile = ? AND (store_id IS NULL OR store_id = ?)
+            AND active = 1 AND date_coupon_used IS NULL ORDER BY id`,
+        [need(p, 'mobile'), need(p, 'store_id')],
+      );
+      // Prefer a coupon the order already qualifies for; the check explains a minimum not reached.
+      const pick = rows.find((r) => Number(r.min_order) <= subtotal) ?? rows[0];
+      return ok({ coupon: pick ? pick.coupon_code : '' });
+    },
+  },
+
+  'FetchAutoCoupon.php': {
+    method: 'POST',
+    handle(p, c) {
+      const storeId = p.get('store_id') ?? '';
+      const code = p.get('coupon_code') ?? '';
+      const mobile = p.get('mobile') ?? '';
+      const encoded = p.get('arrProducts');
+      const record = (status: string, discount: string | null) =>
+        c.storage.run('INSERT INTO coupon_checks (received_at, store_id, coupon_code, mobile, arrProducts, status, discount) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+          now(), storeId, code, mobile, encoded ?? null, status, discount,
+        ]);
+      let products: OrderProduct[];
+      try {
+        if (encoded === undefined) throw new OrderListError('λείπει το arrProducts');
+        products = decodeOrderProducts(encoded);
+      } catch (e) {
+        if (!(e instanceof OrderListError)) throw e;
+        record('0', null);
+        return couponRefused(`Η λίστα παραγγελίας δεν διαβάζεται (${e.message}).`);
+      }
+      const coupon = activeCoupon(c.storage, storeId, mobile, code);
+      if (!coupon) {
+        record('0', null);
+        return couponRefused(`Το κουπόνι ${code} δεν ισχύει.`);
+      }
+      const subtotal = subtotalOf(products);
+      if (!Number.isFinite(subtotal)) {
+        record('0', null);
+        return couponRefused('Λείπει η τιμή κάποιου προϊόντος από τη λίστα παραγγελίας.');
+      }
+      if (subtotal < Number(coupon.min_order)) {
+        record('0', null);
+        return couponRefused(`Το κουπόνι ${code} ισχύει για παραγγελίες από ${coupon.min_order}€.`);
+      }
+      const discount = (Math.round(subtotal * Number(coupon.coupon_discount)) / 100).toFixed(2);
+      record('1', discount);
+      return ok({
+        coupon: [{ status: '1', comment: `Το κουπόνι σας ${code} εφαρμόστηκε: έκπτωση ${coupon.coupon_discount}% (${discount}€).`, discount }],
+      });
+    },
+  },
+
+  'create_order.php': {
+    method: 'POST',
+    handle(p, c) {
+      const get = (k: string) => p.get(k) ?? '';
+      const userOk = sameSecret(get('username'), c.account.username);
+      const passwordOk = sameSecret(get('password'), c.account.password);
+      if (!userOk || !passwordOk) {
+        return orderRefused('Η εφαρμογή δεν έχει πρόσβαση στις παραγγελίες του καταστήματος (λάθος λογαριασμός).');
+      }
+      const method = get('shippingMethod');
+      const keys = method === delivery ? [...orderKeys, ...deliveryKeys] : orderKeys;
+      const missing = keys.filter((k) => !p.has(k));
+      if (missing.length) return orderRefused(`Η παραγγελία δεν είναι πλήρης: λείπουν τα πεδία ${missing.join(', ')}.`);
+      if (method !== pickup && method !== delivery) return orderRefused('Άγνωστος τρόπος παραλαβής της παραγγελίας.');
+      const empty = ['store_id', 'mobile', 'name', 'surname', ...(method === delivery ? deliveryKeys : [])].filter((k) => get(k) === '');
+      if (empty.length) return orderRefused(`Παρακαλώ συμπληρώστε τα πεδία ${empty.join(', ')}.`);
+      if (!storeRow(c.storage, get('store_id'))) return orderRefused('Το κατάστημα δεν βρέθηκε.');
+      if (get('total').trim() === '' || !Number.isFinite(Number(get('total')))) return orderRefused('Το σύνολο της παραγγελίας δεν είναι αριθμός.');
+      let products: OrderProduct[];
+      try {
+        products = decodeOrderProducts(get('arrProducts'));
+      } catch (e) {
+        if (!(e instanceof OrderListError)) throw e;
+        return orderRefused(`Η λίστα παραγγελίας δεν διαβάζεται (${e.message}).`);
+      }
+      if (products.length === 0) return orderRefused('Η παραγγελία δεν περιέχει προϊόντα.');
+      const couponCode = get('coupon');
+      const coupon = couponCode === '' ? undefined : activeCoupon(c.storage, get('store_id'), get('mobile'), couponCode);
+      if (couponCode !== '' && !coupon) return orderRefused(`Το κουπόνι ${couponCode} δεν ισχύει πια.`);
+
+      const orderId = c.storage.transaction(() => {
+        const cols = ['store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version', 'floor', 'doorbellname', 'address', 'arrProducts', 'general_notes', 'total', 'coupon'];
+        c.storage.run(`INSERT INTO orders (received_at, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`, [
+          now(),
+          ...cols.map((k) => p.get(k) ?? null),
+        ]);
+        const id = c.storage.lastInsertId();
+        products.forEach((prod, line) => {
+          c.storage.run('INSERT INTO order_products (order_id, line, product_id, qty) VALUES (?, ?, ?, ?)', [id, line + 1, prod.product_id, prod.qty]);
+          prod.options.forEach((o, seq) =>
+            c.storage.run('INSERT INTO order_product_options (order_id, line, seq, option_id, value) VALUES (?, ?, ?, ?, ?)', [id, line + 1, seq + 1, o.option_id, o.value]),
+          );
+        });
+        if (coupon) {
+          c.storage.run("UPDATE coupons SET active = 0, date_coupon_used = ?, coupon_status_label = 'Χρησιμοποιήθηκε' WHERE id = ?", [
+            now().slice(0, 16).replace('T', ' '),
+            coupon.id,
+          ]);
+        }
+        return id;
+      });
+      c.log(`Order ${orderId} for store ${get('store_id')}: ${products.length} product(s), total ${get('total')}`);
+      return ok({ order: [{ error: '0', error_message: `Η παραγγελία σας με αριθμό ${orderId} καταχωρήθηκε!`, order_id: String(orderId) }] });
+    },
+  },
+};
+
+export function answer(path: string, method: string, params: Params, c: EndpointContext): JsonReply {
+  const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+  if (!endpoint) return { status: 404, body: { error_message: `Άγνωστη διεύθυνση: /kavrolandcustomers/${path}` } };
+  if (endpoint.method !== method) return { status: 405, body: { error_message: `Η διεύθυνση δέχεται μόνο ${endpoint.method}.` } };
+  try {
+    return endpoint.handle(params, c);
+  } catch (e) {
+    if (e instanceof BadRequest) return { status: 400, body: { error_message: e.message } };
+    throw e;
+  }
+}

@@ -1,0 +1,179 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { answer, type OrderAccount } from './endpoints.ts';
+import { loadFixture, type Fixture } from './fixture.ts';
+import { FormEncodingError, parseForm } from './formEncoding.ts';
+import { overLimitMarker, searchGazetteer } from './geocode.ts';
+import { catalogPicture } from './pictures.ts';
+import { serveStatic } from './staticFiles.ts';
+import { openStorage, type Row } from './storage.ts';
+import { tileAddress, tilePng } from './tiles.ts';
+
+export interface ServerOptions {
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  /** A fixture file's path or a fixture itself; default the demo chain. */
+  fixture?: string | Fixture;
+  /** The built app; default dist/ at the repository root. */
+  staticDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+  /** Reads the server's tables (orders, order_products, order_product_options, registrations, verification_sms, coupons, coupon_checks). */
+  query(sql: string, params?: unknown[]): Row[];
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const defaultStaticDir = resolve(repoRoot, 'dist');
+const demoAccount: OrderAccount = { username: 'pelmora-app', password: 'demo-order-2026' };
+const maxBody = 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (b: Buffer) => {
+      size += b.length;
+      if (size > maxBody) {
+        fail(new BodyTooLarge());
+        req.destroy();
+      } else parts.push(b);
+    });
+    req.on('end', () => done(Buffer.concat(parts).toString('latin1')));
+    req.on('error', fail);
+  });
+}
+
+function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string, head = false): void {
+  res.writeHead(status, { 'access-control-allow-origin': '*', ...headers, 'content-length': String(Buffer.byteLength(body)) });
+  res.end(head ? undefined : body);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  send(res, status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, JSON.stringify(body));
+}
+
+function sendPng(res: ServerResponse, png: Buffer, head: boolean): void {
+  send(res, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, png, head);
+}
+
+// The Host header is the client's word: use it for image addresses only when it is a plain host[:port].
+function originOf(req: IncomingMessage, port: number): string {
+  const host = req.headers.host ?? '';
+  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const fixture = loadFixture(opts.fixture);
+  const storage = await openStorage(fixture);
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const staticDir = resolve(opts.staticDir ?? defaultStaticDir);
+  const account: OrderAccount = {
+    username: process.env.PELMORA_ORDER_USER ?? fixture.orderAccount?.username ?? demoAccount.username,
+    password: process.env.PELMORA_ORDER_PASSWORD ?? fixture.orderAccount?.password ?? demoAccount.password,
+  };
+  const gazetteer = fixture.gazetteer ?? [];
+  let port = 0;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const pathname = q < 0 ? raw : raw.slice(0, q);
+    const query = q < 0 ? '' : raw.slice(q + 1);
+    const head = method === 'HEAD';
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'content-type',
+        'access-control-max-age': '86400',
+      });
+      res.end();
+      return;
+    }
+
+    if (pathname.startsWith('/kavrolandcustomers/')) {
+      let params: Map<string, string>;
+      try {
+        params = parseForm(method === 'POST' ? await readBody(req) : query);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return sendJson(res, 413, { error_message: 'Το αίτημα είναι πολύ μεγάλο.' });
+        if (e instanceof FormEncodingError) return sendJson(res, 400, { error_message: 'Το αίτημα δεν είναι σωστά κωδικοποιημένο (UTF-8).' });
+        throw e;
+      }
+      const reply = answer(pathname.slice('/kavrolandcustomers/'.length), method, params, { storage, account, origin: originOf(req, port), log });
+      return sendJson(res, reply.status, reply.body);
+    }
+
+    if (method !== 'GET' && !head) return send(res, 405, { 'content-type': 'text/plain; charset=utf-8', allow: 'GET, HEAD' }, 'Method not allowed\n');
+
+    const picture = /^\/media\/catalog\/(category|product)\/([A-Za-z0-9_.-]{1,100})$/.exec(pathname);
+    if (picture) return sendPng(res, catalogPicture(picture[2], picture[1] === 'product' ? 300 : 96), head);
+
+    const tile = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(pathname);
+    if (tile) {
+      const at = tileAddress(tile[1], tile[2], tile[3]);
+      if (!at) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'No such tile\n', head);
+      return sendPng(res, tilePng(...at), head);
+    }
+
+    if (pathname === '/geocode/search') {
+      let params: Map<string, string>;
+      try {
+        params = parseForm(query);
+      } catch {
+        return sendJson(res, 400, { error: 'Bad query encoding' });
+      }
+      const text = params.get('q') ?? '';
+      // Over the query limit on demand: the fixture flag for a whole test, the marker for one lookup.
+      if (fixture.geocodeOverLimit || text.includes(overLimitMarker)) return sendJson(res, 429, { error: 'Too many requests' });
+      const limit = Math.min(50, Math.max(1, Number.parseInt(params.get('limit') ?? '10', 10) || 10));
+      return sendJson(res, 200, searchGazetteer(gazetteer, text, limit));
+    }
+
+    const file = await serveStatic(staticDir, pathname);
+    send(res, file.status, file.headers, file.body, head);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      log(`Error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, { error_message: 'Εσωτερικό σφάλμα του διακομιστή.' });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 8080, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: `http://127.0.0.1:${port}/`,
+    query: (sql, params) => storage.query(sql, params),
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((e) => {
+          storage.close();
+          if (e) fail(e);
+          else done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

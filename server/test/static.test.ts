@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../src/server.ts';
+import { rawGet, smallFixture } from './smallFixture.ts';
+
+let server: RunningServer;
+let bare: RunningServer;
+let top: string;
+
+beforeAll(async () => {
+  // The served root sits next to a file that must never be reachable from it.
+  top = mkdtempSync(join(tmpdir(), 'pelmora-static-'));
+  const root = join(top, 'dist');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(top, 'secret.txt'), 'secret');
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Pelmora</title>');
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(root, 'assets', 'app.js'), 'export {};');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  server = await startServer({ port: 0, fixture: smallFixture(), staticDir: root, log: () => {} });
+  bare = await startServer({ port: 0, fixture: { ...smallFixture(), geocodeOverLimit: true }, staticDir: join(top, 'empty'), log: () => {} });
+});
+afterAll(async () => {
+  await server.close();
+  await bare.close();
+  rmSync(top, { recursive: true, force: true });
+});
+
+function pngSize(png: Buffer): [number, number] {
+  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+describe('built app', () => {
+  it('serves files with their content types and revalidation for the page and the worker', async () => {
+    const table: [string, string, string | null][] = [
+      ['/', 'text/html; charset=utf-8', 'no-cache'],
+      ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+      ['/assets/app.js', 'text/javascript; charset=utf-8', null],
+      ['/assets/sqlite3.wasm', 'application/wasm', null],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', null],
+    ];
+    for (const [path, type, cache] of table) {
+      const res = await rawGet(server.port, path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers['content-type'], path).toBe(type);
+      expect(res.headers['cache-control'] ?? null, path).toBe(cache);
+    }
+  });
+
+  it('never serves a file outside its root', async () => {
+    for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%2e%2e%2fsecret.txt', '/assets/%00.js', '/%E9', '/assets']) {
+      const res = await rawGet(server.port, path);
+      expect(res.status, path).toBe(404);
+      expect(res.body.toString(), path).not.toContain('secret');
+    }
+  });
+
+  it('tells to build the app when there is no index.html', async () => {
+    const res = await rawGet(bare.port, '/');
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toContain('npm run build');
+  });
+});
+
+describe('pictures and tiles', () => {
+  it('draws catalog pictures and 256-pixel map tiles as PNG', async () => {
+    const cat = await rawGet(server.port, '/media/catalog/category/pizza.png');
+    expect(cat.headers['content-type']).toBe('image/png');
+    expect(pngSize(cat.body)).toEqual([96, 96]);
+    expect(pngSize((await rawGet(server.port, '/media/catalog/product/m.png')).body)).toEqual([300, 300]);
+    const tile = await rawGet(server.port, '/tiles/15/18481/12200.png');
+    expect(pngSize(tile.body)).toEqual([256, 256]);
+    // Not one flat colour: the tile has streets on its ground.
+    const idat = tile.body.indexOf('IDAT');
+    const raw = inflateSync(tile.body.subarray(idat + 4, idat + 4 + tile.body.readUInt32BE(idat - 4)));
+    expect(new Set(raw).size).toBeGreaterThan(4);
+    for (const bad of ['/tiles/2/4/0.png', '/tiles/25/0/0.png', '/media/catalog/category/..%2fx.png']) {
+      expect((await rawGet(server.port, bad)).status, bad).toBe(404);
+    }
+  });
+});
+
+describe('address lookup', () => {
+  const search = (s: RunningServer, q: string) => fetch(`${s.url}geocode/search?q=${encodeURIComponent(q)}&format=jsonv2&countrycodes=gr&accept-language=el&viewbox=22.87,40.70,23.02,40.55&limit=10`);
+
+  it('matches words without regard to accents or case, the typed house number first', async () => {
+    const res = await search(server, 'ΕΓΝΑΤΙΑΣ 76, Θεσσαλονίκη');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual([
+      { display_name: 'Εγνατία 76, Θεσσαλονίκη 546 30, Ελλάδα', lat: '40.638', lon: '22.9395' },
+      { display_name: 'Εγνατία 10, Θεσσαλονίκη 546 30, Ελλάδα', lat: '40.6391', lon: '22.9361' },
+    ]);
+    expect((await (await search(server, 'αγιας σοφιας 22')).json())[0].display_name).toBe('Αγίας Σοφίας 22, Θεσσαλονίκη 546 22, Ελλάδα');
+    for (const q of ['Ανύπαρκτη οδός 5', 'Θεσσαλονίκη', '']) expect(await (await search(server, q)).json(), q).toEqual([]);
+  });
+
+  it('answers 429 for the over-limit marker and under the fixture flag', async () => {
+    expect((await search(server, 'Εγνατία __OVER_LIMIT__')).status).toBe(429);
+    expect((await search(bare, 'Εγνατία 76')).status).toBe(429);
+  });
+});
