@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
@@ -31,7 +32,19 @@ export interface RunningServer {
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const defaultStaticDir = resolve(repoRoot, 'dist');
-const demoAccount: OrderAccount = { username: 'pelmora-app', password: 'demo-order-2026' };
+// The demo order account is a build setting of the app (.env); the stand-in takes the same values.
+function buildSetting(name: string): string {
+  try {
+    const line = readFileSync(resolve(repoRoot, '.env'), 'utf8').split(/\r?\n/).find((l) => l.startsWith(name + '='));
+    return line ? line.slice(name.length + 1).trim() : '';
+  } catch {
+    return '';
+  }
+}
+const demoAccount: OrderAccount = {
+  username: process.env.VITE_ORDER_USER ?? buildSetting('VITE_ORDER_USER'),
+  password: process.env.VITE_ORDER_PASSWORD ?? buildSetting('VITE_ORDER_PASSWORD'),
+};
 const maxBody = 1024 * 1024;
 
 class BodyTooLarge extends Error {}
