@@ -1,0 +1,49 @@
+// What the app does with each push event: keep the registration, report it, show the notice.
+
+import { dialogs } from '../platform/dialogs';
+import { media } from '../platform/media';
+import { push } from '../platform/push';
+import { errorHandler, successHandler } from '../shell/failures';
+import { settings } from '../shell/settings';
+import { nativeAlert, OK, reallyDoNothing } from '../shell/ui';
+import { sendDeviceRegistration } from './deviceReport';
+import type { ApnNotice, GcmEvent } from './payload';
+
+export const NOTICE_ALERT_TITLE = 'Ενημέρωση!';
+export const PUSH_EVENT_ERROR_TEXT =
+  'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!';
+
+function showNotice(text: string): void {
+  nativeAlert(text, NOTICE_ALERT_TITLE, OK, reallyDoNothing);
+}
+
+// iOS path: the device token arrived.
+export function tokenHandler(token: string): void {
+  settings.set('regid', token);
+  sendDeviceRegistration();
+}
+
+// Android path: every event of the push service.
+export function onNotificationGCM(e: GcmEvent): void {
+  switch (e.event) {
+    case 'registered':
+      if (e.regid.length > 0) {
+        settings.set('regid', e.regid);
+        sendDeviceRegistration();
+      }
+      return;
+    case 'message':
+      showNotice(e.message);
+      return;
+    default:
+      dialogs.messageBox(PUSH_EVENT_ERROR_TEXT);
+  }
+}
+
+// iOS path: one notice; each present field acts on its own, in this order.
+export function onNotificationAPN(notice: ApnNotice): void {
+  if (notice.alert !== undefined) showNotice(notice.alert);
+  // A sound that cannot play (unknown name, no permission to autoplay) is not worth a dialog.
+  if (notice.sound !== undefined) media.play(notice.sound).catch(() => undefined);
+  if (notice.badge !== undefined) push.setBadge(notice.badge).then(successHandler, errorHandler);
+}

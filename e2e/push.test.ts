@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newContext, openApp, openDialogs, startTestServer, waitForDialog, type Server } from './harness';
+import { vapidKeys } from '../server/src/vapid';
+
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const ERROR_BOX = 'Υπάρχει πρόβλημα στη φόρτωση των δεδομένων. Παρακαλώ προσπαθήστε ξανά αργότερα:';
+const EVENT_ERROR_BOX = 'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!';
+// The key the test build subscribes with (scripts/e2e.mjs passes it on).
+const publicKey = process.env.VITE_PUSH_PUBLIC_KEY || vapidKeys().publicKey;
+
+let browser: Browser;
+let server: Server;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface FakePush {
+  fail?: string;
+  endpoint?: string;
+}
+
+let contexts = 0;
+
+// Headless Chromium reaches no push service: the subscription, the badge and playback are recorded instead.
+async function pushContext(opts: { userAgent?: string; fake?: FakePush } = {}): Promise<BrowserContext> {
+  const context = await newContext(browser, server, { userAgent: opts.userAgent });
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript((fake: FakePush) => {
+    const seen = { keys: [] as string[], sounds: [] as string[], badges: [] as number[] };
+    (window as unknown as { pushSeen: typeof seen }).pushSeen = seen;
+    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
+      const key = new Uint8Array(options!.applicationServerKey as ArrayBuffer);
+      seen.keys.push(btoa(String.fromCharCode(...key)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''));
+      if (fake.fail) throw new DOMException(fake.fail, 'AbortError');
+      const json = { endpoint: fake.endpoint!, expirationTime: null, keys: { p256dh: 'BEe2eKey', auth: 'e2eAuth' } };
+      return {
+        ...json,
+        options: { applicationServerKey: options!.applicationServerKey, userVisibleOnly: true },
+        getKey: () => null,
+        unsubscribe: async () => true,
+        toJSON: () => json,
+      } as unknown as PushSubscription;
+    };
+    HTMLMediaElement.prototype.play = function () {
+      seen.sounds.push(this.src);
+      return Promise.resolve();
+    };
+    Navigator.prototype.setAppBadge = async (n?: number) => void seen.badges.push(n ?? -1);
+  }, { endpoint: `http://127.0.0.1:9/push/e2e-${++contexts}`, ...opts.fake });
+  return context;
+}
+
+async function pushSeen(page: Page) {
+  return page.evaluate(() => (window as unknown as { pushSeen: { keys: string[]; sounds: string[]; badges: number[] } }).pushSeen);
+}
+
+async function waitForRegid(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('regid'));
+  return (await handle.jsonValue()) as string;
+}
+
+async function messageBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('dialog.message-box[open] .message-box-text')].map((p) => p.textContent ?? ''));
+}
+
+// A push message delivered to the app's service worker, as the push service would.
+async function deliverPush(page: Page, data: string): Promise<void> {
+  const origin = new URL(server.url).origin;
+  const cdp = await page.context().newCDPSession(page);
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
+      const found = e.registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
+      if (found) resolve(found.registrationId);
+    });
+    void cdp.send('ServiceWorker.enable');
+  });
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
+}
+
+function registrations(regid: string) {
+  return server.query('SELECT regid, store_id, platform, version, model, mobile FROM registrations WHERE regid = ?', [regid]);
+}
+
+describe('push registration', () => {
+  it('subscribes with the build key, keeps the subscription in regid and reports it to the server', async () => {
+    const context = await pushContext();
+    const page = await openApp(context);
+    const regid = await waitForRegid(page);
+    expect(JSON.parse(regid)).toEqual({ endpoint: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/push\/e2e-\d+$/), expirationTime: null, keys: { p256dh: 'BEe2eKey', auth: 'e2eAuth' } });
+    expect((await pushSeen(page)).keys).toEqual([publicKey]);
+    await expect.poll(() => registrations(regid)).toEqual([
+      { regid, store_id: '25', platform: 'Android', version: '14', model: 'Pixel 8', mobile: 'null' },
+    ]);
+    expect(await openDialogs(page)).toEqual([]);
+    expect(await messageBoxes(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a rejected subscription shows the error message box and leaves regid as it was', async () => {
+    const context = await pushContext({ fake: { fail: 'Registration failed - push service error' } });
+    const page = await openApp(context);
+    await page.waitForSelector('dialog.message-box[open]');
+    expect(await messageBoxes(page)).toEqual([ERROR_BOX + 'Registration failed - push service error']);
+    expect(await page.evaluate(() => localStorage.getItem('regid'))).toBeNull();
+    await context.close();
+  });
+
+  it('without the customer\'s permission nothing is asked of the server and nothing is shown', async () => {
+    const context = await newContext(browser, server);
+    const page = await openApp(context);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForSelector('#storeButtons button');
+    expect(await page.evaluate(() => [Notification.permission, localStorage.getItem('regid')])).toEqual(['denied', null]);
+    expect(await messageBoxes(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('notices', () => {
+  it('Android: a notice shows its message as text in the alert, an unreadable one the error box', async () => {
+    const context = await pushContext();
+    const page = await openApp(context);
+    await waitForRegid(page);
+    await deliverPush(page, JSON.stringify({ message: 'Σήμερα <b>10%</b> έκπτωση <img src=x onerror="window.hit=1">' }));
+    expect(await waitForDialog(page)).toEqual({ title: 'Ενημέρωση!', message: 'Σήμερα <b>10%</b> έκπτωση <img src=x onerror="window.hit=1">', buttons: ['ΟΚ'] });
+    expect(await page.evaluate(() => document.querySelector('dialog img, dialog b'))).toBeNull();
+
+    await deliverPush(page, 'not json');
+    await page.waitForSelector('dialog.message-box[open]');
+    expect(await messageBoxes(page)).toEqual([EVENT_ERROR_BOX]);
+    await context.close();
+  });
+
+  it('iOS: alert, sound and badge, each from its own field', async () => {
+    const context = await pushContext({ userAgent: IOS_UA });
+    const page = await openApp(context);
+    const regid = await waitForRegid(page);
+    await expect.poll(() => registrations(regid).map((r) => [r.platform, r.version, r.model])).toEqual([['iOS', '17.4', 'iPhone']]);
+
+    await deliverPush(page, JSON.stringify({ badge: 4 }));
+    await page.waitForFunction(() => (window as unknown as { pushSeen: { badges: number[] } }).pushSeen.badges.length === 1);
+    expect(await openDialogs(page)).toEqual([]);
+
+    await deliverPush(page, JSON.stringify({ alert: 'Η παραγγελία σας ξεκίνησε', sound: 'beep.wav' }));
+    expect(await waitForDialog(page)).toEqual({ title: 'Ενημέρωση!', message: 'Η παραγγελία σας ξεκίνησε', buttons: ['ΟΚ'] });
+    const seen = await pushSeen(page);
+    expect(seen.badges).toEqual([4]);
+    expect(seen.sounds).toEqual([new URL('sounds/beep.wav', server.url).href]);
+    await context.close();
+  });
+
+  it('a notice that arrives with no page open is shown by the app that its notification opens', async () => {
+    const context = await pushContext();
+    const page = await openApp(context);
+    await waitForRegid(page);
+    const [worker] = context.serviceWorkers().length ? context.serviceWorkers() : [await context.waitForEvent('serviceworker')];
+    await page.goto('about:blank');
+    await deliverPush(page, JSON.stringify({ message: 'Από την ειδοποίηση' }));
+    const shown = await worker.evaluate(async () => {
+      for (;;) {
+        const notifications = await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications();
+        if (notifications.length > 0) return notifications.map((n) => [n.title, n.body]);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    });
+    expect(shown).toEqual([['Ενημέρωση!', 'Από την ειδοποίηση']]);
+    // The tap itself cannot be made headless: run the worker's tap routine with the notification's data.
+    await worker.evaluate(async () => {
+      const [n] = await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications();
+      n.close();
+      void (self as unknown as { openFromNotice(data: unknown): Promise<void> }).openFromNotice(n.data);
+    });
+    await page.goto('/');
+    expect(await waitForDialog(page)).toEqual({ title: 'Ενημέρωση!', message: 'Από την ειδοποίηση', buttons: ['ΟΚ'] });
+    await context.close();
+  });
+});
