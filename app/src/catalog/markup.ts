@@ -1,0 +1,12 @@
+// Formatted text from the server (catalog names, footers): its formatting is rendered, while
+// scripts, event handlers and script links are removed before it reaches the page.
+
+import DOMPurify from 'dompurify';
+
+export function sanitisedFragment(html: string): DocumentFragment {
+  return DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+export function setMarkup(node: Element, html: string): void {
+  node.replaceChildren(sanitisedFragment(html));
+}

@@ -1,0 +1,60 @@
+// The catalog's read queries. Positions and sort orders are texts read as numbers (a text
+// without a leading number counts as 0); equal positions keep the download's order.
+
+import type { Row, SqlDatabase, Tx } from '../platform/sqldb';
+import { transaction_error } from '../shell/failures';
+import { state } from '../shell/state';
+
+export function selectCategories(tx: Tx, storeId: string): Promise<Row[]> {
+  return tx.execute('SELECT * FROM categories WHERE store_id = ? ORDER BY CAST(position AS REAL), id', [storeId]);
+}
+
+export function selectProducts(tx: Tx, storeId: string, categoryId: string): Promise<Row[]> {
+  return tx.execute('SELECT * FROM products WHERE category_id = ? AND store_id = ? ORDER BY CAST(position AS REAL), id', [
+    categoryId,
+    storeId,
+  ]);
+}
+
+export function selectFooters(tx: Tx, storeId: string): Promise<Row[]> {
+  return tx.execute('SELECT footer1, footer2 FROM footer WHERE store_id = ? ORDER BY id', [storeId]);
+}
+
+export function selectProduct(tx: Tx, storeId: string, productId: string): Promise<Row[]> {
+  return tx.execute('SELECT * FROM products WHERE product_id = ? AND store_id = ? ORDER BY id', [productId, storeId]);
+}
+
+export function selectOptions(tx: Tx, storeId: string, productId: string): Promise<Row[]> {
+  return tx.execute('SELECT * FROM options WHERE product_id = ? AND store_id = ? ORDER BY CAST(sort_order AS REAL), id', [
+    productId,
+    storeId,
+  ]);
+}
+
+// The choices of all the given options in one list, ordered across options.
+export function selectChoices(tx: Tx, storeId: string, optionIds: readonly unknown[]): Promise<Row[]> {
+  return tx.execute(
+    'SELECT * FROM choices WHERE option_id IN (SELECT CAST(value AS TEXT) FROM json_each(?)) AND store_id = ? ORDER BY CAST(sort_order AS REAL), id',
+    [JSON.stringify(optionIds.map((id) => String(id))), storeId],
+  );
+}
+
+export function selectCartEntry(tx: Tx, storeId: string, productId: string, cartId: string): Promise<Row[]> {
+  return tx.execute('SELECT * FROM cart WHERE product_id = ? AND cart_id = ? AND store_id = ? ORDER BY id', [productId, cartId, storeId]);
+}
+
+export function deleteCartEntry(tx: Tx, cartId: string, productId: string): Promise<Row[]> {
+  return tx.execute('DELETE FROM cart WHERE cart_id = ? AND product_id = ?', [cartId, productId]);
+}
+
+// A transaction on the shared connection; a failure shows the database dialog and resolves undefined.
+export function query<T>(work: (tx: Tx) => Promise<T> | T, db: SqlDatabase | null = state.db): Promise<T | undefined> {
+  if (!db) {
+    transaction_error(new Error('η βάση δεδομένων δεν έχει ανοίξει'));
+    return Promise.resolve(undefined);
+  }
+  return db.transaction(work).catch((error) => {
+    transaction_error(error);
+    return undefined;
+  });
+}

@@ -1,0 +1,127 @@
+// The catalog download as a chain of five steps over injected services, so that it runs the same
+// against the browser's database and against a memory database in tests.
+
+import type { SqlDatabase } from '../platform/sqldb';
+import { hasValue } from '../shell/settings';
+import { catalogRows, STEPS, writeCatalogRows, type CatalogStep } from './rows';
+import { populateDB } from './schema';
+import { getPrevStoreId, PrevStoreReadError } from './storeChange';
+
+export const PROGRESS = {
+  start: 'Φόρτωση Καταλόγου 17%',
+  categories: 'Φόρτωση Καταλόγου 35%',
+  products: 'Φόρτωση Καταλόγου 55%',
+  footers: 'Φόρτωση Καταλόγου 75%',
+  options: 'Φόρτωση Καταλόγου 99%',
+} as const;
+
+export interface ChainDeps {
+  storeId: string;
+  native: boolean;
+  db: SqlDatabase;
+  // Resolves with the parsed reply, or null once the failure has been shown.
+  fetchList(endpoint: string, storeId: string): Promise<unknown>;
+  isConnected(): boolean;
+  warnNoNetwork(): void;
+  progress(text: string): void;
+  transactionError(error: unknown): void;
+  emptyCategoryScreen(): void;
+  verifiedMobile: { get(): string | null; set(mobile: string): void };
+  sendDeviceRegistration(): void;
+  openCategory(): void;
+}
+
+export interface DownloadDeps extends Omit<ChainDeps, 'db'> {
+  openDatabase(): Promise<SqlDatabase>;
+  openFailed(error: unknown): void;
+  // The database once it is open, for the rest of the app.
+  opened(db: SqlDatabase): void;
+}
+
+// Each promise below settles when its step and every later step have finished, so a whole
+// download can be awaited; the app itself never waits on them.
+
+async function runStep(deps: ChainDeps, step: CatalogStep, doneText: string, next: (deps: ChainDeps) => Promise<void>): Promise<void> {
+  const reply = await deps.fetchList(step.endpoint, deps.storeId);
+  if (reply === null) return;
+  let following: Promise<void> | undefined;
+  await deps.db
+    .transaction((tx) => {
+      void writeCatalogRows(tx, step, catalogRows(reply, step, deps.storeId)).catch(() => undefined);
+      deps.progress(doneText);
+      following = next(deps);
+    })
+    .catch(deps.transactionError);
+  await following;
+}
+
+export function getCategories(deps: ChainDeps): Promise<void> {
+  // The request goes out even without a network; its failure then shows its own dialog.
+  if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
+  return runStep(deps, STEPS.categories, PROGRESS.categories, getProducts);
+}
+
+export function getProducts(deps: ChainDeps): Promise<void> {
+  return runStep(deps, STEPS.products, PROGRESS.products, getFooters);
+}
+
+export function getFooters(deps: ChainDeps): Promise<void> {
+  return runStep(deps, STEPS.footers, PROGRESS.footers, getOptions);
+}
+
+export function getOptions(deps: ChainDeps): Promise<void> {
+  return runStep(deps, STEPS.options, PROGRESS.options, getChoices);
+}
+
+export async function getChoices(deps: ChainDeps): Promise<void> {
+  const reply = await deps.fetchList(STEPS.choices.endpoint, deps.storeId);
+  if (reply === null) return;
+  let lookup: Promise<void> | undefined;
+  await deps.db
+    .transaction((tx) => {
+      void writeCatalogRows(tx, STEPS.choices, catalogRows(reply, STEPS.choices, deps.storeId)).catch(() => undefined);
+      deps.emptyCategoryScreen();
+      if (deps.native) {
+        lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
+          if (rows.length > 0 && hasValue(deps.verifiedMobile.get())) deps.verifiedMobile.set(String(rows[rows.length - 1].mobile));
+          deps.sendDeviceRegistration();
+        }, () => undefined);
+      }
+      // The category screen opens at once; the lookup and the report finish behind it.
+      deps.openCategory();
+    })
+    .catch(deps.transactionError);
+  await lookup;
+}
+
+// The whole download: open, clear, apply the store-change rule, then the chain.
+export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
+  deps.progress(PROGRESS.start);
+  let db: SqlDatabase;
+  try {
+    db = await deps.openDatabase();
+  } catch (error) {
+    deps.openFailed(error);
+    return;
+  }
+  deps.opened(db);
+  const chainDeps: ChainDeps = { ...deps, db };
+  try {
+    await db.transaction((tx) => populateDB(tx, deps.storeId));
+  } catch (error) {
+    deps.transactionError(error);
+    return;
+  }
+  let chain: Promise<void> | undefined;
+  await db
+    .transaction((tx) =>
+      getPrevStoreId(tx, deps.storeId, () => {
+        chain = getCategories(chainDeps);
+      }),
+    )
+    .catch((error) => {
+      // Only the read of the last store is reported; the chain has started regardless of the rest.
+      if (error instanceof PrevStoreReadError) deps.transactionError(error.cause);
+    });
+  await chain;
+}

@@ -1,0 +1,59 @@
+// The five catalog lists: where each comes from, and how a reply becomes rows of text.
+
+import type { SqlValue, Tx } from '../platform/sqldb';
+import type { CatalogTable } from './schema';
+
+export interface CatalogStep {
+  endpoint: string;
+  array: string;
+  table: CatalogTable;
+  fields: readonly string[];
+}
+
+export const STEPS = {
+  categories: { endpoint: 'FetchCategories.php', array: 'categories', table: 'categories', fields: ['category_id', 'name', 'position', 'image'] },
+  products: {
+    endpoint: 'FetchProducts.php',
+    array: 'products',
+    table: 'products',
+    fields: ['product_id', 'category_id', 'name', 'position', 'price', 'short_description', 'image_url'],
+  },
+  footers: { endpoint: 'FetchFooters.php', array: 'footers', table: 'footer', fields: ['footer1', 'footer2'] },
+  options: {
+    endpoint: 'FetchOptions.php',
+    array: 'options',
+    table: 'options',
+    fields: ['product_id', 'option_id', 'type', 'is_require', 'sort_order', 'is_dependent', 'title', 'field_price'],
+  },
+  choices: {
+    endpoint: 'FetchChoices.php',
+    array: 'choices',
+    table: 'choices',
+    fields: ['option_id', 'option_type_id', 'title', 'price', 'sort_order', 'dependent_ids', 'in_group_id', 'is_preselected'],
+  },
+} as const satisfies Record<string, CatalogStep>;
+
+// Every catalog value is text: readers test for "null", so a JSON null must never become SQL NULL.
+// A field the element lacks is stored as the empty text.
+export function fieldText(value: unknown): string {
+  if (value === undefined) return '';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+// A reply without its array counts as an empty list; an element that is not an object has no fields.
+export function catalogRows(reply: unknown, step: CatalogStep, storeId: string): SqlValue[][] {
+  const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[step.array] : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.map((element) => {
+    const record = element !== null && typeof element === 'object' ? (element as Record<string, unknown>) : {};
+    return [storeId, ...step.fields.map((field) => fieldText(record[field]))];
+  });
+}
+
+// Queues the reply's rows in the transaction, in the order of the array, as one batch.
+export function writeCatalogRows(tx: Tx, step: CatalogStep, rows: SqlValue[][]): Promise<void> {
+  return tx.insertMany(step.table, ['store_id', ...step.fields], rows);
+}

@@ -1,0 +1,91 @@
+// Hide: hide and reset every member of the groups that the handled choices name, down the whole chain,
+// keeping members that another chosen choice still holds.
+
+import { addOnce, controlOfChoice, isChosen, optionOfChoice, resetOption, type Work } from './work';
+
+/** The held test: is the member's group named by some other chosen choice? */
+export function checkIfItIsCheckedByAnotherOption(work: Work, member: number): boolean {
+  const { choices, holdersByGroup } = work.catalog;
+  const info = choices[member];
+  for (const holder of holdersByGroup.get(info.group) ?? []) {
+    if (choices[holder].optionTypeId === info.optionTypeId) continue;
+    if (isChosen(work, holder)) {
+      addOnce(work.held, info.optionId);
+      return true;
+    }
+  }
+  return false;
+}
+
+function hideMembersOf(work: Work, handled: number): void {
+  const { choices, membersByGroup } = work.catalog;
+  for (const group of choices[handled].dependents) {
+    for (const member of membersByGroup.get(group) ?? []) {
+      const info = choices[member];
+      const option = optionOfChoice(work, member);
+      if (option) {
+        option.titleVisible = false;
+        resetOption(option);
+      }
+      if (!checkIfItIsCheckedByAnotherOption(work, member)) {
+        const control = controlOfChoice(work, member);
+        if (control) control.visible = false;
+        if (work.held.includes(info.optionId)) {
+          if (option) {
+            option.titleVisible = true;
+            if (option.kind === 'drop_down') {
+              option.listVisible = true;
+              option.selectedKey = null;
+            }
+          }
+          addOnce(work.reset, info.optionId);
+        }
+      }
+      if (info.dependents.length > 0) hideChoice(work, member);
+    }
+  }
+}
+
+function hideChoice(work: Work, choice: number): void {
+  const handled = work.catalog.choiceByTypeId.get(work.catalog.choices[choice].optionTypeId);
+  if (handled === undefined) return;
+  // A chain that comes back to a choice already handled in this step stops there.
+  if (work.hidden.has(handled)) return;
+  work.hidden.add(handled);
+  hideMembersOf(work, handled);
+}
+
+/**
+ * Option mode (isDependent 0): hide the dependents of every choice of optionId.
+ * Choice mode (isDependent 1): hide the dependents of the first choice with optionTypeId.
+ */
+export function hideDependentOptionsChoices(work: Work, optionId: string, optionTypeId: string, isDependent: 0 | 1): void {
+  const { catalog } = work;
+  if (isDependent === 1) {
+    const choice = catalog.choiceByTypeId.get(optionTypeId);
+    if (choice !== undefined) hideChoice(work, choice);
+    return;
+  }
+  for (const handled of catalog.choicesByOption.get(optionId) ?? []) {
+    if (catalog.choices[handled].dependents.length === 0) continue;
+    work.hidden.add(handled);
+    hideMembersOf(work, handled);
+  }
+}
+
+/**
+ * Hiding hides a member's title even when the member is held, which can leave visible controls under a
+ * hidden title, out of the price and the required checks. Such an option keeps its title (and list)
+ * and has its preselected choices applied again.
+ */
+export function keepTitlesOfVisibleChoices(work: Work): void {
+  for (const option of work.model.options) {
+    if (option.kind === 'field') continue;
+    const parts = option.kind === 'drop_down' ? option.entries : option.controls;
+    const listHidden = option.kind === 'drop_down' && !option.listVisible;
+    if ((option.titleVisible && !listHidden) || !parts.some((part) => part.visible)) continue;
+    option.titleVisible = true;
+    if (option.kind === 'drop_down') option.listVisible = true;
+    addOnce(work.reset, option.optionId);
+  }
+}

@@ -1,0 +1,157 @@
+// Rows as the local database returns them, and the option form model that the engine works on.
+// INT columns come back as numbers and VARCHAR columns as text; fixtures may use either.
+
+export type Cell = string | number;
+
+export interface OptionRow {
+  id?: Cell;
+  store_id?: Cell;
+  product_id?: Cell;
+  option_id: Cell;
+  type: string;
+  is_require: Cell;
+  sort_order: Cell;
+  is_dependent: Cell;
+  title: string;
+  field_price?: Cell;
+}
+
+export interface ChoiceRow {
+  id?: Cell;
+  store_id?: Cell;
+  option_id: Cell;
+  option_type_id: Cell;
+  title: string;
+  price: Cell;
+  sort_order: Cell;
+  dependent_ids: Cell | null | undefined;
+  in_group_id: Cell;
+  is_preselected: Cell;
+}
+
+export interface CartRow {
+  id?: Cell;
+  store_id: Cell;
+  cart_id: Cell;
+  product_id: Cell;
+  option_id: Cell;
+  option_title: string;
+  value: Cell;
+  selected_choices: string;
+  price: Cell;
+  qty: Cell;
+}
+
+export type OptionKind = 'field' | 'checkbox' | 'radio' | 'drop_down';
+
+/** The text a list reports while its placeholder entry is selected. */
+export const PLACEHOLDER = 'ΕΠΙΛΟΓΗ';
+
+export interface ChoiceControl {
+  key: string;
+  label: string;
+  visible: boolean;
+  ticked: boolean;
+  /** Position of the choice in the product's choice list. */
+  choiceIndex: number;
+}
+
+export interface ListEntry {
+  key: string;
+  label: string;
+  visible: boolean;
+  choiceIndex: number;
+}
+
+interface OptionBase {
+  optionId: string;
+  title: string;
+  titleVisible: boolean;
+}
+
+export interface FieldOption extends OptionBase {
+  kind: 'field';
+  textVisible: boolean;
+  text: string;
+}
+
+export interface ChoiceOption extends OptionBase {
+  kind: 'checkbox' | 'radio';
+  controls: ChoiceControl[];
+}
+
+export interface ListOption extends OptionBase {
+  kind: 'drop_down';
+  listVisible: boolean;
+  entries: ListEntry[];
+  /** Key of the selected entry; null while the placeholder is selected. */
+  selectedKey: string | null;
+}
+
+export type FormOption = FieldOption | ChoiceOption | ListOption;
+
+/** The option form: one entry per option row, in form order. */
+export interface FormModel {
+  options: FormOption[];
+}
+
+// Identifiers of the form's parts; the view uses them as DOM ids.
+export const titleId = (optionId: string): string => `option_${optionId}`;
+export const textBoxContainerId = (optionId: string): string => optionId;
+export const fieldId = (optionId: string): string => `field_${optionId}`;
+export const choiceId = (key: string): string => `choice_${key}`;
+export const listContainerId = (optionId: string): string => `select_${optionId}`;
+export const listId = (optionId: string): string => optionId;
+
+export const asText = (cell: Cell | null | undefined): string => (cell === null || cell === undefined ? '' : String(cell));
+export const isOne = (cell: Cell | null | undefined): boolean => Number(cell) === 1;
+
+/** Group ids that a choice reveals; "null" is the catalog's absent value, empty pieces name no group. */
+export function dependentList(dependentIds: Cell | null | undefined): string[] {
+  const text = asText(dependentIds);
+  if (text === '' || text === 'null') return [];
+  return text.split(',').filter((id) => id !== '');
+}
+
+export function choiceKey(choice: ChoiceRow): string {
+  return [
+    asText(choice.option_id),
+    asText(choice.option_type_id),
+    asText(choice.in_group_id),
+    dependentList(choice.dependent_ids).join('-'),
+  ].join('_');
+}
+
+/** Splits a choice key back into its option id and choice id. */
+export function splitKey(key: string): { optionId: string; optionTypeId: string } {
+  const fields = key.split('_');
+  return { optionId: fields[0] ?? '', optionTypeId: fields[1] ?? '' };
+}
+
+export function normaliseKind(type: string): OptionKind {
+  return type === 'field' || type === 'checkbox' || type === 'radio' ? type : 'drop_down';
+}
+
+export function cloneModel(model: FormModel): FormModel {
+  return {
+    options: model.options.map((option): FormOption => {
+      switch (option.kind) {
+        case 'field':
+          return { ...option };
+        case 'drop_down':
+          return { ...option, entries: option.entries.map((entry) => ({ ...entry })) };
+        default:
+          return { ...option, controls: option.controls.map((control) => ({ ...control })) };
+      }
+    }),
+  };
+}
+
+/** Pure update of one text option's typed text. */
+export function setFieldText(model: FormModel, optionId: string, text: string): FormModel {
+  return {
+    options: model.options.map((option) =>
+      option.kind === 'field' && option.optionId === optionId ? { ...option, text } : option,
+    ),
+  };
+}

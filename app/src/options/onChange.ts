@@ -1,0 +1,112 @@
+// One choice event: hide what the option's previous state revealed, reveal what the new choice reveals,
+// choose preselected choices again where that revealed something, and recount the price.
+
+import { applyPreselected } from './apply';
+import { changedIds } from './diff';
+import { hideDependentOptionsChoices, keepTitlesOfVisibleChoices } from './hide';
+import { cloneModel, PLACEHOLDER, splitKey, type FormModel } from './model';
+import { calculatePrice } from './price';
+import { showDependentOptionsChoices } from './reveal';
+import type { EngineState } from './state';
+import { isChosen, startWork, type Work } from './work';
+
+/** Kind 0: a check box was clicked; 1: a radio button; 2: a list's selection changed. */
+export type ChangeKind = 0 | 1 | 2;
+
+export interface ChangeEvent {
+  kind: ChangeKind;
+  /** The control's name: the option_id. */
+  name: string;
+  /** The choice key, or "ΕΠΙΛΟΓΗ" for a list's placeholder. */
+  value: string;
+  /** Check boxes and radio buttons: ticked after the click (a check box toggles when absent). */
+  checked?: boolean;
+}
+
+export interface StepResult {
+  state: EngineState;
+  model: FormModel;
+  /** Identifiers whose drawn state differs from what the page shows after the customer's own change. */
+  changed: Set<string>;
+}
+
+/** The customer's own change, as the page already shows it. */
+function withControlChange(state: EngineState, model: FormModel, event: ChangeEvent): FormModel | null {
+  const next = cloneModel(model);
+  if (event.kind === 2) {
+    const list = next.options.find((option) => option.kind === 'drop_down' && option.optionId === event.name);
+    if (!list || list.kind !== 'drop_down') return null;
+    list.selectedKey = list.entries.some((entry) => entry.key === event.value) ? event.value : null;
+    return next;
+  }
+  const location = state.layout.byKey.get(event.value);
+  const option = location ? next.options[location.optionIndex] : undefined;
+  if (!location || !option || (option.kind !== 'checkbox' && option.kind !== 'radio')) return null;
+  const control = option.controls[location.position];
+  const ticked = event.checked ?? (event.kind === 1 ? true : !control.ticked);
+  if (ticked && option.kind === 'radio') option.controls.forEach((other) => (other.ticked = other === control));
+  else control.ticked = ticked;
+  return next;
+}
+
+function finish(state: EngineState, baseline: FormModel, work: Work): StepResult {
+  const price = calculatePrice(state.catalog, work.model);
+  return {
+    model: work.model,
+    changed: changedIds(baseline, work.model),
+    state: {
+      ...state,
+      arrOptionsForReset: work.reset,
+      tmpOptionsThatHaveChoicesChecked: work.held,
+      choicePrice: price.choicePrice,
+      choicesPrices: price.choicesPrices,
+    },
+  };
+}
+
+function hideOptionMode(work: Work, optionId: string): void {
+  hideDependentOptionsChoices(work, optionId, '', 0);
+  keepTitlesOfVisibleChoices(work);
+}
+
+export function OnChange(state: EngineState, model: FormModel, event: ChangeEvent): StepResult {
+  const baseline = withControlChange(state, model, event);
+  if (!baseline) return { state, model, changed: new Set() };
+  const work = startWork(state, cloneModel(baseline));
+
+  if (event.kind === 2) {
+    if (event.value === PLACEHOLDER) {
+      hideOptionMode(work, event.name);
+    } else {
+      const { optionId, optionTypeId } = splitKey(event.value);
+      hideOptionMode(work, optionId);
+      showDependentOptionsChoices(work, optionTypeId);
+      applyPreselected(work);
+    }
+    return finish(state, baseline, work);
+  }
+
+  const { optionId, optionTypeId } = splitKey(event.value);
+  const location = state.layout.byKey.get(event.value)!;
+  const option = baseline.options[location.optionIndex];
+  const clicked = option.kind === 'checkbox' || option.kind === 'radio' ? option.controls[location.position] : undefined;
+  if (clicked?.ticked) {
+    if (event.kind === 1) hideOptionMode(work, optionId);
+    showDependentOptionsChoices(work, optionTypeId);
+    applyPreselected(work);
+    return finish(state, baseline, work);
+  }
+  if (event.kind === 1) return { state, model: baseline, changed: new Set() };
+
+  const { catalog } = state;
+  const stillTicked =
+    option.kind === 'checkbox'
+      ? (catalog.choicesByOption.get(optionId) ?? []).filter(
+          (choice) => choice !== clicked?.choiceIndex && isChosen(work, choice),
+        )
+      : [];
+  hideOptionMode(work, optionId);
+  for (const choice of stillTicked) showDependentOptionsChoices(work, catalog.choices[choice].optionTypeId);
+  applyPreselected(work);
+  return finish(state, baseline, work);
+}

@@ -1,0 +1,89 @@
+// Tests the form for required options and turns it into the rows of one order-list entry.
+
+import { twoDecimals } from '../shell/amounts';
+import {
+  checkboxRow,
+  listRow,
+  plainRow,
+  radioRow,
+  textRow,
+  type CartInsertRow,
+  type ChosenChoice,
+  type EntryColumns,
+} from '../order_list/rows';
+import { priceValue } from './labels';
+import { asText, isOne, splitKey, type FormModel } from './model';
+import type { Catalog, EngineState } from './state';
+
+export interface EntryCommon {
+  store_id: string;
+  /** New entry: the moment of saving in Unix milliseconds, taken once; edit mode: the setting cartId. */
+  cart_id: string;
+  product_id: string;
+  gProdPrice: string | number;
+  qty: number;
+}
+
+export type Validation = { ok: false } | { ok: true; rows: CartInsertRow[] };
+
+function chosenByKey(catalog: Catalog, key: string, direct?: number): ChosenChoice {
+  const { optionTypeId } = splitKey(key);
+  const index = direct ?? catalog.choiceByTypeId.get(optionTypeId);
+  return { option_type_id: optionTypeId, title: index === undefined ? '' : catalog.choices[index].title };
+}
+
+export function validate(model: FormModel, state: EngineState, common: EntryCommon): Validation {
+  const { catalog } = state;
+  const entry: EntryColumns = {
+    store_id: common.store_id,
+    cart_id: common.cart_id,
+    product_id: common.product_id,
+    price: twoDecimals(priceValue(common.gProdPrice) + state.choicePrice),
+    qty: common.qty,
+  };
+  const rows: CartInsertRow[] = [];
+  let optionRows = 0;
+  const addCounted = (row: CartInsertRow) => {
+    rows.push(row);
+    optionRows += 1;
+  };
+
+  for (let index = 0; index < model.options.length; index++) {
+    const option = model.options[index];
+    const row = catalog.arrOptions[index];
+    const required = isOne(row.is_require);
+    const visible = option.titleVisible;
+    const rowOption = { option_id: option.optionId, title: asText(row.title) };
+
+    if (option.kind === 'checkbox') {
+      const ticked = option.controls.filter((control) => control.ticked);
+      if (required && visible && ticked.length === 0) return { ok: false };
+      if (ticked.length > 0) {
+        const chosen = ticked.map((control) => ({
+          option_type_id: catalog.choices[control.choiceIndex].optionTypeId,
+          title: catalog.choices[control.choiceIndex].title,
+        }));
+        addCounted(checkboxRow(entry, rowOption, chosen));
+      } else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+    } else if (option.kind === 'drop_down') {
+      if (required && visible && option.selectedKey === null) return { ok: false };
+      if (option.selectedKey !== null && visible) addCounted(listRow(entry, rowOption, chosenByKey(catalog, option.selectedKey)));
+      else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+    } else if (option.kind === 'radio') {
+      const ticked = option.controls.find((control) => control.ticked);
+      if (required && visible && !ticked) return { ok: false };
+      if (option.controls.length > 0) {
+        if (ticked) addCounted(radioRow(entry, rowOption, chosenByKey(catalog, ticked.key, ticked.choiceIndex)));
+        else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+      }
+    } else if (option.kind === 'field') {
+      // A dependent text option is never revealed, so its requirement holds only while it is shown.
+      if (required && visible && option.text === '') return { ok: false };
+      rows.push(textRow(entry, rowOption, option.text));
+    }
+  }
+
+  // Without options, or with only hidden ones, one plain row keeps the product on the order list.
+  if (rows.length === 0) rows.push(plainRow(entry));
+  return { ok: true, rows };
+}

@@ -1,0 +1,117 @@
+// The working copy one step of the engine mutates: a cloned model, the step's lists and the form's lookups.
+// Nothing outside a step sees it, so the model and state handed out are never written afterwards.
+
+import type { ChoiceControl, FormModel, FormOption, ListEntry } from './model';
+import type { Catalog, EngineState, Layout, Location } from './state';
+
+export interface Work {
+  catalog: Catalog;
+  layout: Layout;
+  editMode: boolean;
+  building: boolean;
+  model: FormModel;
+  preselectedByOption: ReadonlyMap<string, readonly string[]>;
+  reset: string[];
+  held: string[];
+  /** Choices whose dependents were already walked in this step, so cycles in a catalog end. */
+  revealed: Set<number>;
+  hidden: Set<number>;
+}
+
+export function buildLayout(catalog: Catalog, model: FormModel): Layout {
+  const byChoice = new Map<number, Location>();
+  const byKey = new Map<string, Location>();
+  model.options.forEach((option, optionIndex) => {
+    if (option.kind === 'field') return;
+    const parts: ReadonlyArray<ChoiceControl | ListEntry> = option.kind === 'drop_down' ? option.entries : option.controls;
+    const ownsChoices = catalog.optionIndexById.get(option.optionId) === optionIndex;
+    parts.forEach((part, position) => {
+      if (ownsChoices && !byChoice.has(part.choiceIndex)) byChoice.set(part.choiceIndex, { optionIndex, position });
+      if (!byKey.has(part.key)) byKey.set(part.key, { optionIndex, position });
+    });
+  });
+  return { byChoice, byKey };
+}
+
+export function preselectedByOption(keys: readonly string[]): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const key of keys) {
+    const optionId = key.split('_')[0] ?? '';
+    const list = map.get(optionId);
+    if (list) list.push(key);
+    else map.set(optionId, [key]);
+  }
+  return map;
+}
+
+export function startWork(state: EngineState, model: FormModel): Work {
+  return {
+    catalog: state.catalog,
+    layout: state.layout,
+    editMode: state.editMode,
+    building: state.showDependentOptionsfromCartOnce === 0,
+    model,
+    preselectedByOption: preselectedByOption(state.preselectedChoicesForAll),
+    reset: [],
+    held: [],
+    revealed: new Set(),
+    hidden: new Set(),
+  };
+}
+
+export function addOnce(list: string[], id: string): void {
+  if (!list.includes(id)) list.push(id);
+}
+
+/** The option entry that a choice belongs to: the first with its option_id; text options own no choices. */
+export function optionOfChoice(work: Work, choiceIndex: number): Exclude<FormOption, { kind: 'field' }> | undefined {
+  const index = work.catalog.optionIndexById.get(work.catalog.choices[choiceIndex].optionId);
+  const option = index === undefined ? undefined : work.model.options[index];
+  return option && option.kind !== 'field' ? option : undefined;
+}
+
+export function partAt(work: Work, location: Location | undefined): ChoiceControl | ListEntry | undefined {
+  if (!location) return undefined;
+  const option = work.model.options[location.optionIndex];
+  if (option.kind === 'field') return undefined;
+  return option.kind === 'drop_down' ? option.entries[location.position] : option.controls[location.position];
+}
+
+export function controlOfChoice(work: Work, choiceIndex: number): ChoiceControl | ListEntry | undefined {
+  return partAt(work, work.layout.byChoice.get(choiceIndex));
+}
+
+export function isChosen(work: Work, choiceIndex: number): boolean {
+  const location = work.layout.byChoice.get(choiceIndex);
+  if (!location) return false;
+  const option = work.model.options[location.optionIndex];
+  if (option.kind === 'field') return false;
+  if (option.kind === 'drop_down') {
+    const entry = option.entries[location.position];
+    return option.selectedKey !== null && option.selectedKey === entry.key;
+  }
+  return option.controls[location.position].ticked;
+}
+
+/** Chooses the control at a location: a list selects it, a check box ticks, a radio ticks and clears its siblings. */
+export function chooseAt(work: Work, location: Location): void {
+  const option = work.model.options[location.optionIndex];
+  if (option.kind === 'field') return;
+  if (option.kind === 'drop_down') {
+    option.selectedKey = option.entries[location.position].key;
+    return;
+  }
+  option.controls.forEach((control, position) => {
+    if (position === location.position) control.ticked = true;
+    else if (option.kind === 'radio') control.ticked = false;
+  });
+}
+
+export function resetOption(option: FormOption): void {
+  if (option.kind === 'drop_down') {
+    option.selectedKey = null;
+    option.listVisible = false;
+  } else if (option.kind !== 'field') {
+    for (const control of option.controls) control.ticked = false;
+  }
+}

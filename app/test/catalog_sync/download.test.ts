@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlDatabase } from '../../src/platform/sqldb';
+import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
+import { downloadCatalog, PROGRESS, type DownloadDeps } from '../../src/catalog_sync/chain';
+import { catalogRows, STEPS } from '../../src/catalog_sync/rows';
+
+type Replies = Record<string, unknown>;
+
+const CATALOG: Replies = {
+  'FetchCategories.php': {
+    categories: [
+      { category_id: 3, name: 'Πίτσες', position: 2, image: 'pizza.jpg', extra: 'ignored' },
+      { category_id: '4', name: null, position: '10', image: 'salad.jpg' },
+    ],
+  },
+  'FetchProducts.php': {
+    products: [
+      { product_id: 11, category_id: 3, name: 'Μαργαρίτα', position: 1, price: 4.5, short_description: null, image_url: null },
+      { product_id: 12, category_id: 3, name: 'Special', position: 2, price: '12.905' },
+    ],
+  },
+  'FetchFooters.php': { other: [] },
+  'FetchOptions.php': { options: [{ product_id: 11, option_id: 5, type: 'radio', is_require: 1, sort_order: 0, is_dependent: '0', title: 'Μέγεθος', field_price: null }] },
+  'FetchChoices.php': {
+    choices: [
+      { option_id: 5, option_type_id: 51, title: 'Μικρή', price: '0.0000', sort_order: 1, dependent_ids: null, in_group_id: 'g1', is_preselected: 1 },
+      { option_id: 5, option_type_id: 52, title: 'Μεγάλη', price: -1, sort_order: 2, dependent_ids: '', in_group_id: 'g2', is_preselected: 0 },
+    ],
+  },
+};
+
+interface Harness {
+  deps: DownloadDeps;
+  db: SqlDatabase;
+  log: string[];
+  maxOutstanding: number;
+  mobile: { value: string | null };
+}
+
+async function harness(opts: { replies?: Replies; native?: boolean; connected?: boolean; mobile?: string | null; db?: SqlDatabase; openError?: Error } = {}): Promise<Harness> {
+  const db = opts.db ?? (await openMemoryDatabase());
+  const replies = opts.replies ?? CATALOG;
+  const log: string[] = [];
+  const h = { db, log, maxOutstanding: 0, mobile: { value: opts.mobile ?? null } } as Harness;
+  let outstanding = 0;
+  h.deps = {
+    storeId: '25',
+    native: opts.native ?? false,
+    openDatabase: async () => {
+      if (opts.openError) throw opts.openError;
+      return db;
+    },
+    openFailed: (e) => log.push(`openFailed ${(e as Error).message}`),
+    opened: () => log.push('opened'),
+    fetchList: async (endpoint, storeId) => {
+      outstanding++;
+      h.maxOutstanding = Math.max(h.maxOutstanding, outstanding);
+      log.push(`fetch ${endpoint} ${storeId}`);
+      await new Promise((r) => setTimeout(r, 1));
+      outstanding--;
+      const reply = replies[endpoint];
+      return typeof reply === 'function' ? reply() : reply ?? null;
+    },
+    isConnected: () => opts.connected ?? true,
+    warnNoNetwork: () => log.push('no network'),
+    progress: (text) => log.push(text),
+    transactionError: (e) => log.push(`transaction_error ${(e as Error).message}`),
+    emptyCategoryScreen: () => log.push('empty category'),
+    verifiedMobile: { get: () => h.mobile.value, set: (m) => (h.mobile.value = m) },
+    sendDeviceRegistration: () => log.push(`report ${h.mobile.value}`),
+    openCategory: () => log.push('category'),
+  };
+  return h;
+}
+
+const rowsOf = (db: SqlDatabase, sql: string) => db.transaction((tx) => tx.execute(sql));
+
+describe('catalog download', () => {
+  it('runs the five requests one at a time and writes each reply as text, in order', async () => {
+    const h = await harness();
+    await downloadCatalog(h.deps);
+    expect(h.log).toEqual([
+      PROGRESS.start, 'opened',
+      'fetch FetchCategories.php 25', PROGRESS.categories,
+      'fetch FetchProducts.php 25', PROGRESS.products,
+      'fetch FetchFooters.php 25', PROGRESS.footers,
+      'fetch FetchOptions.php 25', PROGRESS.options,
+      'fetch FetchChoices.php 25', 'empty category', 'category',
+    ]);
+    expect(h.maxOutstanding).toBe(1);
+    expect(await rowsOf(h.db, 'SELECT store_id, category_id, name, position, image, typeof(name) AS t FROM categories ORDER BY id')).toEqual([
+      { store_id: '25', category_id: '3', name: 'Πίτσες', position: '2', image: 'pizza.jpg', t: 'text' },
+      { store_id: '25', category_id: '4', name: 'null', position: '10', image: 'salad.jpg', t: 'text' },
+    ]);
+    // Missing fields are empty texts; a six-character price stays whole.
+    expect(await rowsOf(h.db, 'SELECT product_id, price, short_description, image_url FROM products ORDER BY id')).toEqual([
+      { product_id: '11', price: '4.5', short_description: 'null', image_url: 'null' },
+      { product_id: '12', price: '12.905', short_description: '', image_url: '' },
+    ]);
+    expect(await rowsOf(h.db, 'SELECT * FROM footer')).toEqual([]);
+    expect(await rowsOf(h.db, 'SELECT is_require, sort_order, is_dependent, field_price FROM options')).toEqual([
+      { is_require: 1, sort_order: 0, is_dependent: 0, field_price: 'null' },
+    ]);
+    expect(await rowsOf(h.db, 'SELECT option_type_id, price, dependent_ids, is_preselected FROM choices ORDER BY id')).toEqual([
+      { option_type_id: '51', price: '0.0000', dependent_ids: 'null', is_preselected: 1 },
+      { option_type_id: '52', price: '-1', dependent_ids: '', is_preselected: 0 },
+    ]);
+  });
+
+  it('never stores an SQL NULL in the catalog tables', async () => {
+    const h = await harness();
+    await downloadCatalog(h.deps);
+    for (const step of Object.values(STEPS)) {
+      const where = step.fields.map((f) => `${f} IS NULL`).join(' OR ');
+      expect(await rowsOf(h.db, `SELECT * FROM ${step.table} WHERE ${where}`), step.table).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a reply that is not an object', 42],
+    ['an array that is not a list', { categories: { 0: 'x' } }],
+    ['a list of non-objects', { categories: [null, 'x'] }],
+  ])('reads %s as what it holds and goes on', (_case, reply) => {
+    const rows = catalogRows(reply, STEPS.categories, '25');
+    expect(rows.every((r) => r.length === 5 && r[0] === '25' && r.slice(1).every((v) => v === ''))).toBe(true);
+  });
+
+  it('replaces the store\'s rows on a second download and keeps other stores\' rows', async () => {
+    const h = await harness();
+    await h.db.transaction(async (tx) => {
+      await tx.execute('CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), category_id VARCHAR(15), name VARCHAR(50), image VARCHAR(50), position VARCHAR(3))');
+      await tx.execute("INSERT INTO categories (store_id, category_id) VALUES ('26', '9')");
+    });
+    await downloadCatalog(h.deps);
+    await downloadCatalog(h.deps);
+    expect(await rowsOf(h.db, 'SELECT store_id, category_id FROM categories ORDER BY id')).toEqual([
+      { store_id: '26', category_id: '9' },
+      { store_id: '25', category_id: '3' },
+      { store_id: '25', category_id: '4' },
+    ]);
+  });
+
+  it('stops at a failed request, keeping the rows of the steps before it', async () => {
+    const h = await harness({ replies: { ...CATALOG, 'FetchFooters.php': null } });
+    await downloadCatalog(h.deps);
+    expect(h.log.slice(-2)).toEqual([PROGRESS.products, 'fetch FetchFooters.php 25']);
+    expect(h.log).not.toContain('category');
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 2 }]);
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM options')).toEqual([{ n: 0 }]);
+  });
+
+  it('shows a failed write and goes on with the next step, which has started already', async () => {
+    const h = await harness();
+    const fetchList = h.deps.fetchList;
+    h.deps.fetchList = async (endpoint, storeId) => {
+      const reply = await fetchList(endpoint, storeId);
+      if (endpoint === 'FetchProducts.php') await h.db.transaction((tx) => tx.execute('DROP TABLE products'));
+      return reply;
+    };
+    await downloadCatalog(h.deps);
+    const errors = h.log.filter((l) => l.startsWith('transaction_error'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/no such table: products/);
+    expect(h.log).toContain('fetch FetchFooters.php 25');
+    expect(h.log.at(-1)).toBe('category');
+  });
+
+  it('shows the opening failure with its own text and downloads nothing', async () => {
+    const h = await harness({ openError: new Error('NoModificationAllowedError: locked') });
+    await downloadCatalog(h.deps);
+    expect(h.log).toEqual([PROGRESS.start, 'openFailed NoModificationAllowedError: locked']);
+  });
+
+  it('shows a failed schema transaction and stops', async () => {
+    const h = await harness();
+    // A view under a catalog table's name makes its creation fail.
+    await h.db.transaction((tx) => tx.execute('CREATE VIEW categories AS SELECT 1 AS x'));
+    await downloadCatalog(h.deps);
+    expect(h.log.at(-1)).toMatch(/^transaction_error .*categories/);
+    expect(h.log.some((l) => l.startsWith('fetch'))).toBe(false);
+  });
+});
+
+describe('catalog download in native mode', () => {
+  async function withMobiles(db: SqlDatabase, rows: Array<[string, number]>): Promise<void> {
+    await db.transaction(async (tx) => {
+      await tx.execute('CREATE TABLE IF NOT EXISTS mobile_user (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10), password VARCHAR(10), is_verified INT(1))');
+      for (const [mobile, verified] of rows) await tx.execute('INSERT INTO mobile_user (mobile, password, is_verified) VALUES (?, ?, ?)', [mobile, 'x', verified]);
+    });
+  }
+
+  it('warns when there is no network but sends the request all the same', async () => {
+    const h = await harness({ native: true, connected: false });
+    await downloadCatalog(h.deps);
+    expect(h.log.slice(2, 4)).toEqual(['no network', 'fetch FetchCategories.php 25']);
+    expect(h.log.filter((l) => l === 'no network')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a verified number replaces a set mobile with the highest id', '6911111111', [['6922222222', 1], ['6933333333', 1], ['6944444444', 0]], '6933333333'],
+    ['an absent mobile stays absent', null, [['6922222222', 1]], null],
+    ['an empty mobile stays empty', '', [['6922222222', 1]], ''],
+    ['"null" stays "null"', 'null', [['6922222222', 1]], 'null'],
+    ['no verified number leaves the mobile', '6911111111', [['6922222222', 0]], '6911111111'],
+  ] as const)('%s, and the report carries it', async (_case, start, mobiles, expected) => {
+    const db = await openMemoryDatabase();
+    await withMobiles(db, mobiles as unknown as Array<[string, number]>);
+    const h = await harness({ native: true, db, mobile: start });
+    await downloadCatalog(h.deps);
+    expect(h.mobile.value).toBe(expected);
+    expect(h.log.slice(-3)).toEqual(['empty category', 'category', `report ${expected}`]);
+  });
+
+  it('makes no lookup and no report outside native mode', async () => {
+    const h = await harness({ native: false, connected: false, mobile: '6911111111' });
+    await downloadCatalog(h.deps);
+    expect(h.log.some((l) => l.startsWith('report') || l === 'no network')).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { priceLine } from '../../src/options/engine';
+import { catalog } from './fixture';
+
+describe('calculatePrice', () => {
+  it('rounds after every addition: three thirds of a euro make 0.99', () => {
+    const form = catalog()
+      .option('1', 'checkbox')
+      .choice('1', 'a', { price: '0.3333' })
+      .choice('1', 'b', { price: '0.3333' })
+      .choice('1', 'c', { price: '0.3333' })
+      .build();
+    expect([form.click('a').state.choicePrice, form.click('b').state.choicePrice, form.click('c').state.choicePrice]).toEqual([
+      0.33, 0.66, 0.99,
+    ]);
+    expect(form.state.choicesPrices.map((record) => record.type)).toEqual(['checkbox', 'checkbox', 'checkbox']);
+  });
+
+  it('counts lists, radios and boxes of options whose titles are visible, in form order', () => {
+    const form = catalog()
+      .option('1', 'drop_down')
+      .choice('1', 'l', { price: '1.2500', deps: 'g' })
+      .option('2', 'radio')
+      .choice('2', 'r', { price: '-2.0000', pre: true })
+      .option('3', 'checkbox', { dependent: true })
+      .choice('3', 'hidden', { group: 'x', price: '5.0000' })
+      .option('4', 'checkbox', { dependent: true })
+      .choice('4', 'shown', { group: 'g', price: '0.5000', pre: true })
+      .build()
+      .select('1', 'l');
+    expect(form.state.choicesPrices).toEqual([
+      { option_id: '1', option_type_id: 'l', type: 'drop_down', price: '1.2500' },
+      { option_id: '2', option_type_id: 'r', type: 'radio', price: '-2.0000' },
+      { option_id: '4', option_type_id: 'shown', type: 'checkbox', price: '0.5000' },
+    ]);
+    expect(form.state.choicePrice).toBe(-0.25);
+  });
+
+  it('leaves out a chosen choice whose option title is hidden', () => {
+    const form = catalog()
+      .option('1', 'radio')
+      .choice('1', 'on', { deps: 'g' })
+      .choice('1', 'off')
+      .option('2', 'checkbox', { dependent: true })
+      .choice('2', 'x', { group: 'g', price: '3.0000', pre: true })
+      .build()
+      .click('on');
+    expect(form.state.choicePrice).toBe(3);
+    form.click('off');
+    expect(form.state.choicePrice).toBe(0);
+  });
+});
+
+describe('priceLine', () => {
+  it.each([
+    ['3.00', 0, 1, ['3.00€', '', '', '', '']],
+    ['3.00', 1.5, 2, ['6.00€', ' + ', '3.00€', ' = ', '9.00€']],
+    ['3.00', -1, 1, ['3.00€', '', '-1.00€', ' = ', '2.00€']],
+    ['5.00', -1, 1, ['5.00€', '', '-1.00€', ' = ', '4.00€']],
+    ['3.00', 0.99, 3, ['9.00€', ' + ', '2.97€', ' = ', '11.97€']],
+  ] as const)('base %s, extras %s, quantity %s', (base, extras, qty, texts) => {
+    const line = priceLine(base, extras, qty);
+    expect([line.price, line.plusSign, line.priceExtras, line.equalSign, line.priceTotal]).toEqual(texts);
+  });
+
+  it('after a quantity change with no extras leaves the extras fields unchanged', () => {
+    expect(priceLine('3.00', 0, 4, 'quantity')).toEqual({
+      price: '12.00€',
+      plusSign: null,
+      priceExtras: null,
+      equalSign: null,
+      priceTotal: null,
+    });
+  });
+
+  it('cancelling extras show the base amount alone', () => {
+    const form = catalog()
+      .option('1', 'checkbox')
+      .choice('1', 'plus', { price: '0.5000', pre: true })
+      .choice('1', 'minus', { price: '-0.5000', pre: true })
+      .build();
+    expect(form.state.choicesPrices).toHaveLength(2);
+    expect(priceLine('3.00', form.state.choicePrice, 1).priceExtras).toBe('');
+  });
+});
