@@ -4,13 +4,17 @@ export interface ShellService {
   onReady(listener: () => void): void;
   hideSplash(): void;
   exit(): void;
-  openExternal(url: string): boolean;
+  // Opens a web link, or with appStore also an app-store link, in the system browser.
+  openExternal(url: string, opts?: { appStore?: boolean }): boolean;
 }
 
-export function isWebLink(url: string): boolean {
+const WEB = ['http:', 'https:'];
+const APP_STORES = ['market:', 'itms-apps:', 'itms-appss:'];
+
+export function isExternalLink(url: string, appStore = false): boolean {
   try {
-    const parsed = new URL(url, location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    const { protocol } = new URL(url, location.href);
+    return WEB.includes(protocol) || (appStore && APP_STORES.includes(protocol));
   } catch {
     return false;
   }
@@ -35,8 +39,8 @@ export const shell: ShellService = {
     if (ended) ended.hidden = false;
     document.body.classList.add('app-ended');
   },
-  openExternal(url) {
-    if (!isWebLink(url)) return false;
+  openExternal(url, opts = {}) {
+    if (!isExternalLink(url, opts.appStore)) return false;
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },

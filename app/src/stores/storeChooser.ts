@@ -1,16 +1,22 @@
 // The store list screen, the nearest-store search and the coordinates fetch.
 
-import { position } from '../platform/position';
+import { position, type Position } from '../platform/position';
 import { screens } from '../platform/screens';
 import { byId, setShown } from '../shell/dom';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
-import { doNothing, hideLoading, nativeAlert, NOTICE_TITLE, showLoading } from '../shell/ui';
-import { positionErrorText } from './positionError';
+import { doNothing, hideLoading, nativeAlert, NOTICE_TITLE, OK, showLoading } from '../shell/ui';
+import { asPositionFailure, positionErrorText } from './positionError';
+
+const SEARCH_WAIT_MS = 5000;
 
 type Text = string | number | null | undefined;
 type StoreRecord = Partial<Record<StoreField | 'store_id', Text>>;
+
+function records(list: unknown): StoreRecord[] {
+  return Array.isArray(list) ? list.filter((r): r is StoreRecord => r !== null && typeof r === 'object') : [];
+}
 
 const asText = (v: Text): string => (v === null || v === undefined ? '' : String(v));
 
@@ -21,13 +27,13 @@ export function index(): void {
 }
 
 async function listGroupStores(): Promise<void> {
-  const reply = await fetchJson<{ groupStores?: Array<{ store_id?: Text; store_name?: Text }> }>('FindGroupStores.php', [
+  const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
   ]);
   if (!reply) return;
   const list = byId('storeButtons');
   // A fresh set of buttons each time: no handler of an earlier build survives.
-  const buttons = (Array.isArray(reply.groupStores) ? reply.groupStores : []).map((store) => {
+  const buttons = records(reply.groupStores).map((store) => {
     const id = asText(store.store_id);
     const button = document.createElement('button');
     button.type = 'button';
@@ -49,37 +55,51 @@ function chooseStore(id: string): void {
   void getCoordinatesFromDB();
 }
 
-function positionFailed(error: { code: number; message: string }): void {
+function positionFailed(error: unknown): void {
   hideLoading();
   (byId('findaddress') as HTMLButtonElement).disabled = false;
-  nativeAlert(positionErrorText(error), NOTICE_TITLE, 'ΟΚ', doNothing);
+  nativeAlert(positionErrorText(asPositionFailure(error)), NOTICE_TITLE, OK, doNothing);
 }
 
-async function findClosestStore(): Promise<void> {
+let waitTimer: ReturnType<typeof setTimeout> | undefined;
+// Bumped when a search stops counting (a new press, the screen left), so its late answers are dropped.
+let searchRun = 0;
+
+function stopClosestStoreSearch(): void {
+  searchRun++;
+  clearTimeout(waitTimer);
+  waitTimer = undefined;
+}
+
+// The first answer warms the position service up and is discarded; the second one counts.
+function findClosestStore(): void {
   if (!state.mobilevs) return;
+  stopClosestStoreSearch();
+  const run = searchRun;
   showLoading('Περιμένετε 5 δευτ. για να βρεί το GPS της συσκευής σας τη θέση σας σε σχέση με τα καταστήματα.');
-  try {
-    await position.getCurrentPosition();
-  } catch (error) {
-    positionFailed(error as { code: number; message: string });
-    return;
-  }
-  await new Promise((resolve) => setTimeout(resolve, 5000));
-  showLoading('Άν έχετε ενεργοποιημένο το GPS της συσκευής σας, τότε σύντομα θα δείτε ποιό είναι το κοντινότερο κατάστημα!');
-  let found: { latitude: number; longitude: number };
-  try {
-    found = await position.getCurrentPosition();
-  } catch (error) {
-    positionFailed(error as { code: number; message: string });
-    return;
-  }
+  position.getCurrentPosition().then(
+    () => {
+      if (run !== searchRun) return;
+      waitTimer = setTimeout(() => {
+        showLoading('Άν έχετε ενεργοποιημένο το GPS της συσκευής σας, τότε σύντομα θα δείτε ποιό είναι το κοντινότερο κατάστημα!');
+        position.getCurrentPosition().then(
+          (found) => run === searchRun && void askClosestStore(found, run),
+          (error) => run === searchRun && positionFailed(error),
+        );
+      }, SEARCH_WAIT_MS);
+    },
+    (error) => run === searchRun && positionFailed(error),
+  );
+}
+
+async function askClosestStore(found: Position, run: number): Promise<void> {
   state.GPSlatitude = found.latitude;
   state.GPSlongitude = found.longitude;
   const reply = await fetchJson<{ store_id?: Text; store_name?: Text }>('FindClosestStore.php', [
     ['start', `${found.latitude},${found.longitude}`],
     ['group', settings.get('groupStores')],
   ]);
-  if (!reply) return;
+  if (!reply || run !== searchRun) return;
   settings.set('storeid', asText(reply.store_id));
   nativeAlert(
     `Το κοντινότερο κατάστημα είναι το ${asText(reply.store_name)} Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.`,
@@ -98,16 +118,15 @@ function writeRecord(record: StoreRecord, write: (field: StoreField, value: stri
 
 export async function getCoordinatesFromDB(): Promise<void> {
   settings.set('store_ids', '');
-  const reply = await fetchJson<{ storeCoordinates?: StoreRecord[]; otherStoreCoordinates?: StoreRecord[] }>(
-    'FetchCoordinatesNew.php',
-    [['store_id', settings.get('storeid')]],
-  );
+  const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
+    ['store_id', settings.get('storeid')],
+  ]);
   if (!reply) return;
-  for (const record of Array.isArray(reply.storeCoordinates) ? reply.storeCoordinates : []) {
+  for (const record of records(reply.storeCoordinates)) {
     writeRecord(record, (field, value) => settings.set(field, value));
   }
   const ids: string[] = [];
-  for (const record of Array.isArray(reply.otherStoreCoordinates) ? reply.otherStoreCoordinates : []) {
+  for (const record of records(reply.otherStoreCoordinates)) {
     const id = asText(record.store_id);
     ids.push(id);
     settings.set('store_ids', ids.join('_'));
@@ -117,5 +136,8 @@ export async function getCoordinatesFromDB(): Promise<void> {
 }
 
 export function wireStoreChooser(): void {
-  byId('closestStore').addEventListener('click', () => void findClosestStore());
+  byId('closestStore').addEventListener('click', findClosestStore);
+  screens.onShown((id) => {
+    if (id !== 'index') stopClosestStoreSearch();
+  });
 }

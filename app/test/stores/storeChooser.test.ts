@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  writes: [] as Array<[string, string]>,
+  values: new Map<string, string>(),
+  reply: null as unknown,
+  shown: [] as string[],
+  asked: [] as unknown[],
+}));
+
+vi.mock('../../src/platform/kv', () => ({
+  kv: {
+    get: (key: string) => (h.values.has(key) ? h.values.get(key)! : null),
+    set: (key: string, value: string) => {
+      h.writes.push([key, value]);
+      h.values.set(key, value);
+    },
+  },
+}));
+vi.mock('../../src/shell/server', () => ({
+  fetchJson: async (name: string, values: unknown) => {
+    h.asked.push([name, values]);
+    return h.reply;
+  },
+}));
+vi.mock('../../src/platform/screens', () => ({
+  screens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
+}));
+
+const { getCoordinatesFromDB } = await import('../../src/stores/storeChooser');
+const { STORE_FIELDS } = await import('../../src/shell/settings');
+
+const record = (id: string, over: Record<string, unknown> = {}) => ({
+  store_id: id, store_name: `Store ${id}`, mapCenterStoreLat: 40.6, mapCenterStoreLng: '22.9',
+  mapCenterPolygonLat: '40.61', mapCenterPolygonLng: '22.91', boundaryCoordinates1: '1,2,3,4,5,6', boundaryCoordinates2: '',
+  mapMinOrder: '15', minorder: 8, mapMinOrderActive: 1, iOS: `ios/${id}`, Android: `android/${id}`,
+  cityBoundarySouthWest: '40.5,22.8', cityBoundaryNorthEast: '40.7,23', ...over,
+});
+
+beforeEach(() => {
+  h.writes.length = 0;
+  h.values.clear();
+  h.shown.length = 0;
+  h.asked.length = 0;
+  h.values.set('storeid', '31');
+});
+
+describe('coordinates fetch', () => {
+  it('writes the store record to the fixed keys, then each listed store to its own keys, in order', async () => {
+    h.reply = { storeCoordinates: [record('31')], otherStoreCoordinates: [record('25'), record('31', { iOS: null, Android: undefined })] };
+    await getCoordinatesFromDB();
+
+    expect(h.asked).toEqual([['FetchCoordinatesNew.php', [['store_id', '31']]]]);
+    const fixed = STORE_FIELDS.map((f) => [f, String(record('31')[f])]);
+    const perStore = (id: string, rec: Record<string, unknown>) =>
+      STORE_FIELDS.map((f) => [`${id}_${f}`, rec[f] === null || rec[f] === undefined ? '' : String(rec[f])]);
+    expect(h.writes).toEqual([
+      ['store_ids', ''],
+      ...fixed,
+      ['store_ids', '25'],
+      ...perStore('25', record('25')),
+      ['store_ids', '25_31'],
+      ...perStore('31', record('31', { iOS: null, Android: undefined })),
+    ]);
+    expect(h.values.get('31_iOS')).toBe('');
+    expect(h.values.get('mapMinOrderActive')).toBe('1');
+    expect(h.shown).toEqual(['selectstore']);
+  });
+
+  it('with no store listed leaves store_ids empty and still opens the map', async () => {
+    h.reply = { storeCoordinates: [record('31')], otherStoreCoordinates: [] };
+    await getCoordinatesFromDB();
+    expect(h.values.get('store_ids')).toBe('');
+    expect(h.writes).toHaveLength(1 + STORE_FIELDS.length);
+    expect(h.shown).toEqual(['selectstore']);
+  });
+
+  it('on a failed fetch empties store_ids only and stays on the screen', async () => {
+    h.values.set('store_ids', '25_31');
+    h.values.set('25_boundaryCoordinates1', 'kept');
+    h.reply = null;
+    await getCoordinatesFromDB();
+    expect(h.writes).toEqual([['store_ids', '']]);
+    expect(h.values.get('25_boundaryCoordinates1')).toBe('kept');
+    expect(h.shown).toEqual([]);
+  });
+
+  it('lets the last of several store records win and passes over entries that are not records', async () => {
+    h.reply = { storeCoordinates: [record('31'), null, record('31', { store_name: 'Νέο όνομα' })], otherStoreCoordinates: 'broken' };
+    await getCoordinatesFromDB();
+    expect(h.values.get('store_name')).toBe('Νέο όνομα');
+    expect(h.values.get('store_ids')).toBe('');
+  });
+});
