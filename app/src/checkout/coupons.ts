@@ -1,0 +1,148 @@
+// Personal coupons of a verified mobile: the used ones listed, one active coupon checked by the
+// server against the order list and its discount applied.
+
+import { network } from '../platform/network';
+import { formatAmount } from '../shell/amounts';
+import { byId, empty, setShown, setText } from '../shell/dom';
+import { apiFailed } from '../shell/failures';
+import { fetchJson, postForm } from '../shell/server';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { hideLoading, notice } from '../shell/ui';
+import { inTransaction } from './database';
+import { fieldValue } from './details';
+import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
+import { MUST_VERIFY, NO_INTERNET, verifiedRows } from './verification';
+
+export interface UsedCoupon {
+  coupon_code?: unknown;
+  coupon_discount?: unknown;
+  min_order?: unknown;
+  coupon_status_label?: unknown;
+  date_coupon_used?: unknown;
+}
+
+export function usedCouponText(c: UsedCoupon): string {
+  return `Κουπόνι -${c.coupon_discount}% Ελάχ. Παραγ:${c.min_order}€ ${c.coupon_status_label} στις ${c.date_coupon_used}`;
+}
+
+export interface CouponVerdict {
+  status: string;
+  comment: string;
+  discount: number;
+}
+
+/** The first element of the check's reply, or null when the reply is not usable. */
+export function readCouponReply(text: string): CouponVerdict | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const list = (reply as { coupon?: unknown } | null)?.coupon;
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
+  const first = list[0] as Record<string, unknown>;
+  const status = String(first.status);
+  const discount = status === '1' ? Number(first.discount) : 0;
+  if (!Number.isFinite(discount)) return null;
+  return { status, comment: first.comment === undefined || first.comment === null ? '' : String(first.comment), discount };
+}
+
+function keys(mobile: string) {
+  return [
+    ['store_id', settings.get('storeid')],
+    ['mobile', mobile],
+    ['regid', settings.get('regid')],
+  ] as const;
+}
+
+function showUsedCoupons(coupons: unknown): void {
+  empty('myCouponCodes');
+  if (!Array.isArray(coupons)) return;
+  for (const coupon of coupons) {
+    setShown('myCouponsMenu', true);
+    const item = document.createElement('li');
+    item.className = 'coupon';
+    item.textContent = usedCouponText((coupon ?? {}) as UsedCoupon);
+    byId('myCouponCodes').append(item);
+  }
+}
+
+function dropCoupon(): void {
+  setShown('discountRow', false);
+  settings.set('cuponcode', '');
+  state.validCoupon = '';
+  state.couponDiscount = 0;
+  setText('total', formatAmount(state.gSubTotal));
+}
+
+/** The coupon check: inside its transaction the server's verdict is awaited. */
+export function FetchCoupon(): Promise<void> {
+  return inTransaction(async (tx) => {
+    if (!network.isConnected()) {
+      notice(NO_INTERNET);
+      return;
+    }
+    const mobile = fieldValue('comTxtMobile');
+    const rows = await verifiedRows(tx, mobile);
+    await mobileIsVerifiedFetchCoupon(rows.length > 0, mobile);
+  }).then(() => undefined);
+}
+
+export async function mobileIsVerifiedFetchCoupon(verified: boolean, mobile: string): Promise<void> {
+  if (!verified) {
+    notice(MUST_VERIFY);
+    return;
+  }
+  const code = settings.get('cuponcode') ?? '';
+  if (code === '') return;
+  const result = await postForm('FetchAutoCoupon.php', [
+    ['store_id', settings.get('storeid')],
+    ['coupon_code', code],
+    ['mobile', mobile],
+    ['arrProducts', getCompleteCartDetails(state.arrCompleteCarts, 1)],
+  ]);
+  const verdict = result.ok ? readCouponReply(result.text) : null;
+  if (verdict === null) {
+    apiFailed();
+    return;
+  }
+  if (verdict.status === '1') {
+    notice(verdict.comment);
+    state.validCoupon = code;
+    state.couponDiscount = verdict.discount;
+    setShown('discountRow', true);
+    setText('discount', '-' + formatAmount(verdict.discount));
+    setText('total', formatAmount(orderTotal(state.gSubTotal, verdict.discount)));
+  } else {
+    dropCoupon();
+  }
+}
+
+export async function FetchCouponsByMobile(): Promise<void> {
+  const mobile = fieldValue('comTxtMobile');
+  const verified = mobile === '' ? [] : await inTransaction((tx) => verifiedRows(tx, mobile));
+  if (verified === undefined) return;
+  if (verified.length === 0) {
+    hideLoading();
+    return;
+  }
+  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile));
+  const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
+    ...keys(mobile),
+    ['subtotal', shortestNumber(state.gSubTotal)],
+  ]);
+  void used.then((reply) => {
+    if (reply === null) return;
+    showUsedCoupons(reply.coupons);
+    hideLoading();
+  });
+  void active.then((reply) => {
+    if (reply === null) return;
+    settings.set('cuponcode', '');
+    if (reply.coupon !== undefined && reply.coupon !== null && reply.coupon !== '') settings.set('cuponcode', String(reply.coupon));
+    void FetchCoupon();
+    hideLoading();
+  });
+}
