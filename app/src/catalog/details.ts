@@ -12,7 +12,7 @@ import { markCartTab } from '../shell/tabbar';
 import { hideLoading, showLoading } from '../shell/ui';
 import { getLocalFooters } from './footers';
 import { sanitisedFragment } from './markup';
-import { drawPriceLine, priceLineTexts } from './priceLine';
+import { redrawPriceLine } from './priceLine';
 import { deleteCartEntry, query, selectCartEntry, selectChoices, selectOptions, selectProduct } from './queries';
 import { catalogText } from './text';
 
@@ -147,14 +147,14 @@ export function getCartDetails_success(cart: Row[]): void {
 // line loses any extras of the product shown before.
 function showProductWithoutOptions(cart: Row[]): void {
   if (cart.length > 0) getCartDetails_success(cart);
-  drawPriceLine(priceLineTexts(state.gProdPrice, 0, readQty()));
+  redrawPriceLine(state.gProdPrice, 0, readQty(), 'calculation');
 }
 
 function changeQty(delta: number): void {
   const next = readQty() + delta;
   if (next < 1) return;
   setText('pQty', String(next));
-  drawPriceLine(priceLineTexts(state.gProdPrice, state.choicePrice, next), { keepExtrasWhenNone: true });
+  redrawPriceLine(state.gProdPrice, state.choicePrice, next, 'quantity');
 }
 
 function deleteEntry(): void {

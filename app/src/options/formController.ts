@@ -2,7 +2,7 @@
 // and keeps the price line and the engine's outputs in the shared state.
 
 import { readQty } from '../catalog/details';
-import { drawPriceLine, priceLineTexts } from '../catalog/priceLine';
+import { redrawPriceLine } from '../catalog/priceLine';
 import { byId } from '../shell/dom';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -26,7 +26,7 @@ function publish(engine: EngineState): void {
   state.showDependentOptionsfromCartOnce = engine.showDependentOptionsfromCartOnce;
   // The form's own copy, with unknown types read as lists; it also marks which showing the form is of.
   state.arrOptions = engine.catalog.arrOptions as unknown as typeof state.arrOptions;
-  drawPriceLine(priceLineTexts(state.gProdPrice, engine.choicePrice, readQty()));
+  redrawPriceLine(state.gProdPrice, engine.choicePrice, readQty(), 'calculation');
 }
 
 function onFormChange(event: ChangeEvent): void {
@@ -55,8 +55,4 @@ export function currentForm(): Form | null {
   // The details screen resets arrOptions on every showing: a form of an earlier showing is stale.
   if (!form || (state.arrOptions as unknown) !== form.state.catalog.arrOptions) return null;
   return { state: form.state, model: readTextFields(container(), form.model) };
-}
-
-export function dropForm(): void {
-  form = null;
 }

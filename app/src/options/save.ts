@@ -8,61 +8,76 @@ import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { markCartTab } from '../shell/tabbar';
 import { hideLoading, nativeAlert, OK, reallyDoNothing, showLoading } from '../shell/ui';
-import { plainRow, saveEntryStatements, type CartInsertRow } from '../order_list/rows';
+import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/rows';
 import { twoDecimals } from '../shell/amounts';
 import { currentForm } from './formController';
 import { validate } from './engine';
 
 export const MISSING_CHOICE = 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.';
 
-function entryRows(): CartInsertRow[] | null {
-  const editMode = settings.get('cartMode') === '1';
-  const common = {
-    store_id: settings.get('storeid') ?? 'null',
-    cart_id: editMode ? settings.get('cartId') ?? '' : String(Date.now()),
-    product_id: settings.get('productid') ?? 'null',
-    gProdPrice: state.gProdPrice,
-    qty: readQty(),
-  };
-  const form = currentForm();
-  if (state.arrOptions.length > 0 && !form) return null;
-  if (!form) {
-    // A product without options is one plain row at the base price.
-    return [plainRow({ store_id: common.store_id, cart_id: common.cart_id, product_id: common.product_id, price: twoDecimals(Number(common.gProdPrice) || 0), qty: common.qty })];
-  }
-  const result = validate(form.model, form.state, common);
-  return result.ok ? result.rows : null;
+interface Entry {
+  editMode: boolean;
+  key: EntryKey;
+  qty: number;
 }
 
-async function add_to_cart(): Promise<void> {
+function currentEntry(): Entry {
+  const editMode = settings.get('cartMode') === '1';
+  return {
+    editMode,
+    key: {
+      store_id: settings.get('storeid') ?? 'null',
+      // One id per save: the moment of saving for a new entry, the entry's own id when editing.
+      cart_id: editMode ? settings.get('cartId') ?? '' : String(Date.now()),
+      product_id: settings.get('productid') ?? 'null',
+    },
+    qty: readQty(),
+  };
+}
+
+/** The entry's rows, 'missing' when a required option is not filled, null while the form is not built. */
+function entryRows(entry: Entry): CartInsertRow[] | 'missing' | null {
+  const form = currentForm();
+  if (!form) {
+    if (state.arrOptions.length > 0) return null;
+    // A product without options is one plain row at the base price.
+    return [plainRow({ ...entry.key, price: twoDecimals(Number(state.gProdPrice) || 0), qty: entry.qty })];
+  }
+  const result = validate(form.model, form.state, { ...entry.key, gProdPrice: state.gProdPrice, qty: entry.qty });
+  return result.ok ? result.rows : 'missing';
+}
+
+function add_to_cart(): void {
   showLoading('Φόρτωση...');
   const db = state.db;
-  if (!db) return;
-  const editMode = settings.get('cartMode') === '1';
-  if (state.gProdPrice === '') {
-    // The product has not been read yet.
+  if (!db) {
+    transaction_error(new Error('η βάση δεδομένων δεν έχει ανοίξει'));
+    return;
+  }
+  const entry = currentEntry();
+  // Nothing to save until the product and its form are on the screen.
+  const rows = state.gProdPrice === '' ? null : entryRows(entry);
+  if (rows === null) {
     hideLoading();
     return;
   }
-  const rows = entryRows();
-  if (!rows) {
+  if (rows === 'missing') {
     hideLoading();
     nativeAlert(MISSING_CHOICE, 'Σφάλμα!', OK, reallyDoNothing);
     return;
   }
-  const replacing = editMode
-    ? { cart_id: settings.get('cartId') ?? '', product_id: settings.get('productid') ?? 'null', store_id: settings.get('storeid') ?? 'null' }
-    : null;
-  const saved = db.transaction(async (tx) => {
-    for (const statement of saveEntryStatements(rows, replacing)) void tx.execute(statement.sql, statement.params);
+  db.transaction(async (tx) => {
+    // Editing replaces the entry's rows in this same transaction, so a failure keeps the old ones.
+    for (const statement of saveEntryStatements(rows, entry.editMode ? entry.key : null)) {
+      await tx.execute(statement.sql, statement.params);
+    }
     // The order list reads in a later transaction, so it shows the saved entry.
     markCartTab();
     empty('cartDetailTbl');
     screens.show('cart', 'none');
-  });
-  saved.catch(transaction_error);
+  }).catch(transaction_error);
 }
 
 export function wireSave(): void {
-  onClick('add_to_cart', () => void add_to_cart());
+  onClick('add_to_cart', add_to_cart);
 }

@@ -55,6 +55,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       input.type = 'text';
       input.name = fieldId(option.optionId);
       input.value = option.text;
+      input.setAttribute('aria-labelledby', title.id);
       box.append(input, element('br'));
       remember(targets, box.id, { part: 'textbox', optionIndex, element: box, input });
       form.append(box);
@@ -62,8 +63,9 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       const box = element('div', listContainerId(option.optionId));
       const select = element('select', listId(option.optionId));
       select.name = option.optionId;
+      select.setAttribute('aria-labelledby', title.id);
+      // No value of its own: it reads as its text.
       const placeholder = element('option');
-      placeholder.value = PLACEHOLDER;
       placeholder.textContent = PLACEHOLDER;
       select.append(placeholder);
       option.entries.forEach((entry, position) => {
@@ -81,7 +83,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     } else {
       option.controls.forEach((control, position) => {
         const box = element('div', choiceId(control.key));
-        box.className = 'option-choice';
+        box.className = 'choice';
         const label = element('label');
         const input = element('input');
         input.type = option.kind;

@@ -58,9 +58,21 @@ describe('priceLine', () => {
     ['3.00', -1, 1, ['3.00€', '', '-1.00€', ' = ', '2.00€']],
     ['5.00', -1, 1, ['5.00€', '', '-1.00€', ' = ', '4.00€']],
     ['3.00', 0.99, 3, ['9.00€', ' + ', '2.97€', ' = ', '11.97€']],
+    ['4.50', 0, 3, ['13.50€', '', '', '', '']],
+    ['4.50', '0.0000', 1, ['4.50€', '', '', '', '']],
+    ['12.90', '0.35', 3, ['38.70€', ' + ', '1.05€', ' = ', '39.75€']],
   ] as const)('base %s, extras %s, quantity %s', (base, extras, qty, texts) => {
     const line = priceLine(base, extras, qty);
     expect([line.price, line.plusSign, line.priceExtras, line.equalSign, line.priceTotal]).toEqual(texts);
+  });
+
+  it.each([
+    ['3.00', 1.5, 2, 'Τιμή: 6.00€ + 3.00€ = 9.00€ (Ποσ: 2)'],
+    ['5.00', -1, 1, 'Τιμή: 5.00€-1.00€ = 4.00€ (Ποσ: 1)'],
+    ['3.00', 0, 1, 'Τιμή: 3.00€ (Ποσ: 1)'],
+  ] as const)('reads as the customer sees it: base %s, extras %s, quantity %s', (base, extras, qty, shown) => {
+    const t = priceLine(base, extras, qty);
+    expect(`Τιμή: ${t.price}${t.plusSign}${t.priceExtras}${t.equalSign}${t.priceTotal} (Ποσ: ${qty})`).toBe(shown);
   });
 
   it('after a quantity change with no extras leaves the extras fields unchanged', () => {
