@@ -11,11 +11,26 @@ type Request =
 
 let db: Oo1Database | null = null;
 
+// A page that was just reloaded may still find the previous page's worker holding the pool's
+// files for a moment, so a refused open is tried again a few times before it counts.
+const OPEN_TRIES = 5;
+const OPEN_RETRY_MS = 300;
+// forceReinitIfPreviouslyFailed is read by the library but missing from its typings.
+const POOL_OPTIONS = { name: 'pelmora-pool', forceReinitIfPreviouslyFailed: true } as { name: string };
+
 async function open(file: string): Promise<void> {
   if (db) return;
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pelmora-pool' });
-  db = new pool.OpfsSAHPoolDb(file) as unknown as Oo1Database;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      db = new pool.OpfsSAHPoolDb(file) as unknown as Oo1Database;
+      return;
+    } catch (error) {
+      if (attempt >= OPEN_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+    }
+  }
 }
 
 function need(): Oo1Database {
