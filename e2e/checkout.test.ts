@@ -60,13 +60,14 @@ function dialogWith(page: Page, message: string) {
   return page.locator('dialog.native-dialog[open]').filter({ has: page.locator('.native-dialog-message', { hasText: message }) });
 }
 
-// Waits for the notice with exactly this text and closes it.
+// Waits for the notice with exactly this text and closes it. Notices that arrive together stack
+// in the order their replies came back, so the button is pressed wherever the notice lies.
 async function closeNotice(page: Page, message: string): Promise<void> {
   await page.waitForFunction(
     (m) => [...document.querySelectorAll('dialog.native-dialog[open] .native-dialog-message')].some((n) => n.textContent === m),
     message,
   );
-  await dialogWith(page, message).first().getByRole('button', { name: 'ΟΚ', exact: true }).click();
+  await dialogWith(page, message).first().getByRole('button', { name: 'ΟΚ', exact: true }).dispatchEvent('click');
 }
 
 async function openDialogMessages(page: Page): Promise<string[]> {
@@ -221,9 +222,10 @@ describe('checkout', () => {
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
     await waitLoadingHidden(page);
+    // The stored details come back from the database after the screen's opening steps.
+    await expect.poll(() => page.inputValue('#comTxtMobile')).toBe(COUPON_MOBILE);
     expect(await page.inputValue('#comName')).toBe('Ελένη');
     expect(await page.inputValue('#comments')).toBe(comment);
-    expect(await page.inputValue('#comTxtMobile')).toBe(COUPON_MOBILE);
     expect(await page.isEnabled('#ComSubmit')).toBe(true);
     expect(await page.textContent('#ComSubmit')).toBe('ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ');
     await context.close();
