@@ -1,17 +1,114 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const rootDir = dirname(fileURLToPath(import.meta.url));
+
+// The origin of an address build setting; 'self' for an empty or page-relative one. A host label
+// written as a template placeholder ("{s}.tile.example.org") becomes the CSP wildcard.
+export function settingOrigin(name: string, value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === '' || v.startsWith('/')) return "'self'";
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(v);
+  if (!match) throw new Error(`${name}: "${v}" is not an http or https address`);
+  const host = match[2].replace(/^\{[a-z]+\}\./i, '*.');
+  if (/[{}\s'";,]/.test(host)) throw new Error(`${name}: unusable host "${match[2]}"`);
+  return `${match[1].toLowerCase()}://${host.toLowerCase()}`;
+}
+
+function sources(...values: string[]): string {
+  return [...new Set(values)].join(' ');
+}
+
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const server = settingOrigin('VITE_SERVER_BASE', env.VITE_SERVER_BASE);
+  const images = settingOrigin('VITE_IMAGE_BASE', env.VITE_IMAGE_BASE);
+  const tiles = settingOrigin('VITE_TILE_URL', env.VITE_TILE_URL);
+  const geocoder = settingOrigin('VITE_GEOCODER_BASE', env.VITE_GEOCODER_BASE);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self'",
+    `connect-src ${sources("'self'", server, tiles, geocoder)}`,
+    // Product pictures come from whatever https address the catalog gives.
+    `img-src ${sources("'self'", 'data:', 'blob:', tiles, images, 'https:')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+// Writes the policy into the built page, right after its charset, before anything it governs.
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'pelmora-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="utf-8">/i;
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to place the policy after');
+        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) throw new Error('index.html: inline scripts are not allowed');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+        return html.replace(charset, (m) => `${m}\n  ${meta}`);
+      },
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+// Gives the service worker the list of built files to keep for offline starts, and a version
+// that changes with any file, so that a new build installs a new worker.
+function appShellList(): Plugin {
+  let outDir = '';
+  return {
+    name: 'pelmora-app-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const workerFile = join(outDir, 'sw.js');
+        const files = filesUnder(outDir).filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
+        const hash = createHash('sha256');
+        for (const f of files) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
+        const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 16), files });
+        const marker = /\/\* app-shell \*\/.*?\/\* app-shell \*\//;
+        const worker = readFileSync(workerFile, 'utf8');
+        if (!marker.test(worker)) throw new Error('sw.js: app-shell marker missing');
+        writeFileSync(workerFile, worker.replace(marker, () => shell));
+      },
+    },
+  };
+}
 
 // The app is built into dist/ with page-relative addresses, so the folder can be served from any origin.
-export default defineConfig({
-  root: 'app',
-  base: './',
-  envDir: '..',
-  publicDir: 'public',
-  build: {
-    outDir: '../dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    assetsInlineLimit: 0,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, rootDir, 'VITE_') };
+  return {
+    root: 'app',
+    base: './',
+    envDir: '..',
+    publicDir: 'public',
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env)), appShellList()],
+  };
 });

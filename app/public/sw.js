@@ -2,9 +2,64 @@
 /* eslint-env serviceworker */
 
 // ---- Life cycle ---------------------------------------------------------------------------
+// A new version installs beside the running one and waits until every page of the old one has
+// closed, so an open session never mixes two builds; it takes effect at the next start.
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('install', (event) => event.waitUntil(fillShellCache()));
+self.addEventListener('activate', (event) => event.waitUntil(dropOldShellCaches().then(() => self.clients.claim())));
+
+// ---- App shell ----------------------------------------------------------------------------
+// The built page and its assets, kept so that the app opens without a connection. The build
+// writes the file list and its version below; the development server leaves it empty.
+// Only these files are answered from the cache: server requests, tiles, the address lookup and
+// catalog pictures always go to the network.
+
+const APP_SHELL = /* app-shell */ { version: 'dev', files: [] } /* app-shell */;
+const SHELL_CACHE_PREFIX = 'pelmora-shell-';
+const SHELL_CACHE = SHELL_CACHE_PREFIX + APP_SHELL.version;
+
+function shellUrl(file) {
+  return new URL(file, self.registration.scope).href;
+}
+
+const shellUrls = new Set(APP_SHELL.files.map(shellUrl));
+
+async function fillShellCache() {
+  if (APP_SHELL.files.length === 0) return;
+  const cache = await caches.open(SHELL_CACHE);
+  // Past the browser's HTTP cache, so that a new version never keeps an old file.
+  await cache.addAll(APP_SHELL.files.map((file) => new Request(shellUrl(file), { cache: 'reload' })));
+}
+
+async function dropOldShellCaches() {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
+  }
+}
+
+// The cache key of a request for a shell file, or null for anything else.
+function shellKey(request) {
+  if (request.method !== 'GET' || shellUrls.size === 0) return null;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return null;
+  if (request.mode === 'navigate') {
+    const scopePath = new URL(self.registration.scope).pathname;
+    return url.pathname === scopePath || url.pathname === scopePath + 'index.html' ? shellUrl('index.html') : null;
+  }
+  const href = url.origin + url.pathname;
+  return url.search === '' && shellUrls.has(href) ? href : null;
+}
+
+async function fromShell(key, request) {
+  const cache = await caches.open(SHELL_CACHE);
+  const cached = await cache.match(key);
+  return cached || fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const key = shellKey(event.request);
+  if (key) event.respondWith(fromShell(key, event.request));
+});
 
 // ---- Push notices -------------------------------------------------------------------------
 // The open app shows each notice itself. With no page in view a system notification stands in;
@@ -64,7 +119,7 @@ async function receivePush(event) {
   if (badge !== null && self.navigator.setAppBadge) await self.navigator.setAppBadge(badge).catch(() => undefined);
   await self.registration.showNotification(NOTICE_TITLE, {
     body: noticeBody(payload),
-    icon: 'images/icon.svg',
+    icon: 'images/icon-192.png',
     tag: notice.id,
     data: notice,
   });

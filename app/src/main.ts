@@ -6,6 +6,7 @@ import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
 import { cart } from './order_list/cartScreen';
+import { registerServiceWorker } from './platform/push';
 import { registerPush } from './push/registration';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
@@ -25,3 +26,6 @@ startApp({
   fetchDefaultStore: getCoordinatesFromDB,
   registerPush,
 });
+
+// The one service worker keeps the app for offline starts in every mode; push reuses this registration.
+registerServiceWorker().catch(() => undefined);

@@ -26,6 +26,13 @@ export class HttpError extends Error {}
 export const GET_TIMEOUT_MS = 30_000;
 export const POST_TIMEOUT_MS = 60_000;
 
+// A time limit on a request, timed by the page's own clock. It stays armed until the body is read.
+function timeLimit(ms: number): { signal: AbortSignal; clear: () => void } {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('time limit reached', 'TimeoutError')), ms);
+  return { signal: controller.signal, clear: () => clearTimeout(timer) };
+}
+
 function blockInput(on: boolean): void {
   const shield = document.getElementById('inputShield');
   if (shield) shield.hidden = !on;
@@ -33,23 +40,29 @@ function blockInput(on: boolean): void {
 
 export const http: HttpService = {
   async getJson(url, pairs) {
-    const response = await fetch(withQuery(url, pairs), {
-      headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(GET_TIMEOUT_MS),
-      cache: 'no-store',
-    });
-    if (!response.ok) throw new HttpError(`status ${response.status}`);
-    const text = await response.text();
-    return JSON.parse(text);
+    const limit = timeLimit(GET_TIMEOUT_MS);
+    try {
+      const response = await fetch(withQuery(url, pairs), {
+        headers: { Accept: 'application/json' },
+        signal: limit.signal,
+        cache: 'no-store',
+      });
+      if (!response.ok) throw new HttpError(`status ${response.status}`);
+      const text = await response.text();
+      return JSON.parse(text);
+    } finally {
+      limit.clear();
+    }
   },
   async postForm(url, pairs) {
     blockInput(true);
+    const limit = timeLimit(POST_TIMEOUT_MS);
     try {
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         body: encodePairs(pairs),
-        signal: AbortSignal.timeout(POST_TIMEOUT_MS),
+        signal: limit.signal,
         cache: 'no-store',
       });
       if (!response.ok) return { ok: false, reason: 'status' };
@@ -58,6 +71,7 @@ export const http: HttpService = {
       const timeout = error instanceof DOMException && error.name === 'TimeoutError';
       return { ok: false, reason: timeout ? 'timeout' : 'network' };
     } finally {
+      limit.clear();
       blockInput(false);
     }
   },

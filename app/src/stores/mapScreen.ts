@@ -117,7 +117,7 @@ export function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean
   clearTimeout(checkTimer);
   const mapLoaded = () => {
     hideLoading();
-    findButton().disabled = false;
+    enableFindButton();
     if (checkIfInside) checkTimer = setTimeout(btnCheckPointExistence_onclick, CHECK_DELAY_MS);
   };
 
@@ -165,6 +165,13 @@ export function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean
   }
 }
 
+// Disabling the focused button drops the focus to the page; give it back so dialogs can return it.
+function enableFindButton(): void {
+  const button = findButton();
+  button.disabled = false;
+  if (document.activeElement === document.body && !button.closest('[hidden]')) button.focus();
+}
+
 function pressFindAddress(): void {
   if (state.mobilevs) {
     findButton().disabled = true;
@@ -204,7 +211,7 @@ export function getCurrentPosition_success(found: Position): void {
 
 export function getCurrentPosition_error(error: unknown): void {
   hideLoading();
-  findButton().disabled = false;
+  enableFindButton();
   nativeAlert(positionErrorText(asPositionFailure(error)), NOTICE_TITLE, OK, reallyDoNothing);
 }
 
