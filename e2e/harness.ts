@@ -66,7 +66,8 @@ export async function shownScreen(page: Page): Promise<string> {
 }
 
 export async function waitForScreen(page: Page, id: string): Promise<void> {
-  await page.waitForSelector(`section.screen#${id}:not([hidden])`);
+  // Also waits for the screen's initialiser to have run.
+  await page.waitForSelector(`section.screen#${id}:not([hidden]):not([data-showing])`);
 }
 
 export async function waitLoadingHidden(page: Page): Promise<void> {

@@ -30,8 +30,15 @@ function display(id: string, transition: Transition, reverse = false): void {
   }
   window.scrollTo(0, 0);
   // The showing is complete once the screen is in the page; initialisers run in a task of their own.
+  // data-showing marks the time between, so that anyone watching the page knows the screen's
+  // initialiser has not run yet.
+  target.dataset.showing = '';
   setTimeout(() => {
-    for (const listener of listeners) listener(id);
+    try {
+      for (const listener of listeners) listener(id);
+    } finally {
+      delete target.dataset.showing;
+    }
   }, 0);
 }
 
