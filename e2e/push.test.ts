@@ -163,6 +163,14 @@ describe('notices', () => {
     await waitForRegid(page);
     const [worker] = context.serviceWorkers().length ? context.serviceWorkers() : [await context.waitForEvent('serviceworker')];
     await page.goto('about:blank');
+    // The worker learns a moment later that the app's page is gone.
+    await worker.evaluate(async () => {
+      for (;;) {
+        const open = await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({ type: 'window', includeUncontrolled: true });
+        if (open.length === 0) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    });
     await deliverPush(page, JSON.stringify({ message: 'Από την ειδοποίηση' }));
     const shown = await worker.evaluate(async () => {
       for (;;) {
