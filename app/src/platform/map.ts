@@ -61,7 +61,9 @@ class LeafletView implements MapView {
     private readonly container: HTMLElement,
     opts: MapOptions,
   ) {
-    this.map = L.map(container, { center: [opts.lat, opts.lng], zoom: opts.zoom });
+    // Zoom buttons at the bottom: the store's popup opens above the centred marker, at the top.
+    this.map = L.map(container, { center: [opts.lat, opts.lng], zoom: opts.zoom, zoomControl: false });
+    L.control.zoom({ position: 'bottomleft' }).addTo(this.map);
     const tiles = L.tileLayer(opts.tileUrl, { attribution: opts.attribution });
     // 'load' fires once every visible tile has finished, failed tiles included, so a bad tile cannot hold the screen.
     tiles.once('load', () => {
@@ -72,7 +74,11 @@ class LeafletView implements MapView {
 
   addMarker(lat: number, lng: number, title: string, infoText: string, openInfo: boolean): void {
     const marker = L.marker([lat, lng], { title, alt: title }).addTo(this.map);
-    marker.bindPopup(infoContent(infoText));
+    // On a phone the default popup is wider than the map and covers the zoom buttons.
+    const width = this.container.clientWidth;
+    marker.bindPopup(infoContent(infoText), {
+      maxWidth: width > 0 ? Math.max(120, Math.min(300, width - 70)) : 300,
+    });
     if (openInfo) marker.openPopup();
   }
 
