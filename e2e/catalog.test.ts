@@ -259,6 +259,8 @@ describe('product details', () => {
 
     await page.click('#delete');
     await waitForScreen(page, 'cart');
+    // The order list is read after the deletion, in its own transaction.
+    await waitLoadingHidden(page);
     await page.reload();
     await waitForScreen(page, 'index');
     const [left] = await sql(page, [['SELECT cart_id FROM cart ORDER BY id']]);
