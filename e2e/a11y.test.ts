@@ -6,11 +6,12 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
-import { ANDROID_UA, launchBrowser, PHONE, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server } from './harness';
+import {
+  ANDROID_UA, launchBrowser, PHONE, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+} from './harness';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const INNER_25 = { latitude: 40.6365, longitude: 22.944 };
-const VERIFIED_NOW = 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.';
 
 let browser: Browser;
 let server: Server;
@@ -67,24 +68,6 @@ async function audit(page: Page): Promise<Finding[]> {
   });
 }
 
-async function closeNotice(page: Page, message: string): Promise<void> {
-  const dialog = page.locator('dialog.native-dialog[open]').filter({ has: page.locator('.native-dialog-message', { hasText: message }) });
-  await dialog.first().getByRole('button', { name: 'ΟΚ', exact: true }).click();
-}
-
-async function verifyMobile(page: Page, mobile: string): Promise<void> {
-  const count = () => server.query('SELECT COUNT(*) AS n FROM verification_sms WHERE mobile = ?', [mobile])[0].n as number;
-  const before = count();
-  await page.fill('#comTxtMobile', mobile);
-  await page.locator('#comTxtMobile').blur();
-  await page.click('#comBtnMobile');
-  await expect.poll(count).toBe(before + 1);
-  await waitLoadingHidden(page);
-  const code = server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])[0].code;
-  await page.fill('#comTxtPassword', String(code));
-  await page.click('#comBtnPassword');
-  await closeNotice(page, VERIFIED_NOW);
-}
 
 // Walks every screen once and audits each, with a dialog open where the road gives one.
 async function auditAllScreens(viewport?: { width: number; height: number }): Promise<Record<string, Finding[]>> {
@@ -141,7 +124,7 @@ async function auditAllScreens(viewport?: { width: number; height: number }): Pr
   found['complete + notice'] = await audit(page);
   await page.locator('dialog.native-dialog[open] button').first().click();
   await waitLoadingHidden(page);
-  await verifyMobile(page, '6912121212');
+  await verifyMobile(page, server, '6912121212');
   await page.check('#SMHD');
   found.complete = await audit(page);
   await context.close();

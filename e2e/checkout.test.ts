@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
-import { launchBrowser, newContext, openApp, readSettings, startTestServer, waitForScreen, waitLoadingHidden, type Server } from './harness';
+import {
+  closeNotice, launchBrowser, newContext, openApp, readSettings, startTestServer, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, type Server,
+} from './harness';
 
 const MUST_VERIFY =
   'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
-const VERIFIED_NOW = 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.';
 const CHOOSE_ONE = 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.';
 const API_FAILED =
   'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
@@ -60,15 +61,6 @@ function dialogWith(page: Page, message: string) {
   return page.locator('dialog.native-dialog[open]').filter({ has: page.locator('.native-dialog-message', { hasText: message }) });
 }
 
-// Waits for the notice with exactly this text and closes it. Notices that arrive together stack
-// in the order their replies came back, so the button is pressed wherever the notice lies.
-async function closeNotice(page: Page, message: string): Promise<void> {
-  await page.waitForFunction(
-    (m) => [...document.querySelectorAll('dialog.native-dialog[open] .native-dialog-message')].some((n) => n.textContent === m),
-    message,
-  );
-  await dialogWith(page, message).first().getByRole('button', { name: 'ΟΚ', exact: true }).dispatchEvent('click');
-}
 
 async function openDialogMessages(page: Page): Promise<string[]> {
   return page.$$eval('dialog.native-dialog[open] .native-dialog-message', (nodes) => nodes.map((n) => n.textContent ?? ''));
@@ -110,14 +102,7 @@ async function latestCode(mobile: string): Promise<string> {
 }
 
 async function verifyMobile(page: Page, mobile: string): Promise<void> {
-  const before = server.query('SELECT COUNT(*) AS n FROM verification_sms WHERE mobile = ?', [mobile])[0].n as number;
-  await typeInto(page, 'comTxtMobile', mobile);
-  await page.click('#comBtnMobile');
-  await expect.poll(() => server.query('SELECT COUNT(*) AS n FROM verification_sms WHERE mobile = ?', [mobile])[0].n).toBe(before + 1);
-  await waitLoadingHidden(page);
-  await page.fill('#comTxtPassword', await latestCode(mobile));
-  await page.click('#comBtnPassword');
-  await closeNotice(page, VERIFIED_NOW);
+  await verifyMobileWith(page, server, mobile);
   expect(await page.textContent('#mobileVerificationTitle')).toBe('Το κινητό σας είναι επιβεβαιωμένο.');
 }
 

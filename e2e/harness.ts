@@ -116,3 +116,33 @@ export async function readSetting(page: Page, key: string): Promise<string | nul
 export async function readSettings(page: Page, keys: string[]): Promise<Record<string, string | null>> {
   return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
 }
+
+export const VERIFIED_NOW = 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.';
+
+// Waits for the notice with exactly this text and closes it. Notices that arrive together stack
+// in the order their replies came back, so the button is pressed wherever the notice lies.
+export async function closeNotice(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (m) => [...document.querySelectorAll('dialog.native-dialog[open] .native-dialog-message')].some((n) => n.textContent === m),
+    message,
+  );
+  const dialog = page.locator('dialog.native-dialog[open]').filter({ has: page.locator('.native-dialog-message', { hasText: message }) });
+  await dialog.first().getByRole('button', { name: 'ΟΚ', exact: true }).dispatchEvent('click');
+}
+
+function smsCodes(server: Server, mobile: string): Array<Record<string, unknown>> {
+  return server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC', [mobile]);
+}
+
+// Verifies the mobile on the completion screen with the code the stand-in server "sent".
+export async function verifyMobile(page: Page, server: Server, mobile: string): Promise<void> {
+  const before = smsCodes(server, mobile).length;
+  await page.fill('#comTxtMobile', mobile);
+  await page.locator('#comTxtMobile').blur();
+  await page.click('#comBtnMobile');
+  while (smsCodes(server, mobile).length === before) await new Promise((r) => setTimeout(r, 50));
+  await waitLoadingHidden(page);
+  await page.fill('#comTxtPassword', String(smsCodes(server, mobile)[0].code));
+  await page.click('#comBtnPassword');
+  await closeNotice(page, VERIFIED_NOW);
+}

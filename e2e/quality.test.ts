@@ -11,7 +11,7 @@ import { startServer } from '../server/src/server';
 import type { Fixture } from '../server/src/fixture';
 import { contentSecurityPolicy, settingOrigin } from '../vite.config';
 import {
-  DIST, launchBrowser, newContext, openApp, openDialogs, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  closeNotice, DIST, launchBrowser, newContext, openApp, openDialogs, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 
 const API_FAILED =
@@ -20,7 +20,6 @@ const NO_NETWORK =
   'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.';
 const MUST_VERIFY =
   'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
-const VERIFIED_NOW = 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.';
 const HOSTILE = '<img src=x onerror="window.injected=1;alert(1)">';
 const MOBILE = '6977777777';
 const ORDER_NAME = 'Ζωή';
@@ -225,7 +224,7 @@ describe('content security policy', () => {
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
     await closeNotice(page, MUST_VERIFY);
-    await verifyMobile(page, MOBILE);
+    await verifyMobile(page, server, MOBILE);
     await page.fill('#comName', ORDER_NAME);
     await page.fill('#comSurName', 'Ψ');
     await page.check('#SMSP');
@@ -309,7 +308,7 @@ describe('time limits', () => {
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
     await closeNotice(page, MUST_VERIFY);
-    await verifyMobile(page, '6977777778');
+    await verifyMobile(page, server, '6977777778');
     await page.fill('#comName', 'Α');
     await page.fill('#comSurName', 'Β');
     await page.check('#SMSP');
@@ -367,21 +366,3 @@ async function openProduct(page: Page): Promise<void> {
   await waitLoadingHidden(page);
 }
 
-async function closeNotice(page: Page, message: string): Promise<void> {
-  const dialog = page.locator('dialog.native-dialog[open]').filter({ has: page.locator('.native-dialog-message', { hasText: message }) });
-  await dialog.first().getByRole('button', { name: 'ΟΚ', exact: true }).click();
-}
-
-async function verifyMobile(page: Page, mobile: string): Promise<void> {
-  const count = () => server.query('SELECT COUNT(*) AS n FROM verification_sms WHERE mobile = ?', [mobile])[0].n as number;
-  const before = count();
-  await page.fill('#comTxtMobile', mobile);
-  await page.locator('#comTxtMobile').blur();
-  await page.click('#comBtnMobile');
-  await expect.poll(count).toBe(before + 1);
-  await waitLoadingHidden(page);
-  const code = server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])[0].code;
-  await page.fill('#comTxtPassword', String(code));
-  await page.click('#comBtnPassword');
-  await closeNotice(page, VERIFIED_NOW);
-}

@@ -116,7 +116,11 @@ export function getLocalProducts_success(rows: Row[]): void {
 
 function openProduct(productId: string): void {
   settings.set('productid', productId);
-  // The details screen opens clean, without the previous product's fields.
+  openDetailsClean();
+}
+
+/** Opens the details screen clean, without the previous product's fields. */
+export function openDetailsClean(): void {
   empty('optionsfield');
   empty('specific_name');
   empty('desc');

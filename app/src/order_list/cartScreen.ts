@@ -2,11 +2,11 @@
 // minimum, and a tap that opens the entry for editing.
 
 import { getLocalFooters } from '../catalog/footers';
+import { openDetailsClean } from '../catalog/lists';
 import { sanitisedFragment } from '../catalog/markup';
-import { screens } from '../platform/screens';
 import type { Row, SqlValue, Tx } from '../platform/sqldb';
 import { formatAmount, twoDecimals } from '../shell/amounts';
-import { byId, empty, setShown, setText } from '../shell/dom';
+import { byId, empty, setText } from '../shell/dom';
 import { transaction_error } from '../shell/failures';
 import { hasValue, settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -71,14 +71,7 @@ function openEntry(entry: CartEntryView): void {
   settings.set('cartMode', '1');
   settings.set('productid', entry.product_id);
   settings.set('cartId', entry.cart_id);
-  empty('optionsfield');
-  empty('specific_name');
-  empty('desc');
-  setText('pQty', '1');
-  setText('price', '0');
-  setShown('delete', false);
-  setShown('image', false);
-  screens.show('details', 'slide');
+  openDetailsClean();
 }
 
 function listItem(entry: CartEntryView): HTMLLIElement {
