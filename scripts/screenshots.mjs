@@ -1,0 +1,11 @@
+// Builds the app as the tests do, then takes the screenshots.
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildEnv } from './build-env.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, ...(await buildEnv(root)) };
+const node = process.execPath;
+execFileSync(node, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+execFileSync(node, ['--import', 'tsx', join(root, 'scripts/screenshots.ts')], { cwd: root, stdio: 'inherit', env });

@@ -1,0 +1,94 @@
+// Screenshots of the eight screens at phone and tablet size, into screenshots/ (not committed).
+// Run through `npm run screenshots`, which builds the app first.
+
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page, Route } from 'playwright-core';
+import {
+  ANDROID_UA, closeNotice, launchBrowser, startTestServer, waitForScreen, waitLoadingHidden, type Server,
+} from '../e2e/harness';
+
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+const SIZES = [
+  { tag: 'phone', width: 390, height: 844 },
+  { tag: 'tablet', width: 820, height: 1180 },
+];
+const MUST_VERIFY =
+  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
+
+async function shoot(browser: Browser, server: Server, size: (typeof SIZES)[number]): Promise<void> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: size.width, height: size.height },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'el-GR',
+    userAgent: ANDROID_UA,
+    reducedMotion: 'reduce',
+  });
+  // The download is held at its products step so that its progress can be seen.
+  let releaseProducts: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseProducts = resolve));
+  await context.route(/FetchProducts\.php/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  const page: Page = await context.newPage();
+  const save = (n: number, name: string) => page.screenshot({ path: join(out, `${size.tag}-${n}-${name}.png`) });
+
+  await page.goto('/');
+  await page.waitForSelector('#storeButtons button');
+  await save(1, 'index');
+
+  await page.click('#store25');
+  await waitForScreen(page, 'selectstore');
+  await page.waitForSelector('#map-canvas .leaflet-tile-loaded');
+  await waitLoadingHidden(page);
+  await save(2, 'selectstore');
+
+  await page.click('#defaultStoreBtn');
+  await waitForScreen(page, 'fetchingData');
+  await page.waitForFunction(() => /Φόρτωση/.test(document.getElementById('loadingText')?.textContent ?? ''));
+  await save(3, 'fetchingData');
+  releaseProducts();
+
+  await waitForScreen(page, 'category');
+  await page.waitForSelector('#categoryTbl li');
+  await waitLoadingHidden(page);
+  await save(4, 'category');
+
+  await page.locator('#categoryTbl button.item').first().click();
+  await waitForScreen(page, 'product');
+  await waitLoadingHidden(page);
+  await save(5, 'product');
+
+  await page.locator('#productTbl button.item').first().click();
+  await waitForScreen(page, 'details');
+  await page.waitForSelector('#optionsfield label');
+  await waitLoadingHidden(page);
+  await save(6, 'details');
+
+  await page.locator('#optionsfield label').nth(2).click();
+  await page.click('#add_to_cart');
+  await waitForScreen(page, 'cart');
+  await waitLoadingHidden(page);
+  await save(7, 'cart');
+
+  await page.click('#completeCart');
+  await waitForScreen(page, 'complete');
+  await closeNotice(page, MUST_VERIFY);
+  await waitLoadingHidden(page);
+  await save(8, 'complete');
+  await context.close();
+}
+
+mkdirSync(out, { recursive: true });
+const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+try {
+  await Promise.all(SIZES.map((size) => shoot(browser, server, size)));
+  console.log(`screenshots of 8 screens at ${SIZES.map((s) => `${s.width}x${s.height}`).join(' and ')} in ${out}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
