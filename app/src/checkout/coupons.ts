@@ -105,6 +105,7 @@ export async function mobileIsVerifiedFetchCoupon(verified: boolean, mobile: str
   ]);
   const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
+    // No usable reply: no coupon is applied, and the customer is told, not left wondering.
     apiFailed();
     return;
   }

@@ -55,6 +55,7 @@ export function startApp(deps: StartDeps): void {
   whenDomReady(() => screensReady(deps));
   shell.onReady(() => {
     if (state.mobilevs) onDeviceReady(deps);
+    // In the browser the splash is part of the page and would cover it for good.
     else shell.hideSplash();
   });
 }

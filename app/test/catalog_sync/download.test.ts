@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { downloadCatalog, PROGRESS, type DownloadDeps } from '../../src/catalog_sync/chain';
-import { catalogRows, STEPS } from '../../src/catalog_sync/rows';
+import { catalogRows, fieldText, STEPS } from '../../src/catalog_sync/rows';
 
 type Replies = Record<string, unknown>;
 
@@ -215,5 +215,22 @@ describe('catalog download in native mode', () => {
     const h = await harness({ native: false, connected: false, mobile: '6911111111' });
     await downloadCatalog(h.deps);
     expect(h.log.some((l) => l.startsWith('report') || l === 'no network')).toBe(false);
+  });
+});
+
+describe('catalog values as text', () => {
+  it.each([
+    [4.5, '4.5'],
+    [3, '3'],
+    [-0.25, '-0.25'],
+    [1e-7, '0.0000001'],
+    [-1.5e-9, '-0.0000000015'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+    [null, 'null'],
+    [undefined, ''],
+    [true, 'true'],
+  ])('%s is stored as %j', (value, text) => {
+    expect(fieldText(value)).toBe(text);
   });
 });
