@@ -114,6 +114,7 @@ export function selectstore(): void {
 }
 
 export function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean, drawMap: boolean): void {
+  // A check still pending for the map being replaced would answer about a map no longer shown.
   clearTimeout(checkTimer);
   const mapLoaded = () => {
     hideLoading();
