@@ -37,7 +37,7 @@ export function zoneKey(groupMode: boolean, storeId: string | null, field: Store
 }
 
 function isGroupMode(): boolean {
-  return settings.get('store_select_active') === '1';
+  return settings.isOne('store_select_active');
 }
 
 export function modeSetting(field: StoreField): string | null {

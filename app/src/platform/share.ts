@@ -16,6 +16,8 @@ export function facebookSharerUrl(message: string, link: string): string {
 
 export const share: ShareService = {
   async shareToFacebook(message, link) {
+    // A web app cannot post to Facebook itself: the phone's share sheet (where Facebook is one of
+    // the choices) is the counterpart of the phone shell's sharing; without it, Facebook's share page.
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text: message, url: link || undefined });

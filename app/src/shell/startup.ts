@@ -30,7 +30,7 @@ export function writeStartSettings(): void {
 function screensReady(deps: StartDeps): void {
   startHistory('index');
   document.getElementById('index')!.hidden = false;
-  if (settings.get('store_select_active') === '1') {
+  if (settings.isOne('store_select_active')) {
     deps.routes.index();
   } else {
     showLoading('Φόρτωση...');
