@@ -79,6 +79,7 @@ export function getLocalProductsDetails(): Promise<void> {
 
 export function getLocalProductsDetails_success(rows: Row[]): void {
   for (const row of rows) {
+    // "null" and an empty address alike: no picture rather than a broken one.
     const imageUrl = catalogText(row.image_url);
     if (imageUrl !== '') {
       const image = byId<HTMLImageElement>('image');
