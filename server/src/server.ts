@@ -3,11 +3,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { handleAdmin, type PushSettings } from './admin.ts';
 import { answer, type OrderAccount } from './endpoints.ts';
 import { loadFixture, type Fixture } from './fixture.ts';
 import { FormEncodingError, parseForm } from './formEncoding.ts';
 import { overLimitMarker, searchGazetteer } from './geocode.ts';
 import { catalogPicture } from './pictures.ts';
+import { BodyTooLarge, readBody } from './requestBody.ts';
 import { serveStatic } from './staticFiles.ts';
 import { openStorage, type Row } from './storage.ts';
 import { tileAddress, tilePng } from './tiles.ts';
@@ -20,6 +22,8 @@ export interface ServerOptions {
   /** The built app; default dist/ at the repository root. */
   staticDir?: string;
   log?: (line: string) => void;
+  /** How the store side's notices are sent (POST /admin/notify, from this machine only). */
+  push?: PushSettings;
 }
 
 export interface RunningServer {
@@ -45,26 +49,6 @@ const demoAccount: OrderAccount = {
   username: process.env.VITE_ORDER_USER ?? buildSetting('VITE_ORDER_USER'),
   password: process.env.VITE_ORDER_PASSWORD ?? buildSetting('VITE_ORDER_PASSWORD'),
 };
-const maxBody = 1024 * 1024;
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    req.on('data', (b: Buffer) => {
-      size += b.length;
-      if (size > maxBody) {
-        fail(new BodyTooLarge());
-        req.destroy();
-      } else parts.push(b);
-    });
-    req.on('end', () => done(Buffer.concat(parts).toString('latin1')));
-    req.on('error', fail);
-  });
-}
-
 function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string, head = false): void {
   res.writeHead(status, { 'access-control-allow-origin': '*', ...headers, 'content-length': String(Buffer.byteLength(body)) });
   res.end(head ? undefined : body);
@@ -104,6 +88,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const query = q < 0 ? '' : raw.slice(q + 1);
     const head = method === 'HEAD';
 
+    // Before the CORS preflight answer: no page may ask for these.
+    if (pathname === '/admin' || pathname.startsWith('/admin/')) return handleAdmin(req, res, pathname, { storage, push: opts.push ?? {}, log });
+
     if (method === 'OPTIONS') {
       res.writeHead(204, {
         'access-control-allow-origin': '*',
@@ -118,7 +105,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (pathname.startsWith('/kavrolandcustomers/')) {
       let params: Map<string, string>;
       try {
-        params = parseForm(method === 'POST' ? await readBody(req) : query);
+        params = parseForm(method === 'POST' ? (await readBody(req)).toString('latin1') : query);
       } catch (e) {
         if (e instanceof BodyTooLarge) return sendJson(res, 413, { error_message: 'Το αίτημα είναι πολύ μεγάλο.' });
         if (e instanceof FormEncodingError) return sendJson(res, 400, { error_message: 'Το αίτημα δεν είναι σωστά κωδικοποιημένο (UTF-8).' });
