@@ -1,9 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  DIST, launchBrowser, loadingText, newContext, openApp, readSettings, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, loadingText, newContext, openApp, readSettings, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture } from '../server/src/fixture';
 
@@ -59,38 +58,6 @@ async function openProduct(page: Page, name: string): Promise<void> {
   await waitForScreen(page, 'details');
   await waitLoadingHidden(page);
   await page.waitForFunction(() => document.getElementById('specific_name')!.textContent !== '');
-}
-
-// Reads or writes the app's database from a worker of the test's own, while the app holds no
-// connection (after a reload, on the store list).
-const WORKER = '/assets/' + readdirSync(join(DIST, 'assets')).find((f) => /^sqldb\.worker.*\.js$/.test(f));
-async function sql(page: Page, statements: Array<[string, unknown[]?]>): Promise<unknown[][]> {
-  return page.evaluate(
-    async ({ url, statements }) => {
-      const worker = new Worker(url, { type: 'module' });
-      let next = 0;
-      const call = (msg: object) =>
-        new Promise<unknown[]>((resolve, reject) => {
-          const id = ++next;
-          worker.addEventListener('message', function on(e: MessageEvent) {
-            if (e.data.id !== id) return;
-            worker.removeEventListener('message', on);
-            if (e.data.error) reject(new Error(e.data.error));
-            else resolve(e.data.rows);
-          });
-          worker.postMessage({ ...msg, id });
-        });
-      try {
-        await call({ op: 'open', file: '/kavrol.sqlite3' });
-        const out: unknown[][] = [];
-        for (const [sqlText, params] of statements) out.push(await call({ op: 'exec', sql: sqlText, params: params ?? [] }));
-        return out;
-      } finally {
-        worker.terminate();
-      }
-    },
-    { url: WORKER, statements },
-  );
 }
 
 describe('catalog download and lists', () => {

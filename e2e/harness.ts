@@ -2,6 +2,7 @@
 // at phone size with a Greek locale. Tests drive the app through its control ids and wait on its state.
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/server';
@@ -34,6 +35,8 @@ export interface ContextOptions {
   geolocation?: { latitude: number; longitude: number };
   userAgent?: string;
   viewport?: { width: number; height: number };
+  // Leaves the page's content security policy out, so that only the app itself stands between server markup and the page.
+  bypassCSP?: boolean;
 }
 
 export const ANDROID_UA =
@@ -50,6 +53,7 @@ export async function newContext(browser: Browser, server: Server, opts: Context
     userAgent: opts.userAgent ?? ANDROID_UA,
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
+    bypassCSP: opts.bypassCSP ?? false,
   });
   return context;
 }
@@ -145,4 +149,36 @@ export async function verifyMobile(page: Page, server: Server, mobile: string): 
   await page.fill('#comTxtPassword', String(smsCodes(server, mobile)[0].code));
   await page.click('#comBtnPassword');
   await closeNotice(page, VERIFIED_NOW);
+}
+
+// Reads or writes the app's database from a worker of the test's own, while the app holds no
+// connection (after a reload, on the store list).
+export async function sql(page: Page, statements: Array<[string, unknown[]?]>): Promise<unknown[][]> {
+  const url = '/assets/' + readdirSync(join(DIST, 'assets')).find((f) => /^sqldb\.worker.*\.js$/.test(f));
+  return page.evaluate(
+    async ({ url, statements }) => {
+      const worker = new Worker(url, { type: 'module' });
+      let next = 0;
+      const call = (msg: object) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const id = ++next;
+          worker.addEventListener('message', function on(e: MessageEvent) {
+            if (e.data.id !== id) return;
+            worker.removeEventListener('message', on);
+            if (e.data.error) reject(new Error(e.data.error));
+            else resolve(e.data.rows);
+          });
+          worker.postMessage({ ...msg, id });
+        });
+      try {
+        await call({ op: 'open', file: '/kavrol.sqlite3' });
+        const out: unknown[][] = [];
+        for (const [sqlText, params] of statements) out.push(await call({ op: 'exec', sql: sqlText, params: params ?? [] }));
+        return out;
+      } finally {
+        worker.terminate();
+      }
+    },
+    { url, statements },
+  );
 }

@@ -57,14 +57,14 @@ export function plainDecimal(n: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-// A reply without its array counts as an empty list; an element that is not an object has no fields.
+// A reply without its array counts as an empty list. An element that is not an object is no
+// record at all and is skipped: kept, it would list a blank entry the customer could tap.
 export function catalogRows(reply: unknown, step: CatalogStep, storeId: string): SqlValue[][] {
   const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[step.array] : undefined;
   if (!Array.isArray(list)) return [];
-  return list.map((element) => {
-    const record = element !== null && typeof element === 'object' ? (element as Record<string, unknown>) : {};
-    return [storeId, ...step.fields.map((field) => fieldText(record[field]))];
-  });
+  return list
+    .filter((element): element is Record<string, unknown> => element !== null && typeof element === 'object' && !Array.isArray(element))
+    .map((record) => [storeId, ...step.fields.map((field) => fieldText(record[field]))]);
 }
 
 // Queues the reply's rows in the transaction, in the order of the array, as one batch.

@@ -22,8 +22,23 @@ export interface UsedCoupon {
   date_coupon_used?: unknown;
 }
 
+// A field the server left out or sent as null shows as nothing, never as "undefined" or "null".
+const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
 export function usedCouponText(c: UsedCoupon): string {
-  return `Κουπόνι -${c.coupon_discount}% Ελάχ. Παραγ:${c.min_order}€ ${c.coupon_status_label} στις ${c.date_coupon_used}`;
+  return `Κουπόνι -${shown(c.coupon_discount)}% Ελάχ. Παραγ:${shown(c.min_order)}€ ${shown(c.coupon_status_label)} στις ${shown(c.date_coupon_used)}`;
+}
+
+// Only a text or a number names a coupon; any other value would be sent as "[object Object]" or the like.
+export function activeCouponCode(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+// An amount given as a number or a numeric text; null, blanks or other types give none.
+function amount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
 }
 
 export interface CouponVerdict {
@@ -44,7 +59,8 @@ export function readCouponReply(text: string): CouponVerdict | null {
   if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
   const first = list[0] as Record<string, unknown>;
   const status = String(first.status);
-  const discount = status === '1' ? Number(first.discount) : 0;
+  // An accepted coupon without a usable discount is no usable reply: applied as 0, it would spend the coupon for nothing.
+  const discount = status === '1' ? amount(first.discount) : 0;
   if (!Number.isFinite(discount)) return null;
   return { status, comment: first.comment === undefined || first.comment === null ? '' : String(first.comment), discount };
 }
@@ -61,10 +77,12 @@ function showUsedCoupons(coupons: unknown): void {
   empty('myCouponCodes');
   if (!Array.isArray(coupons)) return;
   for (const coupon of coupons) {
+    // An element that is not an object describes no coupon.
+    if (coupon === null || typeof coupon !== 'object' || Array.isArray(coupon)) continue;
     setShown('myCouponsMenu', true);
     const item = document.createElement('li');
     item.className = 'coupon';
-    item.textContent = usedCouponText((coupon ?? {}) as UsedCoupon);
+    item.textContent = usedCouponText(coupon as UsedCoupon);
     byId('myCouponCodes').append(item);
   }
 }
@@ -142,7 +160,8 @@ export async function FetchCouponsByMobile(): Promise<void> {
   void active.then((reply) => {
     if (reply === null) return;
     settings.set('cuponcode', '');
-    if (reply.coupon !== undefined && reply.coupon !== null && reply.coupon !== '') settings.set('cuponcode', String(reply.coupon));
+    const code = activeCouponCode(reply.coupon);
+    if (code !== '') settings.set('cuponcode', code);
     void FetchCoupon();
     hideLoading();
   });

@@ -9,7 +9,7 @@ import { screens } from '../platform/screens';
 import { share } from '../platform/share';
 import type { Tx } from '../platform/sqldb';
 import { byId, empty } from '../shell/dom';
-import { apiFailed } from '../shell/failures';
+import { API_FAILED_TEXT, apiFailed } from '../shell/failures';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -167,6 +167,8 @@ export function readOrderReply(text: string): OrderVerdict | null {
   const list = (reply as { order?: unknown } | null)?.order;
   if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
   const first = list[0] as Record<string, unknown>;
+  // Without an error code the reply says neither accepted nor refused.
+  if (first.error === undefined || first.error === null) return null;
   const message = first.error_message;
   return { error: String(first.error), error_message: message === undefined || message === null ? '' : String(message) };
 }
@@ -224,7 +226,8 @@ export async function mobileIsVerifiedCompleteOrder(): Promise<void> {
       await orderAccepted(tx, details);
       return 'accepted' as const;
     }
-    notice(verdict.error_message);
+    // A refusal with no text of its own would leave an empty notice: say that the server failed.
+    notice(verdict.error_message.trim() !== '' ? verdict.error_message : API_FAILED_TEXT);
     restoreButton();
     sending = 'idle';
     return 'refused' as const;

@@ -14,8 +14,9 @@ const SEARCH_WAIT_MS = 5000;
 type Text = string | number | null | undefined;
 type StoreRecord = Partial<Record<StoreField | 'store_id', Text>>;
 
+// A nested list is no record either: read as one, it would list a store without id or blank the store's keys.
 function records(list: unknown): StoreRecord[] {
-  return Array.isArray(list) ? list.filter((r): r is StoreRecord => r !== null && typeof r === 'object') : [];
+  return Array.isArray(list) ? list.filter((r): r is StoreRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
 }
 
 const asText = (v: Text): string => (v === null || v === undefined ? '' : String(v));

@@ -125,6 +125,10 @@ describe('catalog download', () => {
     expect(rows.every((r) => r.length === 5 && r[0] === '25' && r.slice(1).every((v) => v === ''))).toBe(true);
   });
 
+  it('skips elements that are no record, keeping the records among them', () => {
+    expect(catalogRows({ categories: [1, 'x', null, true, [], { category_id: 7, name: null }] }, STEPS.categories, '25')).toEqual([['25', '7', 'null', '', '']]);
+  });
+
   it('replaces the store\'s rows on a second download and keeps other stores\' rows', async () => {
     const h = await harness();
     await h.db.transaction(async (tx) => {

@@ -81,19 +81,25 @@ describe('server replies', () => {
   it('takes the first order element, error as text or number, and rejects unusable replies', () => {
     expect(readOrderReply('{"order":[{"error":0,"error_message":"ok"},{"error":"1"}]}')).toEqual({ error: '0', error_message: 'ok' });
     expect(readOrderReply('{"order":[{"error":"1","error_message":"όχι"}]}')).toEqual({ error: '1', error_message: 'όχι' });
-    for (const bad of ['<html>', '{"order":[]}', '{}', 'null', '{"order":"x"}']) expect(readOrderReply(bad)).toBeNull();
+    for (const bad of ['<html>', '{"order":[]}', '{}', 'null', '{"order":"x"}', '{"order":[{}]}', '{"order":[{"error":null,"error_message":"x"}]}']) {
+      expect(readOrderReply(bad), bad).toBeNull();
+    }
   });
 
   it('reads the coupon verdict and rejects an empty coupon list', () => {
     expect(readCouponReply('{"coupon":[{"status":1,"comment":"ναι","discount":"2.5"}]}')).toEqual({ status: '1', comment: 'ναι', discount: 2.5 });
     expect(readCouponReply('{"coupon":[{"status":"0","comment":"όχι","discount":"x"}]}')).toEqual({ status: '0', comment: 'όχι', discount: 0 });
-    for (const bad of ['{"coupon":[]}', 'oops', '{"coupon":[{"status":"1","discount":"abc"}]}']) expect(readCouponReply(bad)).toBeNull();
+    // An accepted coupon must name its discount: null, a blank or a boolean is no amount.
+    for (const bad of ['{"coupon":[]}', 'oops', '{"coupon":[{"status":"1","discount":"abc"}]}', '{"coupon":[{"status":"1","discount":null}]}', '{"coupon":[{"status":"1","discount":" "}]}', '{"coupon":[{"status":"1","discount":true}]}']) {
+      expect(readCouponReply(bad), bad).toBeNull();
+    }
   });
 
   it('words a used coupon as the server sends its values', () => {
     expect(usedCouponText({ coupon_discount: '10', min_order: '8', coupon_status_label: 'Χρησιμοποιήθηκε', date_coupon_used: '2026-01-12 19:40' })).toBe(
       'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 2026-01-12 19:40',
     );
+    expect(usedCouponText({ coupon_discount: null, min_order: 8 })).toBe('Κουπόνι -% Ελάχ. Παραγ:8€  στις ');
   });
 
   it('shares with the platform of the phone', () => {
