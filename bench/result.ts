@@ -1,5 +1,7 @@
 export interface BenchResult {
   name: string;
-  ratio: number;
-  detail: string;
+  /** Measured side by side in the same run; absent for plain figures. */
+  ratio?: number;
+  goal?: string;
+  detail: string[];
 }

@@ -1,12 +1,25 @@
-// Prints ratios measured side by side in one run.
+// Prints what each benchmark measured in one run of headless Chromium against stand-in servers
+// of its own on 127.0.0.1. Run through `npm run bench`, which builds the app into dist/ first.
 
+import { launchBrowser } from '../e2e/harness';
 import { benchCatalogDownload } from './catalogDownload';
 import { benchOptionEvents } from './optionEvents';
 import type { BenchResult } from './result';
+import { benchStartup } from './startup';
 
-const benches: Array<() => BenchResult | Promise<BenchResult>> = [benchCatalogDownload, benchOptionEvents];
+const benches = [benchCatalogDownload, benchOptionEvents, benchStartup];
 
-for (const bench of benches) {
-  const result = await bench();
-  console.log(`${result.name}\n  ratio ${result.ratio.toFixed(2)}  (${result.detail})`);
+const browser = await launchBrowser();
+try {
+  for (const bench of benches) {
+    for (const result of await bench(browser)) print(result);
+  }
+} finally {
+  await browser.close();
+}
+
+function print(result: BenchResult): void {
+  const head = result.ratio === undefined ? '' : `  ratio ${result.ratio.toFixed(2)}${result.goal ? ` (goal ${result.goal})` : ''}`;
+  console.log(`${result.name}${head ? '\n' + head : ''}`);
+  for (const line of result.detail) console.log(`  ${line}`);
 }

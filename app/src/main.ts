@@ -7,6 +7,7 @@ import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
 import { cart } from './order_list/cartScreen';
 import { registerServiceWorker } from './platform/push';
+import { sqldb } from './platform/sqldbWeb';
 import { registerPush } from './push/registration';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
@@ -25,6 +26,7 @@ startApp({
   },
   fetchDefaultStore: getCoordinatesFromDB,
   registerPush,
+  prepareDatabase: () => sqldb.prepare(),
 });
 
 // The one service worker keeps the app for offline starts in every mode; push reuses this registration.

@@ -1,4 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { decodeOrderProducts, OrderListError, type OrderProduct } from './orderProducts.ts';
 import { catalogFields, storeFields, type CatalogList, type Row, type Storage } from './storage.ts';
 
@@ -57,17 +58,45 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371.0088 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** A reply body that is already JSON text, sent as it is (gzipped, made once, where the client takes it). */
+export class JsonText {
+  private zipped: Buffer | undefined;
+  constructor(readonly text: string) {}
+  gzip(): Buffer {
+    this.zipped ??= gzipSync(this.text, { level: 1 });
+    return this.zipped;
+  }
+}
+
+// SQLite writes a list's JSON itself: a large catalog is answered several times faster than
+// through one JavaScript object per row, with the same text. The catalog tables are filled once
+// at start and never written, so each reply is made once per store (and origin, for pictures).
 function catalogList(list: CatalogList): Endpoint {
-  const cols = catalogFields[list];
+  const members = catalogFields[list].map((col) =>
+    // Product pictures live on this server; the app needs their full address.
+    list === 'products' && col === 'image_url'
+      ? `'image_url', CASE WHEN typeof(image_url) = 'text' AND substr(image_url, 1, 1) = '/' THEN ?1 || image_url ELSE image_url END`
+      : `'${col}', ${col}`,
+  );
+  const sql = `SELECT json_group_array(json_object(${members.join(', ')}) ORDER BY seq) AS list FROM ${list} WHERE store_id = ?2`;
+  // Per storage: one process may run several servers, each with its own fixture.
+  const made = new WeakMap<Storage, Map<string, JsonText>>();
   return {
     method: 'GET',
     handle(p, c) {
-      const rows = c.storage.query(`SELECT ${cols.join(', ')} FROM ${list} WHERE store_id = ? ORDER BY seq`, [need(p, 'store_id')]);
-      if (list === 'products') {
-        // Product pictures live on this server; the app needs their full address.
-        for (const r of rows) if (typeof r.image_url === 'string' && r.image_url.startsWith('/')) r.image_url = c.origin + r.image_url;
+      const storeId = need(p, 'store_id');
+      const key = JSON.stringify([storeId, list === 'products' ? c.origin : '']);
+      let replies = made.get(c.storage);
+      if (!replies) made.set(c.storage, (replies = new Map()));
+      let reply = replies.get(key);
+      if (!reply) {
+        // The origin comes from the request's Host header: keep the kept replies few.
+        if (replies.size >= 32) replies.clear();
+        const [row] = c.storage.query(sql, [c.origin, storeId]);
+        reply = new JsonText(`{${JSON.stringify(list)}:${String(row.list)}}`);
+        replies.set(key, reply);
       }
-      return ok({ [list]: rows });
+      return ok(reply);
     },
   };
 }

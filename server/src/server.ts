@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleAdmin, type PushSettings } from './admin.ts';
-import { answer, type OrderAccount } from './endpoints.ts';
+import { answer, JsonText, type OrderAccount } from './endpoints.ts';
 import { loadFixture, type Fixture } from './fixture.ts';
 import { FormEncodingError, parseForm } from './formEncoding.ts';
 import { overLimitMarker, searchGazetteer } from './geocode.ts';
@@ -54,8 +54,12 @@ function send(res: ServerResponse, status: number, headers: Record<string, strin
   res.end(head ? undefined : body);
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  send(res, status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, JSON.stringify(body));
+function sendJson(res: ServerResponse, status: number, body: unknown, acceptEncoding = ''): void {
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  if (body instanceof JsonText && body.text.length > 1024 && /\bgzip\b/i.test(acceptEncoding)) {
+    return send(res, status, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }, body.gzip());
+  }
+  send(res, status, headers, body instanceof JsonText ? body.text : JSON.stringify(body));
 }
 
 function sendPng(res: ServerResponse, png: Buffer, head: boolean): void {
@@ -112,7 +116,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         throw e;
       }
       const reply = answer(pathname.slice('/kavrolandcustomers/'.length), method, params, { storage, account, origin: originOf(req, port), log });
-      return sendJson(res, reply.status, reply.body);
+      return sendJson(res, reply.status, reply.body, String(req.headers['accept-encoding'] ?? ''));
     }
 
     if (method !== 'GET' && !head) return send(res, 405, { 'content-type': 'text/plain; charset=utf-8', allow: 'GET, HEAD' }, 'Method not allowed\n');

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server.ts';
 import { form, smallFixture } from './smallFixture.ts';
@@ -78,6 +79,50 @@ describe('catalog', () => {
       }).end();
     });
     expect(JSON.parse(body).products[0].image_url).toBe(`http://127.0.0.1:${server.port}/media/catalog/product/m.png`);
+  });
+});
+
+describe('catalog replies made once', () => {
+  // Raw bytes and headers, without the decoding that fetch would do.
+  const raw = (port: number, path: string, encoding?: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const headers = encoding ? { 'accept-encoding': encoding } : {};
+      request({ host: '127.0.0.1', port, path: `/kavrolandcustomers/${path}`, headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+      }).on('error', fail).end();
+    });
+
+  it('gzips a large list only for a client that takes it, and each server answers from its own fixture', async () => {
+    const withChoices = (title: string) => {
+      const fixture = smallFixture();
+      fixture.catalogs['25'] = {
+        choices: Array.from({ length: 200 }, (_, i) => ({
+          option_id: '1', option_type_id: String(i), title: `${title} ${i}`, price: i % 2 ? 0.5 : '0.5000', sort_order: i, dependent_ids: null, in_group_id: 'null', is_preselected: '0',
+        })),
+      };
+      return fixture;
+    };
+    const first = await startServer({ port: 0, fixture: withChoices('Α'), staticDir: '/nonexistent', log: () => undefined });
+    const second = await startServer({ port: 0, fixture: withChoices('Β'), staticDir: '/nonexistent', log: () => undefined });
+    try {
+      const path = 'FetchChoices.php?store_id=25';
+      const plain = await raw(first.port, path);
+      const zipped = await raw(first.port, path, 'gzip, deflate');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(zipped.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+      const choices = JSON.parse(plain.body.toString('utf8')).choices;
+      expect(choices).toHaveLength(200);
+      expect(choices.slice(0, 2).map((c: { title: string; price: unknown }) => [c.title, c.price])).toEqual([['Α 0', '0.5000'], ['Α 1', 0.5]]);
+      const other = JSON.parse((await raw(second.port, path)).body.toString('utf8')).choices;
+      expect(other[0].title).toBe('Β 0');
+      // A small reply stays plain.
+      expect((await raw(first.port, 'FetchCategories.php?store_id=25', 'gzip')).headers['content-encoding']).toBeUndefined();
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 
 import type { SqlDatabase } from '../platform/sqldb';
 import { hasValue } from '../shell/settings';
-import { catalogRows, STEPS, writeCatalogRows, type CatalogStep } from './rows';
+import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
 
@@ -38,19 +38,24 @@ export interface DownloadDeps extends Omit<ChainDeps, 'db'> {
   opened(db: SqlDatabase): void;
 }
 
+// A step's transaction queues its statements at once and nothing after, so its commit need not
+// wait on the page, which is busy with the next reply by then.
+const SEALED = { sealed: true } as const;
+
 // Each promise below settles when its step and every later step have finished, so a whole
 // download can be awaited; the app itself never waits on them.
 
 async function runStep(deps: ChainDeps, step: CatalogStep, doneText: string, next: (deps: ChainDeps) => Promise<void>): Promise<void> {
   const reply = await deps.fetchList(step.endpoint, deps.storeId);
   if (reply === null) return;
+  const rows = catalogRowsText(reply, step, deps.storeId);
   let following: Promise<void> | undefined;
   await deps.db
     .transaction((tx) => {
-      void writeCatalogRows(tx, step, catalogRows(reply, step, deps.storeId)).catch(() => undefined);
+      void writeCatalogRows(tx, step, rows).catch(() => undefined);
       deps.progress(doneText);
       following = next(deps);
-    })
+    }, SEALED)
     .catch(deps.transactionError);
   await following;
 }
@@ -76,10 +81,11 @@ export function getOptions(deps: ChainDeps): Promise<void> {
 export async function getChoices(deps: ChainDeps): Promise<void> {
   const reply = await deps.fetchList(STEPS.choices.endpoint, deps.storeId);
   if (reply === null) return;
+  const rows = catalogRowsText(reply, STEPS.choices, deps.storeId);
   let lookup: Promise<void> | undefined;
   await deps.db
     .transaction((tx) => {
-      void writeCatalogRows(tx, STEPS.choices, catalogRows(reply, STEPS.choices, deps.storeId)).catch(() => undefined);
+      void writeCatalogRows(tx, STEPS.choices, rows).catch(() => undefined);
       deps.emptyCategoryScreen();
       if (deps.native) {
         lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
@@ -89,7 +95,7 @@ export async function getChoices(deps: ChainDeps): Promise<void> {
       }
       // The category screen opens at once; the lookup and the report finish behind it.
       deps.openCategory();
-    })
+    }, SEALED)
     .catch(deps.transactionError);
   await lookup;
 }

@@ -1,6 +1,6 @@
 // The five catalog lists: where each comes from, and how a reply becomes rows of text.
 
-import type { SqlValue, Tx } from '../platform/sqldb';
+import { rowsText, type RowsText, type SqlValue, type Tx } from '../platform/sqldb';
 import type { CatalogTable } from './schema';
 
 export interface CatalogStep {
@@ -67,7 +67,13 @@ export function catalogRows(reply: unknown, step: CatalogStep, storeId: string):
     .map((record) => [storeId, ...step.fields.map((field) => fieldText(record[field]))]);
 }
 
+// The reply's rows as the JSON text that the worker unpacks. Made as soon as the reply is in, so
+// that the work overlaps the previous step's insert instead of following it.
+export function catalogRowsText(reply: unknown, step: CatalogStep, storeId: string): RowsText {
+  return rowsText(catalogRows(reply, step, storeId));
+}
+
 // Queues the reply's rows in the transaction, in the order of the array, as one batch.
-export function writeCatalogRows(tx: Tx, step: CatalogStep, rows: SqlValue[][]): Promise<void> {
+export function writeCatalogRows(tx: Tx, step: CatalogStep, rows: SqlValue[][] | RowsText): Promise<void> {
   return tx.insertMany(step.table, ['store_id', ...step.fields], rows);
 }

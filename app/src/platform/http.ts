@@ -48,7 +48,8 @@ export const http: HttpService = {
         cache: 'no-store',
       });
       if (!response.ok) throw new HttpError(`status ${response.status}`);
-      const text = await response.text();
+      // The same text as response.text() (UTF-8, a leading BOM dropped), read faster for a large catalog list.
+      const text = new TextDecoder().decode(await response.arrayBuffer());
       return JSON.parse(text);
     } finally {
       limit.clear();

@@ -29,17 +29,53 @@ export function runStatement(db: Oo1Database, sql: string, params: readonly unkn
   });
 }
 
-// Binding each value from JavaScript dominates a bulk insert; one JSON text per chunk,
-// unpacked in SQL, is several times faster.
-export const BATCH_CHUNK = 2000;
-
-export function runBatch(db: Oo1Database, table: string, columns: readonly string[], rows: readonly SqlValue[][]): void {
-  if (rows.length === 0) return;
+// Binding each value from JavaScript dominates a bulk insert; one JSON text of all the rows,
+// unpacked in SQL, is several times faster and crosses to the worker as one string.
+export function runBatch(db: Oo1Database, table: string, columns: readonly string[], rowsJson: string): void {
   const cols = columns.map(checkIdent);
   const picks = cols.map((_, i) => `value->>${i}`).join(', ');
   const sql = `INSERT INTO ${checkIdent(table)} (${cols.join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
-  for (let start = 0; start < rows.length; start += BATCH_CHUNK) {
-    const chunk = rows.slice(start, start + BATCH_CHUNK);
-    db.exec({ sql, bind: [JSON.stringify(chunk)], rowMode: 'object', returnValue: 'resultRows' });
+  db.exec({ sql, bind: [rowsJson], rowMode: 'object', returnValue: 'resultRows' });
+}
+
+export const STATEMENT_FAILED = 'a statement of the transaction failed; it was rolled back';
+
+// A transaction's state on the connection's side, so that a commit sent behind statements that
+// have not answered yet still commits only if none of them failed.
+export class TransactionGuard {
+  private failed = false;
+
+  constructor(private readonly db: Oo1Database) {}
+
+  begin(): void {
+    runStatement(this.db, 'BEGIN');
+    this.failed = false;
+  }
+
+  /** Runs a statement of the transaction, remembering a failure. */
+  run<T>(statement: () => T): T {
+    try {
+      return statement();
+    } catch (error) {
+      this.failed = true;
+      throw error;
+    }
+  }
+
+  commit(): void {
+    if (this.failed) {
+      try {
+        this.rollback();
+      } catch {
+        // SQLite may have ended the transaction itself on that failure.
+      }
+      throw new Error(STATEMENT_FAILED);
+    }
+    runStatement(this.db, 'COMMIT');
+  }
+
+  rollback(): void {
+    this.failed = false;
+    runStatement(this.db, 'ROLLBACK');
   }
 }

@@ -4,18 +4,43 @@ import type { Row, SqlValue } from './sqlcore';
 
 export type { Row, SqlValue } from './sqlcore';
 
+/** Rows already written as their JSON text, so that a caller can make it before its transaction starts. */
+export interface RowsText {
+  readonly json: string;
+  readonly count: number;
+}
+
+export function rowsText(rows: readonly SqlValue[][]): RowsText {
+  return { json: JSON.stringify(rows), count: rows.length };
+}
+
 export interface Tx {
   execute(sql: string, params?: readonly unknown[]): Promise<Row[]>;
-  insertMany(table: string, columns: readonly string[], rows: readonly SqlValue[][]): Promise<void>;
+  /** Inserts the rows in their order, handed to the database as one JSON text. */
+  insertMany(table: string, columns: readonly string[], rows: readonly SqlValue[][] | RowsText): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * The work queues all its statements before it settles, none from a later callback. The commit
+   * then goes out at once behind them and the database commits only if none failed, without
+   * waiting on the page between the last statement and the commit.
+   */
+  sealed?: boolean;
 }
 
 export interface SqlDatabase {
-  transaction<T>(work: (tx: Tx) => Promise<T> | T): Promise<T>;
+  transaction<T>(work: (tx: Tx) => Promise<T> | T, options?: TransactionOptions): Promise<T>;
 }
 
 export interface SqlBackend {
   exec(sql: string, params: readonly unknown[]): Promise<Row[]>;
-  batch(table: string, columns: readonly string[], rows: readonly SqlValue[][]): Promise<void>;
+  /** `rowsJson`: the rows as a JSON array of arrays of values, one per column. */
+  batch(table: string, columns: readonly string[], rowsJson: string): Promise<void>;
+  begin(): Promise<void>;
+  /** Commits, unless a statement since begin failed: then rolls back and rejects. */
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
 }
 
 export class SqlError extends Error {
@@ -28,7 +53,7 @@ export class SqlError extends Error {
 export function createDatabase(backend: SqlBackend): SqlDatabase {
   let tail: Promise<unknown> = Promise.resolve();
 
-  async function run<T>(work: (tx: Tx) => Promise<T> | T): Promise<T> {
+  async function run<T>(work: (tx: Tx) => Promise<T> | T, options: TransactionOptions): Promise<T> {
     let open = true;
     const pending: Promise<unknown>[] = [];
     const guard = () => {
@@ -43,30 +68,32 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
       },
       insertMany(table, columns, rows) {
         guard();
-        const p = backend.batch(table, columns, rows);
+        const text = 'json' in rows ? rows : rowsText(rows);
+        const p = text.count === 0 ? Promise.resolve() : backend.batch(table, columns, text.json);
         pending.push(p);
         return p;
       },
     };
-    await backend.exec('BEGIN', []);
+    await backend.begin();
     try {
       const result = await work(tx);
       // Statements queued without awaiting still decide the transaction's fate.
-      for (let i = 0; i < pending.length; i++) await pending[i];
+      if (!options.sealed) for (let i = 0; i < pending.length; i++) await pending[i];
       open = false;
-      await backend.exec('COMMIT', []);
+      // Sealed work: a statement that fails after the commit went out makes the database roll back.
+      await Promise.all([...pending, backend.commit()]);
       return result;
     } catch (error) {
       open = false;
       await Promise.allSettled(pending);
-      await backend.exec('ROLLBACK', []).catch(() => undefined);
+      await backend.rollback().catch(() => undefined);
       throw error instanceof Error ? error : new SqlError(String(error));
     }
   }
 
   return {
-    transaction(work) {
-      const result = tail.then(() => run(work));
+    transaction(work, options = {}) {
+      const result = tail.then(() => run(work, options));
       tail = result.catch(() => undefined);
       return result;
     },

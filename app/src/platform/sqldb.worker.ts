@@ -2,14 +2,29 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runStatement, type Oo1Database } from './sqlcore';
+import { runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
 
 type Request =
+  | { id: number; op: 'init' }
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'exec'; sql: string; params: unknown[] }
-  | { id: number; op: 'batch'; table: string; columns: string[]; rows: (string | number | null)[][] };
+  | { id: number; op: 'batch'; table: string; columns: string[]; rowsJson: string }
+  | { id: number; op: 'begin' | 'commit' | 'rollback' };
 
 let db: Oo1Database | null = null;
+let guard: TransactionGuard | null = null;
+let engine: ReturnType<typeof sqlite3InitModule> | null = null;
+
+// Loading and compiling the engine touches no file, so the page may ask for it ahead of the open.
+function loadEngine(): ReturnType<typeof sqlite3InitModule> {
+  if (!engine) {
+    engine = sqlite3InitModule();
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
 
 // A page that was just reloaded may still find the previous page's worker holding the pool's
 // files for a moment, so a refused open is tried again a few times before it counts.
@@ -20,11 +35,17 @@ const POOL_OPTIONS = { name: 'pelmora-pool', forceReinitIfPreviouslyFailed: true
 
 async function open(file: string): Promise<void> {
   if (db) return;
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadEngine();
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-      db = new pool.OpfsSAHPoolDb(file) as unknown as Oo1Database;
+      const opened = new pool.OpfsSAHPoolDb(file) as unknown as Oo1Database;
+      // The pool's files belong to this worker alone, and the app keeps one connection, so the
+      // connection may as well keep its lock: the journal then stays open between transactions
+      // instead of being made and removed each time (every commit is still synced in full).
+      runStatement(opened, 'PRAGMA locking_mode = EXCLUSIVE');
+      db = opened;
+      guard = new TransactionGuard(opened);
       return;
     } catch (error) {
       if (attempt >= OPEN_TRIES) throw error;
@@ -33,21 +54,29 @@ async function open(file: string): Promise<void> {
   }
 }
 
-function need(): Oo1Database {
-  if (!db) throw new Error('database not open');
-  return db;
+function need(): { db: Oo1Database; guard: TransactionGuard } {
+  if (!db || !guard) throw new Error('database not open');
+  return { db, guard };
 }
 
 self.onmessage = async (event: MessageEvent<Request>) => {
   const msg = event.data;
   try {
-    if (msg.op === 'open') {
+    if (msg.op === 'init') {
+      await loadEngine();
+      self.postMessage({ id: msg.id, rows: [] });
+    } else if (msg.op === 'open') {
       await open(msg.file);
       self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'exec') {
-      self.postMessage({ id: msg.id, rows: runStatement(need(), msg.sql, msg.params) });
+      const { db, guard } = need();
+      self.postMessage({ id: msg.id, rows: guard.run(() => runStatement(db, msg.sql, msg.params)) });
+    } else if (msg.op === 'batch') {
+      const { db, guard } = need();
+      guard.run(() => runBatch(db, msg.table, msg.columns, msg.rowsJson));
+      self.postMessage({ id: msg.id, rows: [] });
     } else {
-      runBatch(need(), msg.table, msg.columns, msg.rows);
+      need().guard[msg.op]();
       self.postMessage({ id: msg.id, rows: [] });
     }
   } catch (error) {

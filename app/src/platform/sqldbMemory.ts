@@ -2,7 +2,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createDatabase, SqlError, type SqlDatabase } from './sqldb';
-import { runBatch, runStatement, type Oo1Database } from './sqlcore';
+import { runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
 
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
@@ -14,8 +14,12 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
       return Promise.reject(new SqlError(error instanceof Error ? error.message : String(error)));
     }
   };
+  const guard = new TransactionGuard(db);
   return createDatabase({
-    exec: (sql, params) => wrap(() => runStatement(db, sql, params)),
-    batch: (table, columns, rows) => wrap(() => runBatch(db, table, columns, rows)),
+    exec: (sql, params) => wrap(() => guard.run(() => runStatement(db, sql, params))),
+    batch: (table, columns, rowsJson) => wrap(() => guard.run(() => runBatch(db, table, columns, rowsJson))),
+    begin: () => wrap(() => guard.begin()),
+    commit: () => wrap(() => guard.commit()),
+    rollback: () => wrap(() => guard.rollback()),
   });
 }

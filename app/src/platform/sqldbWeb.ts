@@ -4,14 +4,21 @@ import { createDatabase, SqlError, type SqlBackend, type SqlDatabase } from './s
 import type { Row } from './sqlcore';
 
 export interface SqlService {
+  /** Starts the worker and loads the engine ahead of the first open; no file is touched yet. */
+  prepare(): void;
   open(): Promise<SqlDatabase>;
 }
 
 const DB_FILE = '/kavrol.sqlite3';
 
-function workerBackend(): { backend: SqlBackend; ready: Promise<void> } {
+interface WorkerLink {
+  call(msg: Record<string, unknown>): Promise<Row[]>;
+}
+
+function startWorker(): WorkerLink {
   const worker = new Worker(new URL('./sqldb.worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
+  let broken: SqlError | null = null;
   const waiting = new Map<number, { resolve: (rows: Row[]) => void; reject: (e: Error) => void }>();
   worker.onmessage = (event: MessageEvent<{ id: number; rows?: Row[]; error?: string }>) => {
     const entry = waiting.get(event.data.id);
@@ -21,36 +28,48 @@ function workerBackend(): { backend: SqlBackend; ready: Promise<void> } {
     else entry.resolve(event.data.rows ?? []);
   };
   worker.onerror = (event) => {
-    const error = new SqlError(event.message || 'database worker failed');
-    for (const entry of waiting.values()) entry.reject(error);
+    // A worker that failed to load answers nothing more: later calls fail at once instead of waiting.
+    broken = new SqlError(event.message || 'database worker failed');
+    for (const entry of waiting.values()) entry.reject(broken);
     waiting.clear();
   };
   const call = (msg: Record<string, unknown>) =>
     new Promise<Row[]>((resolve, reject) => {
+      if (broken) return reject(broken);
       const id = next++;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...msg, id });
     });
-  const ready = call({ op: 'open', file: DB_FILE }).then(() => undefined);
+  // Its failure shows at the open, which asks for the engine again.
+  call({ op: 'init' }).catch(() => undefined);
+  return { call };
+}
+
+function backendOf(link: WorkerLink): SqlBackend {
   return {
-    ready,
-    backend: {
-      exec: (sql, params) => call({ op: 'exec', sql, params: [...params] }),
-      batch: (table, columns, rows) => call({ op: 'batch', table, columns: [...columns], rows }).then(() => undefined),
-    },
+    exec: (sql, params) => link.call({ op: 'exec', sql, params: [...params] }),
+    batch: (table, columns, rowsJson) => link.call({ op: 'batch', table, columns: [...columns], rowsJson }).then(() => undefined),
+    begin: () => link.call({ op: 'begin' }).then(() => undefined),
+    commit: () => link.call({ op: 'commit' }).then(() => undefined),
+    rollback: () => link.call({ op: 'rollback' }).then(() => undefined),
   };
 }
 
+let spare: WorkerLink | null = null;
 let opened: Promise<SqlDatabase> | null = null;
 
 export const sqldb: SqlService = {
+  prepare() {
+    if (!opened && !spare) spare = startWorker();
+  },
   open() {
     if (!opened) {
+      const link = spare ?? startWorker();
+      spare = null;
       opened = (async () => {
-        const { backend, ready } = workerBackend();
-        await ready;
+        await link.call({ op: 'open', file: DB_FILE });
         navigator.storage?.persist?.().catch(() => undefined);
-        return createDatabase(backend);
+        return createDatabase(backendOf(link));
       })();
       opened.catch(() => {
         opened = null;

@@ -17,6 +17,14 @@ export interface StartDeps {
   wire: () => void;
   fetchDefaultStore: () => void;
   registerPush: () => void;
+  /** Gets the database worker ready ahead of the first catalog download, without opening the database. */
+  prepareDatabase: () => void;
+}
+
+// Once the first screen is up and the page is idle, so that it never delays the store list.
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
 }
 
 export function writeStartSettings(): void {
@@ -39,6 +47,7 @@ function screensReady(deps: StartDeps): void {
   attachRouter(deps.routes);
   deps.wire();
   (document.getElementById('ComSubmit') as HTMLButtonElement).disabled = true;
+  whenIdle(deps.prepareDatabase);
 }
 
 function onDeviceReady(deps: StartDeps): void {

@@ -35,6 +35,23 @@ describe('local database', () => {
     expect(await db.transaction((tx) => tx.execute('SELECT v FROM t'))).toEqual([{ v: 'after' }]);
   });
 
+  it('commits a sealed transaction behind its statements only when none of them failed', async () => {
+    const db = await openMemoryDatabase();
+    await db.transaction((tx) => tx.execute('CREATE TABLE t (v TEXT)'));
+    const sealed = { sealed: true };
+    await db.transaction((tx) => {
+      void tx.insertMany('t', ['v'], [['a'], ['b']]);
+    }, sealed);
+    await expect(
+      db.transaction((tx) => {
+        void tx.insertMany('t', ['v'], [['c']]).catch(() => undefined);
+        void tx.execute('INSERT INTO missing VALUES (1)').catch(() => undefined);
+        void tx.execute('INSERT INTO t VALUES (?)', ['d']).catch(() => undefined);
+      }, sealed),
+    ).rejects.toThrow(/no such table: missing/);
+    expect(await db.transaction((tx) => tx.execute('SELECT v FROM t ORDER BY rowid'))).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+
   it('follows SQLite affinity: INT columns read whole-number texts back as numbers, widths are no limit', async () => {
     const db = await openMemoryDatabase();
     const long = 'x'.repeat(700);
@@ -51,7 +68,7 @@ describe('local database', () => {
     ]);
   });
 
-  it('inserts many rows in order, across chunks', async () => {
+  it('inserts many rows in order', async () => {
     const db = await openMemoryDatabase();
     const data = Array.from({ length: 4500 }, (_, i) => [String(i), `name ${i}`]);
     const rows = await db.transaction(async (tx) => {
