@@ -2,6 +2,7 @@
 
 import { rowsText, type RowsText, type SqlValue, type Tx } from '../platform/sqldb';
 import type { CatalogTable } from './schema';
+import { isRecord } from '../shell/values';
 
 export interface CatalogStep {
   endpoint: string;
@@ -63,7 +64,7 @@ export function catalogRows(reply: unknown, step: CatalogStep, storeId: string):
   const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[step.array] : undefined;
   if (!Array.isArray(list)) return [];
   return list
-    .filter((element): element is Record<string, unknown> => element !== null && typeof element === 'object' && !Array.isArray(element))
+    .filter(isRecord)
     .map((record) => [storeId, ...step.fields.map((field) => fieldText(record[field]))]);
 }
 

@@ -13,6 +13,7 @@ import { inTransaction } from './database';
 import { fieldValue } from './details';
 import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
 import { MUST_VERIFY, NO_INTERNET, verifiedRows } from './verification';
+import { firstListElement, isRecord, textOrEmpty } from '../shell/values';
 
 export interface UsedCoupon {
   coupon_code?: unknown;
@@ -23,10 +24,8 @@ export interface UsedCoupon {
 }
 
 // A field the server left out or sent as null shows as nothing, never as "undefined" or "null".
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export function usedCouponText(c: UsedCoupon): string {
-  return `Κουπόνι -${shown(c.coupon_discount)}% Ελάχ. Παραγ:${shown(c.min_order)}€ ${shown(c.coupon_status_label)} στις ${shown(c.date_coupon_used)}`;
+  return `Κουπόνι -${textOrEmpty(c.coupon_discount)}% Ελάχ. Παραγ:${textOrEmpty(c.min_order)}€ ${textOrEmpty(c.coupon_status_label)} στις ${textOrEmpty(c.date_coupon_used)}`;
 }
 
 // Only a text or a number names a coupon; any other value would be sent as "[object Object]" or the like.
@@ -49,20 +48,13 @@ export interface CouponVerdict {
 
 /** The first element of the check's reply, or null when the reply is not usable. */
 export function readCouponReply(text: string): CouponVerdict | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const list = (reply as { coupon?: unknown } | null)?.coupon;
-  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
-  const first = list[0] as Record<string, unknown>;
+  const first = firstListElement(text, 'coupon');
+  if (first === null) return null;
   const status = String(first.status);
   // An accepted coupon without a usable discount is no usable reply: applied as 0, it would spend the coupon for nothing.
   const discount = status === '1' ? amount(first.discount) : 0;
   if (!Number.isFinite(discount)) return null;
-  return { status, comment: first.comment === undefined || first.comment === null ? '' : String(first.comment), discount };
+  return { status, comment: textOrEmpty(first.comment), discount };
 }
 
 function keys(mobile: string) {
@@ -78,7 +70,7 @@ function showUsedCoupons(coupons: unknown): void {
   if (!Array.isArray(coupons)) return;
   for (const coupon of coupons) {
     // An element that is not an object describes no coupon.
-    if (coupon === null || typeof coupon !== 'object' || Array.isArray(coupon)) continue;
+    if (!isRecord(coupon)) continue;
     setShown('myCouponsMenu', true);
     const item = document.createElement('li');
     item.className = 'coupon';

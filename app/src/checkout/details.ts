@@ -8,6 +8,7 @@ import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { inTransaction } from './database';
 import { cartSubtotal, DELIVERY } from './encoding';
+import { textOrEmpty } from '../shell/values';
 
 export interface CustomerDetails {
   mobile: string;
@@ -46,8 +47,7 @@ export function readDetails(): CustomerDetails {
 
 function fillDetails(row: Row): void {
   for (const [column, id] of DETAIL_FIELDS) {
-    const value = row[column];
-    setFieldValue(id, value === null || value === undefined ? '' : String(value));
+    setFieldValue(id, textOrEmpty(row[column]));
   }
 }
 

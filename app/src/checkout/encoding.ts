@@ -4,10 +4,7 @@
 import type { Row, SqlValue } from '../platform/sqldb';
 import { twoDecimals } from '../shell/amounts';
 import type { KeyValues } from '../shell/server';
-
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { textOrEmpty as text } from '../shell/values';
 
 const quote = (value: SqlValue | undefined): string => JSON.stringify(text(value));
 

@@ -20,6 +20,7 @@ import { inTransaction } from './database';
 import { fieldValue, getShippingMethod, readDetails, replaceAddress, type CustomerDetails } from './details';
 import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal } from './encoding';
 import { MUST_VERIFY, verifiedRows } from './verification';
+import { firstListElement, textOrEmpty } from '../shell/values';
 
 const READY_TEXT = 'ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ';
 const WAITING_TEXT = 'Παρακαλώ περιμένετε...';
@@ -158,19 +159,11 @@ interface OrderVerdict {
 
 /** The first element of the reply's order list, or null when the reply is not usable. */
 export function readOrderReply(text: string): OrderVerdict | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const list = (reply as { order?: unknown } | null)?.order;
-  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
-  const first = list[0] as Record<string, unknown>;
+  const first = firstListElement(text, 'order');
+  if (first === null) return null;
   // Without an error code the reply says neither accepted nor refused.
   if (first.error === undefined || first.error === null) return null;
-  const message = first.error_message;
-  return { error: String(first.error), error_message: message === undefined || message === null ? '' : String(message) };
+  return { error: String(first.error), error_message: textOrEmpty(first.error_message) };
 }
 
 export async function mobileIsVerifiedCompleteOrder(): Promise<void> {

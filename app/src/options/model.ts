@@ -1,6 +1,8 @@
 // Rows as the local database returns them, and the option form model that the engine works on.
 // INT columns come back as numbers and VARCHAR columns as text; fixtures may use either.
 
+import { textOrEmpty } from '../shell/values';
+
 export type Cell = string | number;
 
 export interface OptionRow {
@@ -103,7 +105,7 @@ export const choiceId = (key: string): string => `choice_${key}`;
 export const listContainerId = (optionId: string): string => `select_${optionId}`;
 export const listId = (optionId: string): string => optionId;
 
-export const asText = (cell: Cell | null | undefined): string => (cell === null || cell === undefined ? '' : String(cell));
+export const asText: (cell: Cell | null | undefined) => string = textOrEmpty;
 export const isOne = (cell: Cell | null | undefined): boolean => Number(cell) === 1;
 
 /** Group ids that a choice reveals; "null" is the catalog's absent value, empty pieces name no group. */

@@ -11,13 +11,10 @@ import { transaction_error } from '../shell/failures';
 import { hasValue, settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, showLoading } from '../shell/ui';
+import { textOrEmpty as text } from '../shell/values';
 
 const HINT_EMPTY = 'Πηγαίνετε στις Κατηγορίες για να εισάγετε προϊόντα στη Λίστα Παραγγελίας.';
 const HINT_EDIT = 'Αν θέλετε μπορείτε να επιλέξετε ένα προϊόν της Λίστας και να το τροποποιήσετε/διαγράψετε.';
-
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function selectCartRows(tx: Tx, storeId: string | null): Promise<Row[]> {
   return tx.execute('SELECT * FROM cart WHERE store_id = ? ORDER BY CAST(cart_id AS TEXT), id', [storeId]);

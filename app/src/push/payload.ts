@@ -1,5 +1,7 @@
 // Reading a push payload. It comes from outside: only plain texts and numbers are taken from it.
 
+import { isRecord } from '../shell/values';
+
 // The events of the Android path: registration completed, notice, error, and anything else.
 export type GcmEvent =
   | { event: 'registered'; regid: string }
@@ -17,7 +19,7 @@ export interface ApnNotice {
 function readObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -8,6 +8,7 @@ import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { doNothing, hideLoading, nativeAlert, NOTICE_TITLE, OK, showLoading } from '../shell/ui';
 import { asPositionFailure, positionErrorText } from './positionError';
+import { isRecord, textOrEmpty as asText } from '../shell/values';
 
 const SEARCH_WAIT_MS = 5000;
 
@@ -16,10 +17,9 @@ type StoreRecord = Partial<Record<StoreField | 'store_id', Text>>;
 
 // A nested list is no record either: read as one, it would list a store without id or blank the store's keys.
 function records(list: unknown): StoreRecord[] {
-  return Array.isArray(list) ? list.filter((r): r is StoreRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
+  return Array.isArray(list) ? (list.filter(isRecord) as StoreRecord[]) : [];
 }
 
-const asText = (v: Text): string => (v === null || v === undefined ? '' : String(v));
 
 export function index(): void {
   showLoading('Φόρτωση Καταστημάτων...');

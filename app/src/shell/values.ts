@@ -1,0 +1,24 @@
+// Reading values that come from the server or the database, whose shape is not guaranteed.
+
+/** No value (null or absent) reads as the empty text; anything else as its text. */
+export function textOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The first element of the reply's list under key, or null when the reply is no JSON or has none. */
+export function firstListElement(text: string, key: string): Record<string, unknown> | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const list = (reply as Record<string, unknown> | null)?.[key];
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
+  return list[0] as Record<string, unknown>;
+}
