@@ -3,7 +3,9 @@
 // the redrawn price line (the handler, the engine, the form's redraw, style and layout).
 
 import type { Browser, Page } from 'playwright-core';
-import { openApp, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
+import {
+  openApp, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden,
+} from '../e2e/harness';
 import type { FixtureCatalog, FixtureChoice, FixtureOption } from '../server/src/fixture';
 import { benchContext, demoFixture, median } from './browser';
 import type { BenchResult } from './result';
@@ -59,12 +61,7 @@ function optionCatalog(): FixtureCatalog {
 }
 
 async function openDetails(page: Page, name: string): Promise<void> {
-  await waitForScreen(page, 'index');
-  await page.click(`#store${STORE}`);
-  await waitForScreen(page, 'selectstore');
-  await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
+  await openStoreCatalog(page, STORE);
   await page.click('#categoryTbl li button');
   await waitForScreen(page, 'product');
   await waitLoadingHidden(page);

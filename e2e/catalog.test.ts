@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, loadingText, newContext, openApp, readSettings, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, loadingText, newContext, openApp, openStoreCatalog, readSettings, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture } from '../server/src/fixture';
 
@@ -32,14 +32,8 @@ async function recordProgress(context: BrowserContext): Promise<void> {
 }
 
 async function downloadStore(page: Page, storeId = '25'): Promise<void> {
-  await waitForScreen(page, 'index');
-  await page.click(`#store${storeId}`);
-  await waitForScreen(page, 'selectstore');
-  // The map screen's own dialogs are not this test's concern.
-  await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-  await waitForScreen(page, 'category');
+  await openStoreCatalog(page, storeId);
   await page.waitForSelector('#categoryTbl li');
-  await waitLoadingHidden(page);
 }
 
 async function texts(page: Page, selector: string): Promise<string[]> {

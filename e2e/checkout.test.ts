@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, newContext, openApp, readSettings, startTestServer, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, type Server,
+  closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, readSettings, startTestServer, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 
 const MUST_VERIFY =
@@ -49,11 +49,7 @@ async function fresh(): Promise<{ context: BrowserContext; page: Page }> {
   // The share falls back to a new tab on Facebook: keep it on this machine.
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
   const page = await openApp(context);
-  await page.click('#store25');
-  await waitForScreen(page, 'selectstore');
-  await page.click('#defaultStoreBtn');
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
+  await openStoreCatalog(page);
   return { context, page };
 }
 

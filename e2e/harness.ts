@@ -182,3 +182,14 @@ export async function sql(page: Page, statements: Array<[string, unknown[]?]>): 
     { url, statements },
   );
 }
+
+// From the store list through the map's "Συνέχεια" and the download to the store's categories.
+export async function openStoreCatalog(page: Page, storeId = '25'): Promise<void> {
+  await waitForScreen(page, 'index');
+  await page.click(`#store${storeId}`);
+  await waitForScreen(page, 'selectstore');
+  // The map screen's own dialogs are not the caller's concern.
+  await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
+  await waitForScreen(page, 'category');
+  await waitLoadingHidden(page);
+}

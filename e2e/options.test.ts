@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture, type FixtureCatalog, type FixtureChoice, type FixtureOption } from '../server/src/fixture';
 
@@ -66,13 +66,7 @@ afterAll(async () => {
 
 async function openProduct(context: BrowserContext, name: string): Promise<Page> {
   const page = await openApp(context);
-  await waitForScreen(page, 'index');
-  await page.click('#store25');
-  await waitForScreen(page, 'selectstore');
-  // The map screen's own dialogs are not this file's concern.
-  await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
+  await openStoreCatalog(page);
   await page.click('#categoryTbl li button');
   await waitForScreen(page, 'product');
   await waitLoadingHidden(page);

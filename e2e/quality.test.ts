@@ -11,7 +11,7 @@ import { startServer } from '../server/src/server';
 import type { Fixture } from '../server/src/fixture';
 import { contentSecurityPolicy, settingOrigin } from '../vite.config';
 import {
-  closeNotice, DIST, launchBrowser, newContext, openApp, openDialogs, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  closeNotice, DIST, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 
 const API_FAILED =
@@ -261,7 +261,7 @@ describe('content security policy', () => {
       void d.dismiss();
     });
     await page.goto('/');
-    await openCategory(page);
+    await openStoreCatalog(page);
     expect(await page.textContent('#categoryTbl')).toContain('Πίτσες');
     await openProduct(page);
     expect(await page.locator('#specific_name b b').textContent()).toBe('φρέσκο');
@@ -300,7 +300,7 @@ describe('time limits', () => {
     const page = await context.newPage();
     await page.clock.install();
     await page.goto('/');
-    await openCategory(page);
+    await openStoreCatalog(page);
     await openProduct(page);
     await page.click('#add_to_cart');
     await waitForScreen(page, 'cart');
@@ -347,14 +347,6 @@ async function watchedContext(): Promise<{ context: BrowserContext; page: Page; 
   page.on('close', () => clearInterval(poll));
   await page.goto('/');
   return { context, page, violations: () => seen, consoleTexts: () => texts };
-}
-
-async function openCategory(page: Page): Promise<void> {
-  await page.click('#store25');
-  await waitForScreen(page, 'selectstore');
-  await page.click('#defaultStoreBtn');
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
 }
 
 async function openProduct(page: Page): Promise<void> {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, shownScreen, startTestServer, waitForScreen, waitLoadingHidden, type Server } from './harness';
+import {
+  launchBrowser, newContext, openApp, openStoreCatalog, shownScreen, startTestServer, waitForScreen, waitLoadingHidden, type Server,
+} from './harness';
 
 let browser: Browser;
 let server: Server;
@@ -15,12 +17,8 @@ afterAll(async () => {
 });
 
 async function toCategory(page: Page): Promise<void> {
-  await page.click('#store25');
-  await waitForScreen(page, 'selectstore');
-  await page.click('#defaultStoreBtn');
-  await waitForScreen(page, 'category');
+  await openStoreCatalog(page);
   await page.waitForSelector('#categoryTbl li');
-  await waitLoadingHidden(page);
 }
 
 async function marks(page: Page): Promise<string[]> {
