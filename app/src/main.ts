@@ -6,8 +6,8 @@ import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
 import { cart } from './order_list/cartScreen';
-import { registerServiceWorker } from './platform/push';
-import { sqldb } from './platform/sqldbWeb';
+import { registerServiceWorker } from './platform';
+import { sqldb } from './platform';
 import { registerPush } from './push/registration';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
@@ -15,7 +15,16 @@ import { selectstore, wireMapScreen } from './stores/mapScreen';
 import { getCoordinatesFromDB, index, wireStoreChooser } from './stores/storeChooser';
 
 startApp({
-  routes: { index, selectstore, fetchingData, category, product, details, cart, complete },
+  routes: {
+    index: { enter: index },
+    selectstore: { enter: selectstore },
+    fetchingData: { enter: fetchingData },
+    category: { enter: category },
+    product: { enter: product },
+    details: { enter: details },
+    cart: { enter: cart },
+    complete: { enter: complete },
+  },
   wire() {
     wireStoreChooser();
     wireMapScreen();

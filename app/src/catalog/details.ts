@@ -1,8 +1,8 @@
 // The product details screen: the product, its price line and quantity, and the rows that the
 // option form is built from.
 
-import type { Row } from '../platform/sqldb';
-import { screens } from '../platform/screens';
+import type { Row } from '../platform';
+import { screens } from '../platform';
 import { constructCustomOptions } from '../options/formController';
 import { formatAmount, twoDecimals } from '../shell/amounts';
 import { bold, byId, empty, onClick, setShown, setText } from '../shell/dom';

@@ -1,7 +1,7 @@
 // The footer lookup: the store's two footer lines, on whichever screen is showing when they arrive.
 
-import type { Row } from '../platform/sqldb';
-import { screens } from '../platform/screens';
+import type { Row } from '../platform';
+import { screens } from '../platform';
 import { settings } from '../shell/settings';
 import { setMarkup } from './markup';
 import { query, selectFooters } from './queries';

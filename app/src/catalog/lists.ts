@@ -1,8 +1,8 @@
 // The category and product lists, read from the downloaded catalog of the chosen store.
 
 import { config } from '../config';
-import type { Row } from '../platform/sqldb';
-import { screens } from '../platform/screens';
+import type { Row } from '../platform';
+import { screens } from '../platform';
 import { formatAmount } from '../shell/amounts';
 import { byId, empty, setShown, setText } from '../shell/dom';
 import { settings } from '../shell/settings';

@@ -1,7 +1,7 @@
 // The catalog's read queries. Positions and sort orders are texts read as numbers (a text
 // without a leading number counts as 0); equal positions keep the download's order.
 
-import type { Row, SqlDatabase, Tx } from '../platform/sqldb';
+import type { Row, SqlDatabase, Tx } from '../platform';
 import { transaction_error } from '../shell/failures';
 import { state } from '../shell/state';
 

@@ -1,7 +1,7 @@
 // The catalog download as a chain of five steps over injected services, so that it runs the same
 // against the browser's database and against a memory database in tests.
 
-import type { SqlDatabase } from '../platform/sqldb';
+import type { SqlDatabase } from '../platform';
 import { hasValue } from '../shell/settings';
 import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './rows';
 import { populateDB } from './schema';

@@ -1,16 +1,17 @@
 // The catalog download screen: only the loading indicator shows while the chain runs.
 
-import { network } from '../platform/network';
-import { screens } from '../platform/screens';
-import { sqldb, type SqlService } from '../platform/sqldbWeb';
-import { describeError } from '../platform/sqldb';
+import { network } from '../platform';
+import { screens } from '../platform';
+import { sqldb, type SqlService } from '../platform';
+import { describeError } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { empty } from '../shell/dom';
 import { transaction_error } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
-import { doNothing, hideLoading, nativeAlert, NOTICE_TITLE, OK, showLoading } from '../shell/ui';
+import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { t } from '../texts';
 import { downloadCatalog, type DownloadDeps } from './chain';
 
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
@@ -24,13 +25,13 @@ export function browserDownloadDeps(service: SqlService = sqldb): DownloadDeps {
     storeId: settings.get('storeid') ?? 'null',
     native: state.mobilevs,
     openDatabase: () => service.open(),
-    openFailed: (error) => nativeAlert(describeError(error), DB_OPEN_FAILED_TITLE, OK, doNothing),
+    openFailed: (error) => nativeAlert(describeError(error), DB_OPEN_FAILED_TITLE, t().common.ok, doNothing),
     opened: (db) => {
       state.db = db;
     },
     fetchList: (endpoint, storeId) => fetchJson(endpoint, [['store_id', storeId]]),
     isConnected: () => network.isConnected(),
-    warnNoNetwork: () => nativeAlert(NO_NETWORK, NOTICE_TITLE, OK, doNothing),
+    warnNoNetwork: () => nativeAlert(NO_NETWORK, t().common.noticeTitle, t().common.ok, doNothing),
     progress: (text) => {
       hideLoading();
       showLoading(text);

@@ -1,6 +1,6 @@
 // The five catalog lists: where each comes from, and how a reply becomes rows of text.
 
-import { rowsText, type RowsText, type SqlValue, type Tx } from '../platform/sqldb';
+import { rowsText, type RowsText, type SqlValue, type Tx } from '../platform';
 import type { CatalogTable } from './schema';
 import { isRecord } from '../shell/values';
 

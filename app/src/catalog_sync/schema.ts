@@ -1,6 +1,6 @@
 // The local database's nine tables and the clearing that comes before each catalog download.
 
-import type { Tx } from '../platform/sqldb';
+import type { Tx } from '../platform';
 
 // The catalog tables hold one downloaded catalog per store; each download clears only its own store's rows.
 export const CATALOG_TABLES = ['categories', 'products', 'footer', 'options', 'choices'] as const;

@@ -1,7 +1,7 @@
 // The store-change rule: the order list belongs to one store, so a download for another store
 // empties it; prevstoreid then remembers the store of this download.
 
-import type { Row, Tx } from '../platform/sqldb';
+import type { Row, Tx } from '../platform';
 
 export class PrevStoreReadError extends Error {
   constructor(readonly cause: unknown) {

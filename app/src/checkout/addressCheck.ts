@@ -1,9 +1,9 @@
 // The delivery address: looked up into suggestions, one chosen, its location tested against the
 // current store's zones and, failing both, against the zones of the group's other stores.
 
-import { geocoder, type GeoBounds, type GeocodeResult } from '../platform/geocoder';
-import { screens } from '../platform/screens';
-import { shell } from '../platform/shell';
+import { geocoder, type GeoBounds, type GeocodeResult } from '../platform';
+import { screens } from '../platform';
+import { shell } from '../platform';
 import { byId, empty, setShown } from '../shell/dom';
 import { settings, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';

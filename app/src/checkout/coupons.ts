@@ -1,7 +1,7 @@
 // Personal coupons of a verified mobile: the used ones listed, one active coupon checked by the
 // server against the order list and its discount applied.
 
-import { network } from '../platform/network';
+import { network } from '../platform';
 import { formatAmount } from '../shell/amounts';
 import { byId, empty, setShown, setText } from '../shell/dom';
 import { apiFailed } from '../shell/failures';

@@ -1,6 +1,6 @@
 // The checkout's access to the one shared connection; a failed transaction shows transaction_error.
 
-import type { Tx } from '../platform/sqldb';
+import type { Tx } from '../platform';
 import { transaction_error } from '../shell/failures';
 import { state } from '../shell/state';
 

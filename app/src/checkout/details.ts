@@ -1,7 +1,7 @@
 // The customer's details on the completion screen: the stored row, the pickup/delivery choice,
 // the subtotal and the send button's states.
 
-import type { Row, Tx } from '../platform/sqldb';
+import type { Row, Tx } from '../platform';
 import { formatAmount, twoDecimals } from '../shell/amounts';
 import { byId, setShown, setText } from '../shell/dom';
 import { settings } from '../shell/settings';

@@ -1,7 +1,7 @@
 // Pure encodings of the checkout: the order list for the server, the subtotal, the order form's
 // pairs and the shortest number texts.
 
-import type { Row, SqlValue } from '../platform/sqldb';
+import type { Row, SqlValue } from '../platform';
 import { twoDecimals } from '../shell/amounts';
 import type { KeyValues } from '../shell/server';
 import { textOrEmpty as text } from '../shell/values';

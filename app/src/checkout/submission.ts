@@ -2,14 +2,15 @@
 // emptied order list, the stored details and the offer to share the news.
 
 import { config } from '../config';
-import { device } from '../platform/device';
-import { dialogs } from '../platform/dialogs';
-import { network } from '../platform/network';
-import { screens } from '../platform/screens';
-import { share } from '../platform/share';
-import type { Tx } from '../platform/sqldb';
+import { device } from '../platform';
+import { dialogs } from '../platform';
+import { network } from '../platform';
+import { screens } from '../platform';
+import { share } from '../platform';
+import type { Tx } from '../platform';
 import { byId, empty } from '../shell/dom';
-import { API_FAILED_TEXT, apiFailed } from '../shell/failures';
+import { apiFailed } from '../shell/failures';
+import { t } from '../texts';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -220,7 +221,7 @@ export async function mobileIsVerifiedCompleteOrder(): Promise<void> {
       return 'accepted' as const;
     }
     // A refusal with no text of its own would leave an empty notice: say that the server failed.
-    notice(verdict.error_message.trim() !== '' ? verdict.error_message : API_FAILED_TEXT);
+    notice(verdict.error_message.trim() !== '' ? verdict.error_message : t().common.apiFailed);
     restoreButton();
     sending = 'idle';
     return 'refused' as const;

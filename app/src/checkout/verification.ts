@@ -1,9 +1,9 @@
 // Mobile verification: a code asked of the server, kept as its SHA-256 digest, typed back by the
 // customer and compared on the phone. The code itself is never stored.
 
-import { network } from '../platform/network';
-import type { Row, Tx } from '../platform/sqldb';
-import { sha256Hex } from '../platform/digest';
+import { network } from '../platform';
+import type { Row, Tx } from '../platform';
+import { sha256Hex } from '../platform';
 import { byId, setShown, setText } from '../shell/dom';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';

@@ -1,13 +1,14 @@
 // Saving the configured product to the order list: one transaction, then the order list.
 
 import { readQty } from '../catalog/details';
-import { screens } from '../platform/screens';
+import { screens } from '../platform';
 import { empty, onClick } from '../shell/dom';
 import { transaction_error } from '../shell/failures';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { markCartTab } from '../shell/tabbar';
-import { hideLoading, nativeAlert, OK, reallyDoNothing, showLoading } from '../shell/ui';
+import { hideLoading, nativeAlert, reallyDoNothing, showLoading } from '../shell/ui';
+import { t } from '../texts';
 import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/rows';
 import { twoDecimals } from '../shell/amounts';
 import { currentForm } from './formController';
@@ -63,7 +64,7 @@ function add_to_cart(): void {
   }
   if (rows === 'missing') {
     hideLoading();
-    nativeAlert(MISSING_CHOICE, 'Σφάλμα!', OK, reallyDoNothing);
+    nativeAlert(MISSING_CHOICE, 'Σφάλμα!', t().common.ok, reallyDoNothing);
     return;
   }
   db.transaction(async (tx) => {

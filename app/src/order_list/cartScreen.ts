@@ -4,7 +4,7 @@
 import { getLocalFooters } from '../catalog/footers';
 import { openDetailsClean } from '../catalog/lists';
 import { sanitisedFragment } from '../catalog/markup';
-import type { Row, SqlValue, Tx } from '../platform/sqldb';
+import type { Row, SqlValue, Tx } from '../platform';
 import { formatAmount, twoDecimals } from '../shell/amounts';
 import { byId, empty, setText } from '../shell/dom';
 import { transaction_error } from '../shell/failures';

@@ -1,6 +1,6 @@
 // The device registration report: the push registration, the store, the device and the verified mobile.
 
-import { device } from '../platform/device';
+import { device } from '../platform';
 import { report } from '../shell/server';
 import { settings } from '../shell/settings';
 

@@ -1,11 +1,12 @@
 // What the app does with each push event: keep the registration, report it, show the notice.
 
-import { dialogs } from '../platform/dialogs';
-import { media } from '../platform/media';
-import { push } from '../platform/push';
+import { dialogs } from '../platform';
+import { media } from '../platform';
+import { push } from '../platform';
 import { errorHandler, successHandler } from '../shell/failures';
 import { settings } from '../shell/settings';
-import { nativeAlert, OK, reallyDoNothing } from '../shell/ui';
+import { nativeAlert, reallyDoNothing } from '../shell/ui';
+import { t } from '../texts';
 import { sendDeviceRegistration } from './deviceReport';
 import type { ApnNotice, GcmEvent } from './payload';
 
@@ -14,7 +15,7 @@ export const PUSH_EVENT_ERROR_TEXT =
   'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!';
 
 function showNotice(text: string): void {
-  nativeAlert(text, NOTICE_ALERT_TITLE, OK, reallyDoNothing);
+  nativeAlert(text, NOTICE_ALERT_TITLE, t().common.ok, reallyDoNothing);
 }
 
 // iOS path: the device token arrived.

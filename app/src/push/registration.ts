@@ -1,8 +1,8 @@
 // Push registration at start (native mode): the platform name picks the Android or the iOS path.
 
 import { config } from '../config';
-import { device } from '../platform/device';
-import { isPushError, push, registerServiceWorker, type PushEvent } from '../platform/push';
+import { device } from '../platform';
+import { isPushError, push, registerServiceWorker, type PushEvent } from '../platform';
 import { errorHandler, successHandler } from '../shell/failures';
 import { state } from '../shell/state';
 import { onNotificationAPN, onNotificationGCM, tokenHandler } from './notices';

@@ -1,14 +1,27 @@
-// Calls the initialiser named after each screen once the screen has been shown.
+// Runs each screen's enter once the screen has been shown, and the previous screen's leave when
+// another one is shown, so whatever a screen starts (timers, watchers, pending replies) it stops.
 
-import { screens } from '../platform/screens';
+import { screens } from '../platform';
 
 export const SCREENS = ['index', 'selectstore', 'fetchingData', 'category', 'product', 'details', 'cart', 'complete'] as const;
 export type ScreenId = (typeof SCREENS)[number];
-export type Routes = Record<ScreenId, () => void>;
 
-export function attachRouter(routes: Routes): void {
+export interface Route {
+  enter(): void;
+  leave?(): void;
+}
+
+export type Routes = Record<ScreenId, Route>;
+
+function isScreenId(id: string): id is ScreenId {
+  return (SCREENS as readonly string[]).includes(id);
+}
+
+export function attachRouter(routes: Routes, first: ScreenId): void {
+  let entered: ScreenId | null = first;
   screens.onShown((id) => {
-    const init = (routes as Record<string, (() => void) | undefined>)[id];
-    if (SCREENS.includes(id as ScreenId) && init) init();
+    if (entered !== null && entered !== id) routes[entered].leave?.();
+    entered = isScreenId(id) ? id : null;
+    if (entered !== null) routes[entered].enter();
   });
 }

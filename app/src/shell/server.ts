@@ -2,7 +2,7 @@
 // is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed.
 
 import { config } from '../config';
-import { http, type PostResult } from '../platform/http';
+import { http, type PostResult } from '../platform';
 import { apiFailed } from './failures';
 
 export type Value = string | number | null | undefined;

@@ -1,7 +1,7 @@
 // The settings store: typed keys over the persistent key-value store. Values are texts;
 // a key never written reads as null, which is not the empty text.
 
-import { kv, type KeyValueStore } from '../platform/kv';
+import { kv, type KeyValueStore } from '../platform';
 
 export type FixedKey =
   | 'groupStores' | 'store_select_active' | 'storeid' | 'store_ids' | 'store_name'
@@ -9,7 +9,7 @@ export type FixedKey =
   | 'boundaryCoordinates1' | 'boundaryCoordinates2' | 'minorder' | 'mapMinOrder' | 'mapMinOrderActive'
   | 'iOS' | 'Android' | 'cityBoundarySouthWest' | 'cityBoundaryNorthEast' | 'devicePlatform'
   | 'cartMode' | 'cartId' | 'categoryid' | 'categoryName' | 'productid' | 'regid'
-  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified';
+  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified' | 'language';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [

@@ -1,16 +1,15 @@
 // Start-up: the five settings written at every start, then the screens-ready and shell-ready steps.
 
 import { config } from '../config';
-import { network } from '../platform/network';
-import { startHistory } from '../platform/screens';
-import { shell } from '../platform/shell';
+import { network } from '../platform';
+import { startHistory } from '../platform';
+import { shell } from '../platform';
 import { attachRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
-import { doNothing, nativeAlert, NOTICE_TITLE, OK, showLoading } from './ui';
-
-export const NO_NETWORK_AT_START =
-  'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.';
+import { isLanguage, preferredLanguage, setLanguage, t } from '../texts';
+import { keepStaticTexts } from '../texts/staticTexts';
+import { doNothing, nativeAlert, showLoading } from './ui';
 
 export interface StartDeps {
   routes: Routes;
@@ -35,16 +34,24 @@ export function writeStartSettings(): void {
   settings.set('cartId', '');
 }
 
+// The customer's own choice, kept in the settings; otherwise the phone's preferred languages.
+export function startLanguage(): void {
+  const chosen = settings.get('language');
+  const languages = typeof navigator === 'undefined' ? [] : navigator.languages ?? [navigator.language];
+  setLanguage(isLanguage(chosen) ? chosen : preferredLanguage(languages));
+}
+
 function screensReady(deps: StartDeps): void {
+  keepStaticTexts();
   startHistory('index');
   document.getElementById('index')!.hidden = false;
   if (settings.isOne('store_select_active')) {
-    deps.routes.index();
+    deps.routes.index.enter();
   } else {
-    showLoading('Φόρτωση...');
+    showLoading(t().common.loading);
     deps.fetchDefaultStore();
   }
-  attachRouter(deps.routes);
+  attachRouter(deps.routes, 'index');
   deps.wire();
   (document.getElementById('ComSubmit') as HTMLButtonElement).disabled = true;
   whenIdle(deps.prepareDatabase);
@@ -52,12 +59,13 @@ function screensReady(deps: StartDeps): void {
 
 function onDeviceReady(deps: StartDeps): void {
   shell.hideSplash();
-  if (!network.isConnected()) nativeAlert(NO_NETWORK_AT_START, NOTICE_TITLE, OK, doNothing);
+  if (!network.isConnected()) nativeAlert(t().common.noNetworkAtStart, t().common.noticeTitle, t().common.ok, doNothing);
   deps.registerPush();
 }
 
 export function startApp(deps: StartDeps): void {
   writeStartSettings();
+  startLanguage();
   resetState();
   const whenDomReady = (fn: () => void) =>
     document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', fn, { once: true }) : fn();

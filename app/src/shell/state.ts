@@ -1,7 +1,7 @@
 // In-memory state shared by the screens for one run.
 
 import { config } from '../config';
-import type { SqlDatabase, Row } from '../platform/sqldb';
+import type { SqlDatabase, Row } from '../platform';
 import type { Zone } from '../stores/zones';
 
 export interface AppState {

@@ -1,6 +1,6 @@
 // The tab bar shared by five screens.
 
-import { screens } from '../platform/screens';
+import { screens } from '../platform';
 import { byId, empty } from './dom';
 
 interface Tab {

@@ -1,13 +1,12 @@
 // Native dialogs as the app uses them: in native mode shown, otherwise their text goes to the
 // log and their routines do not run.
 
-import { dialogs } from '../platform/dialogs';
-import { loading } from '../platform/loading';
-import { shell } from '../platform/shell';
+import { dialogs } from '../platform';
+import { loading } from '../platform';
+import { shell } from '../platform';
+import { t } from '../texts';
 import { state } from './state';
 
-export const NOTICE_TITLE = 'Ειδοποίηση!';
-export const OK = 'ΟΚ';
 
 export function nativeAlert(message: string, title: string, button: string, onClose: () => void): void {
   if (!state.mobilevs) {
@@ -25,9 +24,9 @@ export function nativeConfirm(message: string, title: string, buttons: string[],
   dialogs.confirm(message, title, buttons, onAnswer);
 }
 
-// A notice: "Ειδοποίηση!" with "ΟΚ", whose closing does nothing.
+// A notice: the notice title with its one button, whose closing does nothing.
 export function notice(message: string): void {
-  nativeAlert(message, NOTICE_TITLE, OK, reallyDoNothing);
+  nativeAlert(message, t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
 export function reallyDoNothing(): void {}

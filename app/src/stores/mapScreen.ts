@@ -2,15 +2,16 @@
 // against them, and the answers of the position dialog.
 
 import { config } from '../config';
-import { device } from '../platform/device';
-import { map, type MapView, type PolygonStyle } from '../platform/map';
-import { position, type Position } from '../platform/position';
-import { screens } from '../platform/screens';
-import { shell } from '../platform/shell';
+import { device } from '../platform';
+import { map, type MapView, type PolygonStyle } from '../platform';
+import { position, type Position } from '../platform';
+import { screens } from '../platform';
+import { shell } from '../platform';
 import { byId } from '../shell/dom';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
-import { hideLoading, nativeAlert, nativeConfirm, NOTICE_TITLE, OK, reallyDoNothing, showLoading } from '../shell/ui';
+import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
+import { t } from '../texts';
 import { onConfirm, registerConfirmBranch } from './confirm';
 import { mapAnswer } from './mapAnswers';
 import { checkPosition } from './positionCheck';
@@ -213,7 +214,7 @@ export function getCurrentPosition_success(found: Position): void {
 export function getCurrentPosition_error(error: unknown): void {
   hideLoading();
   enableFindButton();
-  nativeAlert(positionErrorText(asPositionFailure(error)), NOTICE_TITLE, OK, reallyDoNothing);
+  nativeAlert(positionErrorText(asPositionFailure(error)), t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
 function pressStorePickup(): void {

@@ -1,12 +1,13 @@
 // The store list screen, the nearest-store search and the coordinates fetch.
 
-import { position, type Position } from '../platform/position';
-import { screens } from '../platform/screens';
+import { position, type Position } from '../platform';
+import { screens } from '../platform';
 import { byId, setShown } from '../shell/dom';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
-import { doNothing, hideLoading, nativeAlert, NOTICE_TITLE, OK, showLoading } from '../shell/ui';
+import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { t } from '../texts';
 import { asPositionFailure, positionErrorText } from './positionError';
 import { isRecord, textOrEmpty as asText } from '../shell/values';
 
@@ -59,7 +60,7 @@ function chooseStore(id: string): void {
 function positionFailed(error: unknown): void {
   hideLoading();
   (byId('findaddress') as HTMLButtonElement).disabled = false;
-  nativeAlert(positionErrorText(asPositionFailure(error)), NOTICE_TITLE, OK, doNothing);
+  nativeAlert(positionErrorText(asPositionFailure(error)), t().common.noticeTitle, t().common.ok, doNothing);
 }
 
 let waitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -104,7 +105,7 @@ async function askClosestStore(found: Position, run: number): Promise<void> {
   settings.set('storeid', asText(reply.store_id));
   nativeAlert(
     `Το κοντινότερο κατάστημα είναι το ${asText(reply.store_name)} Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.`,
-    NOTICE_TITLE,
+    t().common.noticeTitle,
     'Συνέχεια',
     () => {
       showLoading('Φόρτωση...');

@@ -1,0 +1,49 @@
+// Greek: every customer-facing text of the app, one key per message. The English catalogue has
+// the same keys (en.ts), checked by the compiler. Server texts are never here: they are shown as sent.
+// Each screen area keeps its own section; a text with values is a typed template.
+
+export const el = {
+  common: {
+    noticeTitle: 'Ειδοποίηση!',
+    errorTitle: 'Σφάλμα!',
+    ok: 'ΟΚ',
+    messageBoxOk: 'OK',
+    continue: 'Συνέχεια',
+    loading: 'Φόρτωση...',
+    apiFailed:
+      'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!',
+    noNetworkAtStart:
+      'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.',
+    databaseProblem: (detail: string) => `Πρόβλημα στη Βάση Δεδομένων: ${detail}`,
+    loadProblem: (detail: string) =>
+      `Υπάρχει πρόβλημα στη φόρτωση των δεδομένων. Παρακαλώ προσπαθήστε ξανά αργότερα:${detail}`,
+  },
+
+  // ---- page: the document's own texts (title, description, manifest, static markup outside screens)
+  page: {
+    description: 'Pelmora: παραγγελίες από τα καταστήματά μας',
+  },
+
+  // ---- stores: store list, nearest store, map screen, position check, language switch
+  stores: {},
+
+  // ---- catalog: download, category and product lists, footers, details screen
+  catalog: {},
+
+  // ---- options: the option form, its price line and saving
+  options: {},
+
+  // ---- tabs: the tab bar
+  tabs: {},
+
+  // ---- cart: the order list
+  cart: {},
+
+  // ---- checkout: completion, verification, coupons, address check, submission
+  checkout: {},
+
+  // ---- push: registration failures, notices, the service worker's notification
+  push: {},
+};
+
+export type Texts = typeof el;
