@@ -1,6 +1,8 @@
 // The one place that picks each platform service's implementation. Everything above platform/
 // imports services and their types from here, never from an implementation.
 
+export { PlatformError, isPlatformError, type PlatformErrorCode } from './errors';
+
 export { device, type DeviceInfo, type DeviceService } from './device';
 export { dialogs, type DialogService } from './dialogs';
 export { sha256Hex } from './digest';

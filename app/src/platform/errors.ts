@@ -1,0 +1,21 @@
+// The one shape in which every platform service fails: a code the app can act on, a message for
+// the log (never shown to the customer: the customer's text is chosen above platform/), the
+// service that failed and, where the platform gives one, its own numeric code.
+
+export type PlatformErrorCode = 'unavailable' | 'denied' | 'failed';
+
+export class PlatformError extends Error {
+  constructor(
+    readonly code: PlatformErrorCode,
+    message: string,
+    readonly service: string,
+    readonly nativeCode?: number,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export function isPlatformError(error: unknown, ...codes: PlatformErrorCode[]): error is PlatformError {
+  return error instanceof PlatformError && (codes.length === 0 || codes.includes(error.code));
+}
