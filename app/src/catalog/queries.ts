@@ -2,8 +2,7 @@
 // without a leading number counts as 0); equal positions keep the download's order.
 
 import type { Row, SqlDatabase, Tx } from '../platform';
-import { transaction_error } from '../shell/failures';
-import { state } from '../shell/state';
+import { inTransaction } from '../shell/database';
 
 export function selectCategories(tx: Tx, storeId: string): Promise<Row[]> {
   return tx.execute('SELECT * FROM categories WHERE store_id = ? ORDER BY CAST(position AS REAL), id', [storeId]);
@@ -48,13 +47,4 @@ export function deleteCartEntry(tx: Tx, cartId: string, productId: string): Prom
 }
 
 // A transaction on the shared connection; a failure shows the database dialog and resolves undefined.
-export function query<T>(work: (tx: Tx) => Promise<T> | T, db: SqlDatabase | null = state.db): Promise<T | undefined> {
-  if (!db) {
-    transaction_error(new Error('η βάση δεδομένων δεν έχει ανοίξει'));
-    return Promise.resolve(undefined);
-  }
-  return db.transaction(work).catch((error) => {
-    transaction_error(error);
-    return undefined;
-  });
-}
+export const query: <T>(work: (tx: Tx) => Promise<T> | T, db?: SqlDatabase | null) => Promise<T | undefined> = inTransaction;

@@ -6,6 +6,7 @@ import { sqldb, type SqlService } from '../platform';
 import { describeError } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { empty } from '../shell/dom';
+import { useDatabase } from '../shell/database';
 import { transaction_error } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
@@ -27,7 +28,7 @@ export function browserDownloadDeps(service: SqlService = sqldb): DownloadDeps {
     openDatabase: () => service.open(),
     openFailed: (error) => nativeAlert(describeError(error), DB_OPEN_FAILED_TITLE, t().common.ok, doNothing),
     opened: (db) => {
-      state.db = db;
+      useDatabase(db);
     },
     fetchList: (endpoint, storeId) => fetchJson(endpoint, [['store_id', storeId]]),
     isConnected: () => network.isConnected(),

@@ -1,7 +1,7 @@
 // Rows as the local database returns them, and the option form model that the engine works on.
 // INT columns come back as numbers and VARCHAR columns as text; fixtures may use either.
 
-import { textOrEmpty } from '../shell/values';
+import { readsAsOne, textOrEmpty } from '../shell/values';
 
 export type Cell = string | number;
 
@@ -106,7 +106,7 @@ export const listContainerId = (optionId: string): string => `select_${optionId}
 export const listId = (optionId: string): string => optionId;
 
 export const asText: (cell: Cell | null | undefined) => string = textOrEmpty;
-export const isOne = (cell: Cell | null | undefined): boolean => Number(cell) === 1;
+export const isOne: (cell: Cell | null | undefined) => boolean = readsAsOne;
 
 /** Group ids that a choice reveals; "null" is the catalog's absent value, empty pieces name no group. */
 export function dependentList(dependentIds: Cell | null | undefined): string[] {

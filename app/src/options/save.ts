@@ -3,6 +3,7 @@
 import { readQty } from '../catalog/details';
 import { screens } from '../platform';
 import { empty, onClick } from '../shell/dom';
+import { openDatabase } from '../shell/database';
 import { transaction_error } from '../shell/failures';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -50,9 +51,9 @@ function entryRows(entry: Entry): CartInsertRow[] | 'missing' | null {
 
 function add_to_cart(): void {
   showLoading('Φόρτωση...');
-  const db = state.db;
+  const db = openDatabase();
   if (!db) {
-    transaction_error(new Error('η βάση δεδομένων δεν έχει ανοίξει'));
+    transaction_error(new Error(t().common.databaseNotOpen));
     return;
   }
   const entry = currentEntry();

@@ -7,7 +7,7 @@ import { sanitisedFragment } from '../catalog/markup';
 import type { Row, SqlValue, Tx } from '../platform';
 import { formatAmount, twoDecimals } from '../shell/amounts';
 import { byId, empty, setText } from '../shell/dom';
-import { transaction_error } from '../shell/failures';
+import { inTransaction } from '../shell/database';
 import { hasValue, settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, showLoading } from '../shell/ui';
@@ -104,21 +104,15 @@ export function getinCartProducts_success(): void {
 
 export async function getLocalinCartProductDetails(): Promise<void> {
   const storeId = settings.get('storeid');
-  const db = state.db;
-  try {
-    if (!db) throw new Error('η βάση δεδομένων δεν έχει ανοίξει');
-    const found = await db.transaction(async (tx) => {
-      const rows = await selectCartRows(tx, storeId);
-      if (rows.length === 0) return false;
-      state.arrCarts = rows;
-      state.arrProducts = await selectCartProducts(tx, storeId);
-      return true;
-    });
-    if (found) getinCartProducts_success();
-    else hideLoading();
-  } catch (error) {
-    transaction_error(error);
-  }
+  const found = await inTransaction(async (tx) => {
+    const rows = await selectCartRows(tx, storeId);
+    if (rows.length === 0) return false;
+    state.arrCarts = rows;
+    state.arrProducts = await selectCartProducts(tx, storeId);
+    return true;
+  });
+  if (found) getinCartProducts_success();
+  else if (found === false) hideLoading();
 }
 
 export function cart(): void {

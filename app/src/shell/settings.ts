@@ -2,6 +2,7 @@
 // a key never written reads as null, which is not the empty text.
 
 import { kv, type KeyValueStore } from '../platform';
+import { readsAsOne } from './values';
 
 export type FixedKey =
   | 'groupStores' | 'store_select_active' | 'storeid' | 'store_ids' | 'store_name'
@@ -28,10 +29,7 @@ export function valueText(value: string | number | boolean): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-// A value that reads as the number 1 counts as 1.
-export function readsAsOne(value: string | null): boolean {
-  return value !== null && value.trim() !== '' && Number(value) === 1;
-}
+export { readsAsOne } from './values';
 
 // Present, not empty and not the text "null".
 export function hasValue(value: string | null): value is string {

@@ -1,13 +1,12 @@
 // In-memory state shared by the screens for one run.
 
 import { config } from '../config';
-import type { SqlDatabase, Row } from '../platform';
+import type { Row } from '../platform';
 import type { Zone } from '../stores/zones';
 
 export interface AppState {
   mobilevs: boolean;
   onConfirmPage: '' | 'selectstore' | 'completeAddress' | 'complete';
-  db: SqlDatabase | null;
   pushNotification: unknown;
   ifMarker: boolean;
   address: string;
@@ -41,7 +40,6 @@ export function initialState(): AppState {
   return {
     mobilevs: config.mobilevs,
     onConfirmPage: '',
-    db: null,
     pushNotification: null,
     ifMarker: false,
     address: '',

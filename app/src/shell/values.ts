@@ -22,3 +22,9 @@ export function firstListElement(text: string, key: string): Record<string, unkn
   if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== 'object') return null;
   return list[0] as Record<string, unknown>;
 }
+
+/** The flag test used everywhere: the number 1, or a text that reads as the number 1. */
+export function readsAsOne(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
+}

@@ -1,6 +1,8 @@
 // Delivery-zone geometry: zone texts, the point-in-zone test and the zone classification.
 // Pure computation on numbers; the map screen and the address check share it.
 
+import { readsAsOne } from '../shell/values';
+
 export type GeoPoint = { lat: number; lng: number };
 export type Zone = GeoPoint[];
 
@@ -16,12 +18,6 @@ function readDecimal(piece: string): number | null {
   return DECIMAL.test(text) ? Number(text) : null;
 }
 
-// Same reading as the settings' flag test: a text that reads as the number 1, or the number 1 itself.
-function countsAsOne(value: string | number | null | undefined): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'number') return value === 1;
-  return value.trim() !== '' && Number(value) === 1;
-}
 
 function isEmptyText(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === '';
@@ -73,7 +69,7 @@ export function Contains(zone: Zone, point: GeoPoint): boolean {
 }
 
 function outerZoneCounts(outer: string | null | undefined, outerFlag: string | number | null | undefined): boolean {
-  return !isEmptyText(outer) && countsAsOne(outerFlag);
+  return !isEmptyText(outer) && readsAsOne(outerFlag);
 }
 
 // The inner zone is tested first, so a point in both zones is 'normal'.

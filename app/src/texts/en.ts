@@ -14,6 +14,7 @@ export const en: Texts = {
       'Our system is overloaded. Please close the app and start it again in a few minutes. Sorry for the inconvenience!',
     noNetworkAtStart:
       'To use the app, first turn on internet access on your phone. Close the app and open it again once the connection is on.',
+    databaseNotOpen: 'the database is not open',
     databaseProblem: (detail: string) => `Database problem: ${detail}`,
     loadProblem: (detail: string) => `There is a problem loading the data. Please try again later: ${detail}`,
   },
