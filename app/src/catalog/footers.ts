@@ -1,4 +1,5 @@
-// The footer lookup: the store's two footer lines, on whichever screen is showing when they arrive.
+// The footer lookup: the store's two footer lines. Each screen with a footer reads them when it is
+// entered and its own view draws them (renderFooterLines), so no screen writes another's footer.
 
 import type { Row } from '../platform';
 import { screens } from '../platform';
@@ -7,6 +8,31 @@ import { setMarkup } from './markup';
 import { query, selectFooters } from './queries';
 import { catalogText } from './text';
 
+export interface FooterLines {
+  footer1: string;
+  footer2: string;
+}
+
+// Every footer row of the store is drawn over the one before it, so the last one stands.
+export function footerLinesOf(rows: readonly Row[]): FooterLines | null {
+  const last = rows[rows.length - 1];
+  return last ? { footer1: catalogText(last.footer1), footer2: catalogText(last.footer2) } : null;
+}
+
+/** The current store's footer lines; null when it has none, undefined after the database dialog. */
+export async function readFooterLines(): Promise<FooterLines | null | undefined> {
+  const storeId = settings.get('storeid') ?? 'null';
+  const rows = await query((tx) => selectFooters(tx, storeId));
+  return rows ? footerLinesOf(rows) : undefined;
+}
+
+/** For a screen's view: draws the lines as sanitised markup into that screen's two footer elements. */
+export function renderFooterLines(first: Element, second: Element, lines: FooterLines): void {
+  setMarkup(first, lines.footer1);
+  setMarkup(second, lines.footer2);
+}
+
+// Until each screen reads its own footer: the lines go to whichever screen is showing when they arrive.
 export const FOOTER_LINES: Record<string, readonly [string, string]> = {
   category: ['categoryFooter1', 'categoryFooter2'],
   product: ['productFooter1', 'productFooter2'],
@@ -15,20 +41,11 @@ export const FOOTER_LINES: Record<string, readonly [string, string]> = {
   complete: ['completeFooter1', 'completeFooter2'],
 };
 
-export function getLocalFooters(): Promise<void> {
-  const storeId = settings.get('storeid') ?? 'null';
-  return query((tx) => selectFooters(tx, storeId)).then((rows) => {
-    if (rows) getLocalFooter_success(rows);
-  });
-}
-
-export function getLocalFooter_success(rows: Row[]): void {
-  const lines = FOOTER_LINES[screens.current()];
-  if (!lines) return;
-  for (const row of rows) {
-    const first = document.getElementById(lines[0]);
-    const second = document.getElementById(lines[1]);
-    if (first) setMarkup(first, catalogText(row.footer1));
-    if (second) setMarkup(second, catalogText(row.footer2));
-  }
+export async function getLocalFooters(): Promise<void> {
+  const lines = await readFooterLines();
+  const ids = FOOTER_LINES[screens.current()];
+  if (!lines || !ids) return;
+  const first = document.getElementById(ids[0]);
+  const second = document.getElementById(ids[1]);
+  if (first && second) renderFooterLines(first, second, lines);
 }
