@@ -37,6 +37,8 @@ export interface ContextOptions {
   viewport?: { width: number; height: number };
   // Leaves the page's content security policy out, so that only the app itself stands between server markup and the page.
   bypassCSP?: boolean;
+  // The browser's language (navigator.languages); Greek unless a test says otherwise.
+  locale?: string;
 }
 
 export const ANDROID_UA =
@@ -49,7 +51,7 @@ export async function newContext(browser: Browser, server: Server, opts: Context
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    locale: 'el-GR',
+    locale: opts.locale ?? 'el-GR',
     userAgent: opts.userAgent ?? ANDROID_UA,
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
