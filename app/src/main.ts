@@ -5,7 +5,7 @@ import { category, product } from './catalog/lists';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
-import { cart } from './order_list/cartScreen';
+import { cartRoute, wireCart } from './order_list/cartScreen';
 import { registerServiceWorker } from './platform';
 import { sqldb } from './platform';
 import { registerPush } from './push/registration';
@@ -22,13 +22,14 @@ startApp({
     category: { enter: category },
     product: { enter: product },
     details: { enter: details },
-    cart: { enter: cart },
+    cart: cartRoute,
     complete: { enter: complete },
   },
   wire() {
     wireStoreChooser();
     wireMapScreen();
     wireTabBar();
+    wireCart();
     wireDetails();
     wireSave();
     wireCheckout();

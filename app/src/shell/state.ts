@@ -27,8 +27,6 @@ export interface AppState {
   arrOptions: Row[];
   arrChoices: Row[];
   arrCart: Row[];
-  arrCarts: Row[];
-  arrProducts: Row[];
   gSubTotal: string | number;
   gGlobalAdd: number;
   validCoupon: string;
@@ -60,8 +58,6 @@ export function initialState(): AppState {
     arrOptions: [],
     arrChoices: [],
     arrCart: [],
-    arrCarts: [],
-    arrProducts: [],
     gSubTotal: 0,
     gGlobalAdd: 0,
     validCoupon: '',

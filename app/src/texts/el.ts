@@ -35,10 +35,27 @@ export const el = {
   options: {},
 
   // ---- tabs: the tab bar
-  tabs: {},
+  tabs: {
+    navigation: 'Πλοήγηση',
+    categories: 'ΚΑΤΗΓΟΡΙΕΣ',
+    list: 'ΛΙΣΤΑ',
+    order: 'ΠΑΡΑΓΓΕΛΙΑ',
+  },
 
   // ---- cart: the order list
-  cart: {},
+  cart: {
+    title: 'ΛΙΣΤΑ ΠΑΡΑΓΓΕΛΙΑΣ',
+    loading: 'Φόρτωση Λίστας...',
+    hintEmpty: 'Πηγαίνετε στις Κατηγορίες για να εισάγετε προϊόντα στη Λίστα Παραγγελίας.',
+    hintEdit: 'Αν θέλετε μπορείτε να επιλέξετε ένα προϊόν της Λίστας και να το τροποποιήσετε/διαγράψετε.',
+    totalLabel: 'ΣΥΝΟΛΟ: ',
+    order: 'ΠΑΡΑΓΓΕΛΙΑ',
+    minimumLabel: 'Ελάχιστη Παραγγελία ',
+    // Quantity and amount of one entry, beside its name.
+    entryAside: (qty: string, amount: string) => `(Ποσ: ${qty}) ${amount}`,
+    // One option of an entry: its title, then the chosen choices or the typed text.
+    optionLine: (title: string, chosen: string) => `${title} : \u00a0${chosen}`,
+  },
 
   // ---- checkout: completion, verification, coupons, address check, submission
   checkout: {},

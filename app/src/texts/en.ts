@@ -34,10 +34,25 @@ export const en: Texts = {
   options: {},
 
   // ---- tabs
-  tabs: {},
+  tabs: {
+    navigation: 'Navigation',
+    categories: 'CATEGORIES',
+    list: 'LIST',
+    order: 'ORDER',
+  },
 
   // ---- cart
-  cart: {},
+  cart: {
+    title: 'ORDER LIST',
+    loading: 'Loading list...',
+    hintEmpty: 'Go to Categories to add products to the order list.',
+    hintEdit: 'You can choose a product of the list to change or delete it.',
+    totalLabel: 'TOTAL: ',
+    order: 'ORDER',
+    minimumLabel: 'Minimum order ',
+    entryAside: (qty: string, amount: string) => `(Qty: ${qty}) ${amount}`,
+    optionLine: (title: string, chosen: string) => `${title} : \u00a0${chosen}`,
+  },
 
   // ---- checkout
   checkout: {},

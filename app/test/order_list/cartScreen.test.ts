@@ -1,62 +1,104 @@
-import { describe, expect, it } from 'vitest';
-import { CREATE_TABLE } from '../../src/catalog_sync/schema';
-import { cartEntries, selectCartProducts, selectCartRows } from '../../src/order_list/cartScreen';
-import type { Row } from '../../src/platform/sqldb';
-import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OrderList } from '../../src/order_list/orderList';
+import type { CartPage } from '../../src/order_list/cartView';
+import type { FooterLines } from '../../src/catalog/footers';
 
-function row(cart_id: string, product_id: string, option_title: string, value: string, selected_choices: string, price: string, qty: number): Row {
-  return { cart_id, product_id, option_id: option_title ? '1' : '', option_title, value, selected_choices, price, qty, store_id: '25' };
-}
+// The controller against a stand-in view, database and footer lookup whose answers the test releases.
+const h = vi.hoisted(() => ({
+  values: new Map<string, string>(),
+  shown: [] as Array<[string, string]>,
+  pages: [] as unknown[],
+  footers: [] as unknown[],
+  loading: [] as string[],
+  pressed: [] as string[],
+  lists: [] as Array<(list: unknown) => void>,
+  footerAnswers: [] as Array<(lines: unknown) => void>,
+  handlers: {} as { open?: (entry: unknown) => void; order?: () => void },
+}));
 
-describe('order list items', () => {
-  const products: Row[] = [{ product_id: '7', name: 'Πίτσα' }, { product_id: '9', name: 'Σαλάτα' }];
+vi.mock('../../src/platform/kv', () => ({
+  kv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
+}));
+vi.mock('../../src/platform/screens', () => ({
+  screens: { show: (id: string, how: string) => h.shown.push([id, how]), onShown: () => undefined },
+}));
+vi.mock('../../src/shell/database', () => ({
+  inTransaction: () => new Promise((resolve) => h.lists.push(resolve)),
+}));
+vi.mock('../../src/catalog/footers', () => ({
+  readFooterLines: () => new Promise((resolve) => h.footerAnswers.push(resolve)),
+}));
+vi.mock('../../src/shell/ui', () => ({
+  showLoading: (text: string) => h.loading.push(`show ${text}`),
+  hideLoading: () => h.loading.push('hide'),
+}));
+vi.mock('../../src/shell/tabbar', () => ({ pressTab: (id: string) => h.pressed.push(id) }));
+vi.mock('../../src/order_list/cartView', () => ({
+  render: (page: unknown) => h.pages.push(page),
+  renderFooter: (lines: unknown) => h.footers.push(lines),
+  clear: () => undefined,
+  bindOpenEntry: (handler: (entry: unknown) => void) => { h.handlers.open = handler; },
+  bindOrder: (handler: () => void) => { h.handlers.order = handler; },
+}));
 
-  it('makes one item per entry and counts each entry once in the total', () => {
-    const rows = [
-      row('100', '7', 'Μέγεθος', '5', 'Μεγάλη', '4.50', 2),
-      row('100', '7', 'Extras', '7,8,', 'Τυρί,Ζαμπόν,', '4.50', 2),
-      row('100', '7', 'Σχόλια', 'χωρίς αλάτι', '', '4.50', 2),
-      row('101', '7', 'Μέγεθος', '5', 'Μεγάλη', '4.50', 1),
-      row('102', '9', '', '', '', '3.20', 1),
-      row('103', '404', 'Μέγεθος', '5', 'Μικρή', '1.05', 3),
-    ];
-    const { entries, total } = cartEntries(rows, products);
-    expect(total).toBeCloseTo(9 + 4.5 + 3.2 + 3.15, 10);
-    expect(entries.map((e) => [e.name, e.aside])).toEqual([
-      ['Πίτσα', '(Ποσ: 2) 9.00€'],
-      ['Πίτσα', '(Ποσ: 1) 4.50€'],
-      ['Σαλάτα', '(Ποσ: 1) 3.20€'],
-      ['', '(Ποσ: 3) 3.15€'],
-    ]);
-    expect(entries[0].lines).toEqual(['Μέγεθος : \u00a0Μεγάλη', 'Extras : \u00a0Τυρί,Ζαμπόν,', 'Σχόλια : \u00a0χωρίς αλάτι']);
-    expect(entries[2].lines).toEqual([' : \u00a0']);
-  });
+const { cartRoute, wireCart } = await import('../../src/order_list/cartScreen');
+wireCart();
 
-  it('is empty with no rows', () => {
-    expect(cartEntries([], products)).toEqual({ entries: [], total: 0 });
-  });
+const list: OrderList = {
+  rows: [{ cart_id: '100', product_id: '7', option_title: 'Μέγεθος', value: '5', selected_choices: 'Μεγάλη', price: '4.50', qty: 2 }],
+  products: [{ product_id: '7', name: 'Πίτσα' }],
+};
+const lines: FooterLines = { footer1: 'a', footer2: 'b' };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  for (const queue of [h.shown, h.pages, h.footers, h.loading, h.pressed, h.lists, h.footerAnswers]) queue.length = 0;
+  h.values.clear();
+  h.values.set('storeid', '25');
+  h.values.set('25_minorder', '8');
+  h.values.set('cartMode', '1');
+  h.values.set('cartId', '100');
 });
 
-describe('order list queries', () => {
-  it('reads the store rows in entry order and the names of their products', async () => {
-    const db = await openMemoryDatabase();
-    await db.transaction(async (tx) => {
-      for (const table of ['cart', 'products'] as const) await tx.execute(CREATE_TABLE[table]);
-      const insert = 'INSERT INTO cart (store_id, cart_id, product_id, option_id, option_title, value, selected_choices, price, qty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-      await tx.execute(insert, ['25', '1700000000009', '9', '', '', '', '', '1.00', 1]);
-      await tx.execute(insert, ['25', '1700000000001', '7', '2', 'b', '', '', '1.00', 1]);
-      await tx.execute(insert, ['25', '1700000000001', '7', '1', 'a', '', '', '1.00', 1]);
-      await tx.execute(insert, ['26', '1600000000000', '8', '', '', '', '', '1.00', 1]);
-      const product = 'INSERT INTO products (store_id, product_id, name) VALUES (?, ?, ?)';
-      await tx.execute(product, ['25', '7', 'Πίτσα']);
-      await tx.execute(product, ['26', '7', 'άλλου καταστήματος']);
-      await tx.execute(product, ['25', '8', 'όχι στη λίστα']);
-    });
-    const { rows, products } = await db.transaction(async (tx) => ({
-      rows: await selectCartRows(tx, '25'),
-      products: await selectCartProducts(tx, '25'),
-    }));
-    expect(rows.map((r) => `${r.cart_id}/${r.option_id}`)).toEqual(['1700000000001/2', '1700000000001/1', '1700000000009/']);
-    expect(products.map((p) => p.name)).toEqual(['Πίτσα']);
+describe('order list screen', () => {
+  it('ends edit mode, shows the empty list with the minimum, then the entries and their total', async () => {
+    cartRoute.enter();
+    expect(h.values.get('cartMode')).toBe('0');
+    expect(h.values.get('cartId')).toBe('');
+    expect(h.pages).toEqual([{ entries: [], total: 0, minimum: '8' }]);
+    h.lists[0](list);
+    h.footerAnswers[0](lines);
+    await flush();
+    const page = h.pages[1] as CartPage;
+    expect(page.entries.map((e) => [e.name, e.amount])).toEqual([['Πίτσα', '9.00€']]);
+    expect(page.total).toBe(9);
+    expect(h.footers).toEqual([lines]);
+    expect(h.loading).toEqual(['show Φόρτωση Λίστας...', 'hide']);
+    cartRoute.leave?.();
+  });
+
+  it('drops the answers of a visit that has been left, and draws the next visit\'s', async () => {
+    cartRoute.enter();
+    cartRoute.leave?.();
+    cartRoute.enter();
+    h.lists[0](list);
+    h.footerAnswers[0](lines);
+    await flush();
+    expect(h.pages).toHaveLength(2);
+    expect(h.footers).toEqual([]);
+    expect(h.loading).not.toContain('hide');
+    h.lists[1]({ rows: [], products: [] });
+    await flush();
+    expect(h.pages).toHaveLength(2);
+    expect(h.loading.at(-1)).toBe('hide');
+    cartRoute.leave?.();
+  });
+
+  it('opens a tapped entry in edit mode, and the order button acts as the order tab', () => {
+    h.handlers.open!({ cart_id: '1700000000001', product_id: '7', name: '', qty: '1', amount: '', lines: [] });
+    expect([h.values.get('cartMode'), h.values.get('productid'), h.values.get('cartId')]).toEqual(['1', '7', '1700000000001']);
+    expect(h.shown).toEqual([['details', 'slide']]);
+    h.handlers.order!();
+    expect(h.pressed).toEqual(['completeCart']);
   });
 });
