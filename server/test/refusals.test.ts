@@ -83,7 +83,7 @@ describe('refusals', () => {
       ['a null origin', open, 'null', undefined],
     ];
     for (const [name, s, origin, allowed] of cases) {
-      const headers = origin ? { origin } : {};
+      const headers: Record<string, string> = origin ? { origin } : {};
       const get = await call(s, 'GET', '/kavrolandcustomers/FetchPassword.php?store_id=25&mobile=6911111111', headers);
       expect(get.status, name).toBe(200);
       expect(get.headers['access-control-allow-origin'], name).toBe(allowed);
