@@ -92,7 +92,6 @@ function sendPng(res: ServerResponse, png: Buffer, head: boolean): void {
   send(res, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, png, head);
 }
 
-
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const fixture = loadFixture(opts.fixture);
   const storage = await openStorage(fixture);
