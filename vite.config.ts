@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { policyHeaderFile } from './server/src/staticFiles.ts';
 
 const rootDir = dirname(fileURLToPath(import.meta.url));
 
@@ -22,7 +23,8 @@ function sources(...values: string[]): string {
   return [...new Set(values)].join(' ');
 }
 
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+// 'meta' is the page's own tag; 'header' adds what only a header can say (who may frame the page).
+export function contentSecurityPolicy(env: Record<string, string | undefined>, delivery: 'meta' | 'header' = 'meta'): string {
   const server = settingOrigin('VITE_SERVER_BASE', env.VITE_SERVER_BASE);
   const images = settingOrigin('VITE_IMAGE_BASE', env.VITE_IMAGE_BASE);
   const tiles = settingOrigin('VITE_TILE_URL', env.VITE_TILE_URL);
@@ -33,15 +35,18 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "worker-src 'self'",
     "style-src 'self'",
     `connect-src ${sources("'self'", server, tiles, geocoder)}`,
-    // Product pictures come from whatever https address the catalog gives.
-    `img-src ${sources("'self'", 'data:', 'blob:', tiles, images, 'https:')}`,
+    // Product pictures are on the catalog image origin (the stand-in's own, by default).
+    `img-src ${sources("'self'", 'data:', 'blob:', tiles, images)}`,
     "object-src 'none'",
     "base-uri 'none'",
+    "form-action 'none'",
+    ...(delivery === 'header' ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
 }
 
-// Writes the policy into the built page, right after its charset, before anything it governs.
-function contentSecurityPolicyMeta(policy: string): Plugin {
+// Writes the policy into the built page, right after its charset, before anything it governs, and
+// its header form into dist/ for the server that serves the page.
+function contentSecurityPolicyMeta(policy: string, headerPolicy: string): Plugin {
   return {
     name: 'pelmora-csp',
     apply: 'build',
@@ -54,6 +59,9 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
         return html.replace(charset, (m) => `${m}\n  ${meta}`);
       },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: policyHeaderFile, source: headerPolicy + '\n' });
     },
   };
 }
@@ -109,6 +117,6 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env)), appShellList()],
+    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env), contentSecurityPolicy(env, 'header')), appShellList()],
   };
 });

@@ -200,7 +200,7 @@ describe('content security policy', () => {
     for (const bad of ['javascript:alert(1)', 'orders.example.gr', "https://a.gr'; script-src *"]) expect(() => settingOrigin('x', bad)).toThrow();
     const policy = contentSecurityPolicy({ VITE_SERVER_BASE: 'https://orders.example.gr', VITE_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png', VITE_GEOCODER_BASE: '/geocode', VITE_IMAGE_BASE: 'https://img.example.gr' });
     expect(policy).toContain("connect-src 'self' https://orders.example.gr https://tiles.example.org;");
-    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org https://img.example.gr https:;");
+    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org https://img.example.gr;");
   });
 
   it('the whole road of an order runs with no policy violation, and the policy is in force', async () => {
@@ -240,7 +240,9 @@ describe('content security policy', () => {
       s.textContent = 'window.injected = 4';
       document.head.append(s);
     });
-    await expect.poll(() => violations().length).toBe(1);
+    // Refused by the header policy and by the meta one alike: one violation, reported once by each.
+    await expect.poll(() => violations()).toEqual([expect.stringMatching(/^script-src-elem inline/), expect.stringMatching(/^script-src-elem inline/)]);
+    expect(new Set(violations()).size).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
 
     // The production build writes none of the customer's data to the console.

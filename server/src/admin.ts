@@ -13,8 +13,8 @@ import { vapidKeys } from './vapid.ts';
 export interface PushSettings {
   /** The VAPID key file; default server/.data/vapid.json (or PELMORA_VAPID_FILE). */
   vapidFile?: string;
-  /** Lets plain-http endpoints on this machine through, for a test's receiver. */
-  allowHttpEndpoints?: boolean;
+  /** Test only: lets pushes go to a receiver on this machine's loopback address (over http too). */
+  allowLocalReceiver?: boolean;
 }
 
 export interface AdminContext {
@@ -73,7 +73,10 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, pat
   try {
     body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await readBody(req)));
   } catch (e) {
-    if (e instanceof BodyTooLarge) return reply(res, 413, { error: 'The body is too large.' });
+    if (e instanceof BodyTooLarge) {
+      res.setHeader('connection', 'close');
+      return reply(res, 413, { error: 'The body is too large.' });
+    }
     return reply(res, 400, { error: 'The body is not JSON in UTF-8.' });
   }
   const asked = readNotice(body);
@@ -84,7 +87,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, pat
 
   const report = await sendStoreNotice(c.storage, asked.storeId, asked.notice, {
     keys: vapidKeys(c.push.vapidFile),
-    allowHttpEndpoints: c.push.allowHttpEndpoints,
+    allowLocalReceiver: c.push.allowLocalReceiver,
   });
   const dropped = report.failures.filter((f) => f.dropped).length;
   c.log(`Push notice to store ${report.storeId}: sent ${report.sent}, failed ${report.failures.length} (${dropped} gone, dropped), skipped ${report.skipped.length}, of ${report.phones} registered phones`);

@@ -11,7 +11,7 @@ export interface OrderAccount {
 export interface EndpointContext {
   storage: Storage;
   account: OrderAccount;
-  /** "http://host:port" of this request, for addresses the app loads from the catalog. */
+  /** This server's public origin ("http://host:port", from its settings), for the catalog's picture addresses. */
   origin: string;
   log: (line: string) => void;
 }
@@ -70,7 +70,7 @@ export class JsonText {
 
 // SQLite writes a list's JSON itself: a large catalog is answered several times faster than
 // through one JavaScript object per row, with the same text. The catalog tables are filled once
-// at start and never written, so each reply is made once per store (and origin, for pictures).
+// at start and never written, so each reply is made once per store.
 function catalogList(list: CatalogList): Endpoint {
   const members = catalogFields[list].map((col) =>
     // Product pictures live on this server; the app needs their full address.
@@ -85,16 +85,13 @@ function catalogList(list: CatalogList): Endpoint {
     method: 'GET',
     handle(p, c) {
       const storeId = need(p, 'store_id');
-      const key = JSON.stringify([storeId, list === 'products' ? c.origin : '']);
       let replies = made.get(c.storage);
       if (!replies) made.set(c.storage, (replies = new Map()));
-      let reply = replies.get(key);
+      let reply = replies.get(storeId);
       if (!reply) {
-        // The origin comes from the request's Host header: keep the kept replies few.
-        if (replies.size >= 32) replies.clear();
         const [row] = c.storage.query(sql, [c.origin, storeId]);
         reply = new JsonText(`{${JSON.stringify(list)}:${String(row.list)}}`);
-        replies.set(key, reply);
+        replies.set(storeId, reply);
       }
       return ok(reply);
     },
@@ -124,6 +121,16 @@ function subtotalOf(products: OrderProduct[]): number {
 
 const couponRefused = (comment: string) => ok({ coupon: [{ status: '0', comment, discount: '0' }] });
 const orderRefused = (error_message: string) => ok({ order: [{ error: '1', error_message }] });
+
+/** How an endpoint refuses a request it cannot read: the order and coupon posts in their own reply shape. */
+export function refusalBody(path: string, message: string): unknown {
+  if (path === 'create_order.php') return orderRefused(message).body;
+  if (path === 'FetchAutoCoupon.php') return couponRefused(message).body;
+  return { error_message: message };
+}
+
+// The app's own key for one order: a retried post with it must not place the order twice.
+const orderKeyPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const orderKeys = ['username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version', 'arrProducts', 'general_notes', 'total', 'coupon'];
 const deliveryKeys = ['floor', 'doorbellname', 'address'];
@@ -280,6 +287,16 @@ export const endpoints: Record<string, Endpoint> = {
       if (!userOk || !passwordOk) {
         return orderRefused('Η εφαρμογή δεν έχει πρόσβαση στις παραγγελίες του καταστήματος (λάθος λογαριασμός).');
       }
+      const orderKey = p.has('order_key') ? get('order_key').toLowerCase() : null;
+      if (orderKey !== null) {
+        if (!orderKeyPattern.test(orderKey)) return orderRefused('Το κλειδί της παραγγελίας δεν είναι έγκυρο.');
+        // Before every other check: the first post may have used the coupon this one names.
+        const [placed] = c.storage.query('SELECT reply FROM orders WHERE order_key = ?', [orderKey]);
+        if (placed) {
+          c.log(`Order key ${orderKey} again: answered with its order's reply`);
+          return ok(new JsonText(String(placed.reply)));
+        }
+      }
       const method = get('shippingMethod');
       const keys = method === delivery ? [...orderKeys, ...deliveryKeys] : orderKeys;
       const missing = keys.filter((k) => !p.has(k));
@@ -301,6 +318,7 @@ export const endpoints: Record<string, Endpoint> = {
       const coupon = couponCode === '' ? undefined : activeCoupon(c.storage, get('store_id'), get('mobile'), couponCode);
       if (couponCode !== '' && !coupon) return orderRefused(`Το κουπόνι ${couponCode} δεν ισχύει πια.`);
 
+      let reply = '';
       const orderId = c.storage.transaction(() => {
         const cols = ['store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version', 'floor', 'doorbellname', 'address', 'arrProducts', 'general_notes', 'total', 'coupon'];
         c.storage.run(`INSERT INTO orders (received_at, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`, [
@@ -308,6 +326,8 @@ export const endpoints: Record<string, Endpoint> = {
           ...cols.map((k) => p.get(k) ?? null),
         ]);
         const id = c.storage.lastInsertId();
+        reply = JSON.stringify({ order: [{ error: '0', error_message: `Η παραγγελία σας με αριθμό ${id} καταχωρήθηκε!`, order_id: String(id) }] });
+        c.storage.run('UPDATE orders SET order_key = ?, reply = ? WHERE id = ?', [orderKey, reply, id]);
         products.forEach((prod, line) => {
           c.storage.run('INSERT INTO order_products (order_id, line, product_id, qty) VALUES (?, ?, ?, ?)', [id, line + 1, prod.product_id, prod.qty]);
           prod.options.forEach((o, seq) =>
@@ -323,7 +343,8 @@ export const endpoints: Record<string, Endpoint> = {
         return id;
       });
       c.log(`Order ${orderId} for store ${get('store_id')}: ${products.length} product(s), total ${get('total')}`);
-      return ok({ order: [{ error: '0', error_message: `Η παραγγελία σας με αριθμό ${orderId} καταχωρήθηκε!`, order_id: String(orderId) }] });
+      // Sent as stored, so that a repeat of the key gets the same bytes.
+      return ok(new JsonText(reply));
     },
   },
 };

@@ -7,6 +7,8 @@ const { values } = parseArgs({
     port: { type: 'string' },
     fixture: { type: 'string' },
     static: { type: 'string' },
+    'public-origin': { type: 'string' },
+    'cors-origin': { type: 'string', multiple: true },
   },
 });
 
@@ -16,11 +18,22 @@ if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
   process.exit(2);
 }
 
-const server = await startServer({
-  port: Number(portText),
-  fixture: values.fixture === undefined ? undefined : resolve(values.fixture),
-  staticDir: values.static === undefined ? undefined : resolve(values.static),
-});
+// Pages of other origins that may read the replies (a separately served app): none unless given.
+const corsOrigins = values['cors-origin'] ?? (process.env.PELMORA_CORS_ORIGINS ?? '').split(',').filter((o) => o.trim() !== '');
+
+let server;
+try {
+  server = await startServer({
+    port: Number(portText),
+    fixture: values.fixture === undefined ? undefined : resolve(values.fixture),
+    staticDir: values.static === undefined ? undefined : resolve(values.static),
+    publicOrigin: values['public-origin'] ?? (process.env.PELMORA_PUBLIC_ORIGIN || undefined),
+    corsOrigins,
+  });
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(2);
+}
 console.log(`Pelmora stand-in server: ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,6 +9,9 @@ export interface JsonObject {
 
 export class OrderListError extends Error {}
 
+// The order list is five levels deep; anything far deeper is not one, and would exhaust the stack.
+export const maxDepth = 16;
+
 export interface OrderOption {
   option_id: string;
   value: string;
@@ -40,56 +43,64 @@ export function parseOrderedJson(text: string): JsonValue {
       return fail('bad text');
     }
   };
+  let depth = 0;
   const val = (): JsonValue => {
     ws();
     const ch = text[i];
-    if (ch === '{') {
-      i++;
-      const members: [string, JsonValue][] = [];
-      ws();
-      if (text[i] === '}') {
-        i++;
-        return { members };
-      }
-      for (;;) {
-        ws();
-        if (text[i] !== '"') fail('member name expected');
-        const name = str();
-        ws();
-        if (text[i] !== ':') fail('":" expected');
-        i++;
-        members.push([name, val()]);
-        ws();
-        if (text[i] === ',') i++;
-        else if (text[i] === '}') {
-          i++;
-          return { members };
-        } else fail('"," or "}" expected');
-      }
-    }
-    if (ch === '[') {
-      i++;
-      const items: JsonValue[] = [];
-      ws();
-      if (text[i] === ']') {
-        i++;
-        return items;
-      }
-      for (;;) {
-        items.push(val());
-        ws();
-        if (text[i] === ',') i++;
-        else if (text[i] === ']') {
-          i++;
-          return items;
-        } else fail('"," or "]" expected');
-      }
+    if (ch === '{' || ch === '[') {
+      if (depth >= maxDepth) fail(`nested deeper than ${maxDepth} levels`);
+      depth++;
+      const v = ch === '{' ? obj() : arr();
+      depth--;
+      return v;
     }
     if (ch === '"') return str();
     const m = /^(?:-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)/.exec(text.slice(i));
     if (!m) return fail('value expected');
     i += m[0].length;
     return JSON.parse(m[0]) as JsonValue;
+  };
+  const obj = (): JsonObject => {
+    i++;
+    const members: [string, JsonValue][] = [];
+    ws();
+    if (text[i] === '}') {
+      i++;
+      return { members };
+    }
+    for (;;) {
+      ws();
+      if (text[i] !== '"') fail('member name expected');
+      const name = str();
+      ws();
+      if (text[i] !== ':') fail('":" expected');
+      i++;
+      members.push([name, val()]);
+      ws();
+      if (text[i] === ',') i++;
+      else if (text[i] === '}') {
+        i++;
+        return { members };
+      } else fail('"," or "}" expected');
+    }
+  };
+  const arr = (): JsonValue[] => {
+    i++;
+    const items: JsonValue[] = [];
+    ws();
+    if (text[i] === ']') {
+      i++;
+      return items;
+    }
+    for (;;) {
+      items.push(val());
+      ws();
+      if (text[i] === ',') i++;
+      else if (text[i] === ']') {
+        i++;
+        return items;
+      } else fail('"," or "]" expected');
+    }
   };
   const result = val();
   ws();

@@ -1,8 +1,10 @@
 // Sending a store's push notice to every phone registered with it, as Web Push messages
 // (encrypted aes128gcm payload, VAPID-signed), with the web-push package building each request.
 
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { generateRequestDetails, type PushSubscription, type RequestDetails } from 'web-push';
 import type { Storage } from './storage.ts';
 import type { VapidKeys } from './vapid.ts';
@@ -17,8 +19,8 @@ export interface Notice {
 
 export interface SendOptions {
   keys: VapidKeys;
-  /** Lets plain-http endpoints on this machine through (a local test receiver); off by default. */
-  allowHttpEndpoints?: boolean;
+  /** Test only: lets endpoints on this machine's loopback addresses through, over http too (a test's receiver). */
+  allowLocalReceiver?: boolean;
   timeoutMs?: number;
 }
 
@@ -81,12 +83,56 @@ export function noticeProblem(n: Notice): string | null {
   return null;
 }
 
+// A regid is whatever a client reported, so its endpoint could point the server at its own network.
+// Pushes go only to public addresses: not loopback, private, shared, link-local, unique-local,
+// multicast, documentation or reserved ones.
+const notPublic = new BlockList();
+for (const [net, bits] of [
+  ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
+  ['192.0.0.0', 24], ['192.0.2.0', 24], ['192.88.99.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15],
+  ['198.51.100.0', 24], ['203.0.113.0', 24], ['224.0.0.0', 4], ['240.0.0.0', 4],
+] as const) notPublic.addSubnet(net, bits, 'ipv4');
+for (const [net, bits] of [
+  ['::', 128], ['::1', 128], ['64:ff9b:1::', 48], ['100::', 64], ['2001::', 23], ['2001:db8::', 32], ['2002::', 16],
+  ['fc00::', 7], ['fe80::', 10], ['fec0::', 10], ['ff00::', 8],
+] as const) notPublic.addSubnet(net, bits, 'ipv6');
+const loopback = new BlockList();
+loopback.addSubnet('127.0.0.0', 8, 'ipv4');
+loopback.addAddress('::1', 'ipv6');
+
+// An IPv6 address that carries an IPv4 one (mapped ::ffff:a.b.c.d, or NAT64 64:ff9b::a.b.c.d) is judged by that.
+function embeddedIPv4(address: string): string | null {
+  const m = /^(?:::ffff:(?:0:)?|64:ff9b::)(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(address);
+  if (!m) return null;
+  if (m[1]) return m[1];
+  const [hi, lo] = [parseInt(m[2], 16), parseInt(m[3], 16)];
+  return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+}
+
+function inList(list: BlockList, address: string): boolean {
+  const v4 = isIP(address) === 6 ? embeddedIPv4(address) : address;
+  if (v4 !== null) return isIP(v4) === 4 && list.check(v4, 'ipv4');
+  return list.check(address, 'ipv6');
+}
+
+/** Whether a push may go to this IP address; a local receiver only on loopback, and only when allowed. */
+export function pushAddressAllowed(address: string, allowLocalReceiver = false): boolean {
+  if (isIP(address) === 0) return false;
+  if (allowLocalReceiver && inList(loopback, address)) return true;
+  return !inList(notPublic, address);
+}
+
 function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+  return hostname === 'localhost' || (isIP(bare(hostname)) !== 0 && inList(loopback, bare(hostname)));
+}
+
+// URL writes an IPv6 host in brackets.
+function bare(hostname: string): string {
+  return hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
 }
 
 /** The Web Push subscription in a `regid` (its JSON text), or the reason it cannot be sent to. */
-export function readSubscription(regid: string | null, allowHttp: boolean): PushSubscription | string {
+export function readSubscription(regid: string | null, allowLocalReceiver: boolean): PushSubscription | string {
   let value: unknown;
   try {
     value = JSON.parse(regid ?? '');
@@ -103,8 +149,12 @@ export function readSubscription(regid: string | null, allowHttp: boolean): Push
   } catch {
     return 'its endpoint is not an address';
   }
-  const plainLocal = url.protocol === 'http:' && allowHttp && isLoopbackHost(url.hostname);
+  const plainLocal = url.protocol === 'http:' && allowLocalReceiver && isLoopbackHost(url.hostname);
   if (url.protocol !== 'https:' && !plainLocal) return 'its endpoint is not an https address';
+  const host = bare(url.hostname);
+  if (isIP(host) !== 0 ? !pushAddressAllowed(host, allowLocalReceiver) : host === 'localhost' && !allowLocalReceiver) {
+    return 'its endpoint is not on a public address';
+  }
   return { endpoint: v.endpoint, keys: { p256dh: v.keys.p256dh, auth: v.keys.auth } };
 }
 
@@ -130,11 +180,30 @@ interface Delivery {
   body: string;
 }
 
-function deliver(details: RequestDetails, timeoutMs: number): Promise<Delivery> {
+export class NotPublicAddress extends Error {}
+
+// Resolves a host name and connects only where every address it gives is allowed: the check and the
+// connection use the same answer, so a name cannot resolve to a public address for one and a private one for the other.
+function checkedLookup(allowLocalReceiver: boolean): LookupFunction {
+  return (hostname, options, callback) => {
+    dnsLookup(hostname, { ...options, all: true }, (err, addresses: LookupAddress[]) => {
+      if (err) return callback(err, '', 0);
+      const refused = addresses.find((a) => !pushAddressAllowed(a.address, allowLocalReceiver));
+      if (refused || addresses.length === 0) {
+        return callback(new NotPublicAddress(`${hostname} resolves to ${refused?.address ?? 'nothing'}, not a public address`), '', 0);
+      }
+      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, addresses);
+      callback(null, addresses[0].address, addresses[0].family);
+    });
+  };
+}
+
+function deliver(details: RequestDetails, timeoutMs: number, allowLocalReceiver: boolean): Promise<Delivery> {
   const url = new URL(details.endpoint);
   const request = url.protocol === 'http:' ? httpRequest : httpsRequest;
   return new Promise((done, fail) => {
-    const req = request(url, { method: details.method, headers: details.headers, timeout: timeoutMs }, (res) => {
+    const options = { method: details.method, headers: details.headers, timeout: timeoutMs, lookup: checkedLookup(allowLocalReceiver) };
+    const req = request(url, options, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
@@ -169,7 +238,8 @@ export async function sendStoreNotice(storage: Storage, storeId: string, notice:
       report.skipped.push({ id: r.id, platform: r.platform, reason });
       continue;
     }
-    const subscription = readSubscription(r.regid, opts.allowHttpEndpoints ?? false);
+    const allowLocal = opts.allowLocalReceiver ?? false;
+    const subscription = readSubscription(r.regid, allowLocal);
     if (typeof subscription === 'string') {
       report.skipped.push({ id: r.id, platform: r.platform, reason: subscription });
       continue;
@@ -187,13 +257,14 @@ export async function sendStoreNotice(storage: Storage, storeId: string, notice:
         return void fail(e instanceof Error ? e.message : String(e));
       }
       try {
-        const { status, body } = await deliver(details, timeoutMs);
+        const { status, body } = await deliver(details, timeoutMs, allowLocal);
         if (status >= 200 && status < 300) report.sent++;
         else if (status === 404 || status === 410) {
           storage.run('DELETE FROM registrations WHERE regid = ?', [r.regid]);
           fail(shortText(body) || 'the subscription is gone', status, true);
         } else fail(shortText(body) || 'refused', status);
       } catch (e) {
+        if (e instanceof NotPublicAddress) return void report.skipped.push({ id: r.id, platform: r.platform, reason: `its endpoint is not on a public address (${e.message})` });
         fail(e instanceof Error ? e.message : String(e));
       }
     });

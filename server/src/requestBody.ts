@@ -1,21 +1,32 @@
 import type { IncomingMessage } from 'node:http';
 
-const maxBody = 1024 * 1024;
+export const maxBody = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-/** The request's body, refused past 1 MiB. */
+/**
+ * The request's body, refused past 1 MiB: at once when its Content-Length says so, else as soon
+ * as the bytes read pass the limit. The rest is left unread; the caller answers and closes.
+ */
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((done, fail) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > maxBody) {
+      req.pause();
+      return fail(new BodyTooLarge());
+    }
     const parts: Buffer[] = [];
     let size = 0;
-    req.on('data', (b: Buffer) => {
+    const onData = (b: Buffer) => {
       size += b.length;
       if (size > maxBody) {
+        req.off('data', onData);
+        req.pause();
+        parts.length = 0;
         fail(new BodyTooLarge());
-        req.destroy();
       } else parts.push(b);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => done(Buffer.concat(parts)));
     req.on('error', fail);
   });

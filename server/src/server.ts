@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleAdmin, type PushSettings } from './admin.ts';
-import { answer, JsonText, type OrderAccount } from './endpoints.ts';
+import { answer, JsonText, refusalBody, type OrderAccount } from './endpoints.ts';
 import { loadFixture, type Fixture } from './fixture.ts';
 import { FormEncodingError, parseForm } from './formEncoding.ts';
 import { overLimitMarker, searchGazetteer } from './geocode.ts';
@@ -24,6 +24,16 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** How the store side's notices are sent (POST /admin/notify, from this machine only). */
   push?: PushSettings;
+  /**
+   * The origin the app reaches this server at ("http://host:port"), for the catalog's picture
+   * addresses; default http://127.0.0.1:<port>. Never taken from a request's Host header.
+   */
+  publicOrigin?: string;
+  /**
+   * Web page origins ("https://host[:port]") allowed to read this server's replies (CORS); none by
+   * default, as the app is served from this server's own origin.
+   */
+  corsOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -50,8 +60,24 @@ const demoAccount: OrderAccount = {
   password: process.env.VITE_ORDER_PASSWORD ?? buildSetting('VITE_ORDER_PASSWORD'),
 };
 function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string, head = false): void {
-  res.writeHead(status, { 'access-control-allow-origin': '*', ...headers, 'content-length': String(Buffer.byteLength(body)) });
+  // The CORS answer (set at the request's start) varies with Origin; keep that beside this reply's own Vary.
+  const vary = [res.getHeader('vary'), headers.vary].filter(Boolean).join(', ');
+  res.writeHead(status, { ...headers, ...(vary ? { vary } : {}), 'content-length': String(Buffer.byteLength(body)) });
   res.end(head ? undefined : body);
+}
+
+/** An origin setting in its canonical form ("scheme://host[:port]"), or an error naming it. */
+export function originSetting(name: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || !/^\/?$/.test(url.pathname) || url.search || url.hash) {
+    throw new Error(`${name}: "${value}" is not an origin such as https://shop.example:8443`);
+  }
+  return url.origin;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, acceptEncoding = ''): void {
@@ -66,12 +92,6 @@ function sendPng(res: ServerResponse, png: Buffer, head: boolean): void {
   send(res, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, png, head);
 }
 
-// The Host header is the client's word: use it for image addresses only when it is a plain host[:port].
-function originOf(req: IncomingMessage, port: number): string {
-  const host = req.headers.host ?? '';
-  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
-}
-
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const fixture = loadFixture(opts.fixture);
   const storage = await openStorage(fixture);
@@ -82,7 +102,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     password: process.env.PELMORA_ORDER_PASSWORD ?? fixture.orderAccount?.password ?? demoAccount.password,
   };
   const gazetteer = fixture.gazetteer ?? [];
-  let port = 0;
+  const corsOrigins = new Set((opts.corsOrigins ?? []).map((o) => originSetting('corsOrigins', o)));
+  const configuredOrigin = opts.publicOrigin === undefined ? undefined : originSetting('publicOrigin', opts.publicOrigin);
+  let origin = '';
+
+  // Only the configured origins get CORS headers; any other page's browser then keeps the reply from it.
+  function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
+    if (corsOrigins.size === 0) return false;
+    res.setHeader('vary', 'origin');
+    const from = req.headers.origin;
+    if (from === undefined || !corsOrigins.has(from)) return false;
+    res.setHeader('access-control-allow-origin', from);
+    return true;
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
@@ -95,27 +127,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     // Before the CORS preflight answer: no page may ask for these.
     if (pathname === '/admin' || pathname.startsWith('/admin/')) return handleAdmin(req, res, pathname, { storage, push: opts.push ?? {}, log });
 
+    const cors = allowCors(req, res);
     if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        'access-control-allow-origin': '*',
-        'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': 'content-type',
-        'access-control-max-age': '86400',
-      });
+      const preflight = { 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '86400' };
+      res.writeHead(204, cors ? preflight : {});
       res.end();
       return;
     }
 
     if (pathname.startsWith('/kavrolandcustomers/')) {
+      const endpoint = pathname.slice('/kavrolandcustomers/'.length);
       let params: Map<string, string>;
       try {
         params = parseForm(method === 'POST' ? (await readBody(req)).toString('latin1') : query);
       } catch (e) {
-        if (e instanceof BodyTooLarge) return sendJson(res, 413, { error_message: 'Το αίτημα είναι πολύ μεγάλο.' });
+        if (e instanceof BodyTooLarge) {
+          // The rest of the body stays unread: the connection closes after this answer.
+          res.setHeader('connection', 'close');
+          return sendJson(res, 413, refusalBody(endpoint, 'Το αίτημα είναι πολύ μεγάλο.'));
+        }
         if (e instanceof FormEncodingError) return sendJson(res, 400, { error_message: 'Το αίτημα δεν είναι σωστά κωδικοποιημένο (UTF-8).' });
         throw e;
       }
-      const reply = answer(pathname.slice('/kavrolandcustomers/'.length), method, params, { storage, account, origin: originOf(req, port), log });
+      const reply = answer(endpoint, method, params, { storage, account, origin, log });
       return sendJson(res, reply.status, reply.body, String(req.headers['accept-encoding'] ?? ''));
     }
 
@@ -164,7 +198,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       done();
     });
   });
-  port = (server.address() as AddressInfo).port;
+  const port = (server.address() as AddressInfo).port;
+  origin = configuredOrigin ?? `http://127.0.0.1:${port}`;
 
   return {
     port,

@@ -1,6 +1,6 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +25,30 @@ const contentTypes: Record<string, string> = {
   '.wav': 'audio/wav',
   '.ogg': 'audio/ogg',
 };
+
+/**
+ * The build writes the page's Content-Security-Policy into this file of dist/, in the form a header
+ * carries (with what a meta tag cannot say); the server sends it with every file it serves.
+ */
+export const policyHeaderFile = 'content-security-policy.txt';
+
+let policy = { file: '', mtimeMs: -1, text: '' };
+
+// Read again whenever a new build has replaced the file.
+function policyHeader(root: string): string {
+  const file = join(root, policyHeaderFile);
+  let mtimeMs: number;
+  try {
+    mtimeMs = statSync(file).mtimeMs;
+  } catch {
+    return '';
+  }
+  if (policy.file !== file || policy.mtimeMs !== mtimeMs) {
+    const text = readFileSync(file, 'utf8').trim();
+    policy = { file, mtimeMs, text: /^[\x20-\x7e]+$/.test(text) ? text : '' };
+  }
+  return policy.text;
+}
 
 // The page and the service worker must be checked on every load, or an old app outlives a new build.
 const alwaysRevalidate = new Set(['index.html', 'sw.js']);
@@ -74,5 +98,7 @@ export async function serveStatic(root: string, pathname: string): Promise<Stati
     'x-content-type-options': 'nosniff',
   };
   if (alwaysRevalidate.has(name)) headers['cache-control'] = 'no-cache';
+  const csp = policyHeader(absRoot);
+  if (csp) headers['content-security-policy'] = csp;
   return { status: 200, headers, body: await readFile(file) };
 }

@@ -59,7 +59,7 @@ CREATE TABLE coupon_checks (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, s
 CREATE TABLE orders (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, store_id TEXT NOT NULL, mobile TEXT NOT NULL,
   shippingMethod TEXT NOT NULL, name TEXT, surname TEXT, regid TEXT, platform TEXT, model TEXT, version TEXT,
   floor TEXT, doorbellname TEXT, address TEXT, arrProducts TEXT NOT NULL, general_notes TEXT, total TEXT NOT NULL,
-  coupon TEXT);
+  coupon TEXT, order_key TEXT UNIQUE, reply TEXT);
 CREATE TABLE order_products (order_id INTEGER NOT NULL REFERENCES orders(id), line INTEGER NOT NULL,
   product_id TEXT NOT NULL, qty TEXT NOT NULL, PRIMARY KEY (order_id, line));
 CREATE TABLE order_product_options (order_id INTEGER NOT NULL, line INTEGER NOT NULL, seq INTEGER NOT NULL,

@@ -16,7 +16,7 @@ const api = (path: string) => `${server.url}kavrolandcustomers/${path}`;
 async function getJson(path: string, pairs: [string, string][] = []) {
   const res = await fetch(`${api(path)}?${form(pairs)}`);
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
   return { status: res.status, body: await res.json() };
 }
 async function postForm(path: string, pairs: [string, string][]) {

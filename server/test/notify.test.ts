@@ -42,7 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => receiver.listen(0, '127.0.0.1', done));
   pushOrigin = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}`;
-  server = await startServer({ port: 0, fixture: smallFixture(), staticDir: '/nonexistent', log: () => {}, push: { vapidFile, allowHttpEndpoints: true } });
+  server = await startServer({ port: 0, fixture: smallFixture(), staticDir: '/nonexistent', log: () => {}, push: { vapidFile, allowLocalReceiver: true } });
 });
 
 afterAll(async () => {

@@ -90,7 +90,7 @@ describe('address lookup', () => {
 
   it('matches words without regard to accents or case, the typed house number first', async () => {
     const res = await search(server, 'ΕΓΝΑΤΙΑΣ 76, Θεσσαλονίκη');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(await res.json()).toEqual([
       { display_name: 'Εγνατία 76, Θεσσαλονίκη 546 30, Ελλάδα', lat: '40.638', lon: '22.9395' },
       { display_name: 'Εγνατία 10, Θεσσαλονίκη 546 30, Ελλάδα', lat: '40.6391', lon: '22.9361' },
