@@ -23,7 +23,7 @@ startApp({
     product: { enter: product },
     details: { enter: details },
     cart: { enter: cart },
-    complete: { enter: complete },
+    complete,
   },
   wire() {
     wireStoreChooser();

@@ -29,11 +29,6 @@ export interface AppState {
   arrCart: Row[];
   arrCarts: Row[];
   arrProducts: Row[];
-  gSubTotal: string | number;
-  gGlobalAdd: number;
-  validCoupon: string;
-  couponDiscount: number;
-  arrCompleteCarts: Row[];
 }
 
 export function initialState(): AppState {
@@ -62,11 +57,6 @@ export function initialState(): AppState {
     arrCart: [],
     arrCarts: [],
     arrProducts: [],
-    gSubTotal: 0,
-    gGlobalAdd: 0,
-    validCoupon: '',
-    couponDiscount: 0,
-    arrCompleteCarts: [],
   };
 }
 

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_TABLE } from '../../src/catalog_sync/schema';
-import { insertAddress, readCartRows, replaceAddress, updateAddress, type CustomerDetails } from '../../src/checkout/details';
-import { addCode, markVerified, matchingCodeRows, mobileLooksRight, mobileState, verifiedRows } from '../../src/checkout/verification';
+import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from '../../src/checkout/database';
+import { insertAddress, replaceAddress, updateAddress, type CustomerDetails } from '../../src/checkout/details';
+import { readCartRows } from '../../src/checkout/orderList';
+import { mobileLooksRight } from '../../src/checkout/verification';
 import { sha256Hex } from '../../src/platform/digest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
