@@ -43,7 +43,7 @@ function leave(): void {
 export const complete: Route = { enter, leave };
 
 export function wireCheckout(): void {
-  view.keepViewTexts();
+  view.prepareView();
   view.bindDetailChange(() => saveDetails(visit));
   view.bindShipping(onHomeDelivery);
   view.bindMobileChange(() => mobileOnChange(visit));

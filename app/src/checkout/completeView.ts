@@ -237,8 +237,9 @@ export function bindSubmit(handler: () => void): void {
   submitButton().addEventListener('click', handler);
 }
 
-/** The texts the view draws itself: set now, and again on each change of language. */
-export function keepViewTexts(): void {
+/** At start: the send button waits for known details, and the view's own texts are drawn now and on each change of language. */
+export function prepareView(): void {
+  submitButton().disabled = true;
   const redraw = () => {
     const b = submitButton();
     b.textContent = submitLook === 'waiting' ? t().checkout.waiting : t().checkout.submit;
