@@ -23,7 +23,7 @@ startApp({
     product: { enter: product },
     details: { enter: details },
     cart: cartRoute,
-    complete: { enter: complete },
+    complete,
   },
   wire() {
     wireStoreChooser();

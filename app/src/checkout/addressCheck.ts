@@ -1,34 +1,28 @@
 // The delivery address: looked up into suggestions, one chosen, its location tested against the
 // current store's zones and, failing both, against the zones of the group's other stores.
 
-import { geocoder, type GeoBounds, type GeocodeResult } from '../platform';
-import { screens } from '../platform';
-import { shell } from '../platform';
-import { byId, empty, setShown } from '../shell/dom';
+import { geocoder, screens, shell, type GeoBounds } from '../platform';
 import { settings, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { nativeConfirm, notice, showLoading } from '../shell/ui';
 import { onConfirm } from '../stores/confirm';
-import { classifyPoint, findOtherStoreZone, parseBoundary, type GeoPoint, type ZoneClass } from '../stores/zones';
-import { fieldValue, saveDetails, setFieldValue } from './details';
+import { otherStoreAppLink } from '../stores/mapAnswers';
+import { classifyPoint, findOtherStoreZone, type GeoPoint, type ZoneClass } from '../stores/zones';
+import { language, t } from '../texts';
+import * as view from './completeView';
+import { saveDetails } from './details';
 import { locationText } from './encoding';
+import type { CheckoutVisit } from './visit';
 
 export type ZoneResult = 'normal' | 'extended' | null;
 
-const CHOOSE_ONE = 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.';
-const INVALID_ADDRESS =
-  'Η διεύθυνση που εισάγατε φαίνεται να μην είναι έγκυρη. Παρακαλώ γράψτε μία έγκυρη διεύθυνση συμπληρώνοντας την περιοχή σας, ενώ λεπτομέρειες και οδηγίες μπορείτε να γράψετε λίγο παρακάτω στα Σχόλια.';
-export const NO_ZONES = 'Υπάρχει Σφάλμα! Δεν έχουν οριστεί στην εφαρμογή οι περιοχές παράδοσης!';
-const OUT_OF_AREA =
-  'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
-
 export function outerZoneNotice(minimum: string | null): string {
-  return `Η διεύθυνση που επιλέξατε, βρίσκεται ΕΚΤΟΣ των βασικών ορίων παράδοσής μας, αλλά ΕΝΤΟΣ των αυξημένων ορίων παράδοσης όπου για delivery υπάρχει ελάχιστη παραγγελία ${minimum}€.`;
+  return t().checkout.outerZone(String(minimum));
 }
 
 export function otherStoreMessage(groupMode: boolean, storeName: string | null, otherName: string | null): string {
-  const head = `Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (${storeName}) αλλά είστε ΕΝΤΟΣ του καταστήματος (${otherName}). Πατήστε "Συνέχεια" για να `;
-  return head + (groupMode ? 'επιλέξετε το σωστό κατάστημα.' : 'κατεβάσετε την εφαρμογή(Application) του άλλου καταστήματος.');
+  const texts = t().checkout;
+  return (groupMode ? texts.otherStoreChoose : texts.otherStoreApp)(String(storeName), String(otherName));
 }
 
 /** Group mode reads the current store's own keys; single-store mode the plain ones. */
@@ -64,7 +58,7 @@ export interface OutcomeInputs {
 export function addressOutcome(cls: ZoneClass, i: OutcomeInputs): Outcome {
   switch (cls) {
     case 'noZones':
-      return { result: null, deliveryAreas: 'unchanged', dialog: { kind: 'notice', text: NO_ZONES } };
+      return { result: null, deliveryAreas: 'unchanged', dialog: { kind: 'notice', text: t().checkout.noZones } };
     case 'normal':
       return { result: 'normal', deliveryAreas: 'hidden', dialog: { kind: 'none' } };
     case 'extended':
@@ -77,7 +71,7 @@ export function addressOutcome(cls: ZoneClass, i: OutcomeInputs): Outcome {
           dialog: { kind: 'otherStore', store: i.otherStore, message: otherStoreMessage(i.groupMode, i.storeName, i.otherStoreName) },
         };
       }
-      return { result: null, deliveryAreas: 'shown', dialog: { kind: 'notice', text: OUT_OF_AREA } };
+      return { result: null, deliveryAreas: 'shown', dialog: { kind: 'notice', text: t().checkout.outOfArea } };
   }
 }
 
@@ -99,22 +93,12 @@ export function cityBounds(southWest: string | null, northEast: string | null): 
   return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
 }
 
-export function checkAddressWithinRegions(): ZoneResult {
+export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
   const point = readPoint(settings.get('coordinatesVerified') ?? '');
-  state.pointIsInside = false;
+  visit.selectedStore = null;
   const groupMode = isGroupMode();
-  const inner = modeSetting('boundaryCoordinates1');
-  const outer = modeSetting('boundaryCoordinates2');
-  const flag = modeSetting('mapMinOrderActive');
-  const cls = classifyPoint(point, inner, outer, flag);
-  state.boundaryPolygon = parseBoundary(inner);
-  state.boundaryPolygon2 = classifyOuterInForce(outer, flag) ? parseBoundary(outer) : [];
-  let otherStore: string | null = null;
-  if (cls === 'outside') {
-    state.inside = false;
-    state.inside2 = false;
-    otherStore = findOtherStoreZone(point, (key) => settings.raw(key));
-  }
+  const cls = classifyPoint(point, modeSetting('boundaryCoordinates1'), modeSetting('boundaryCoordinates2'), modeSetting('mapMinOrderActive'));
+  const otherStore = cls === 'outside' ? findOtherStoreZone(point, (key) => settings.raw(key)) : null;
   const outcome = addressOutcome(cls, {
     groupMode,
     otherStore,
@@ -122,83 +106,52 @@ export function checkAddressWithinRegions(): ZoneResult {
     storeName: settings.get('store_name'),
     otherStoreName: otherStore === null ? null : settings.raw(`${otherStore}_store_name`),
   });
-  if (outcome.deliveryAreas !== 'unchanged') setShown('deliveryAreas', outcome.deliveryAreas === 'shown');
+  if (outcome.deliveryAreas !== 'unchanged') view.showDeliveryAreas(outcome.deliveryAreas === 'shown');
   const dialog = outcome.dialog;
   if (dialog.kind === 'notice') notice(dialog.text);
   if (dialog.kind === 'otherStore') {
-    state.selectedStore = dialog.store;
-    state.pointIsInside = true;
+    visit.selectedStore = dialog.store;
     state.onConfirmPage = 'completeAddress';
-    nativeConfirm(dialog.message, 'Η Διεύθυνσή σας!', ['Άκυρο', 'Συνέχεια'], onConfirm);
+    nativeConfirm(dialog.message, t().checkout.otherStoreTitle, [t().checkout.cancel, t().common.continue], onConfirm);
   }
   return outcome.result;
 }
 
-function classifyOuterInForce(outer: string | null, flag: string | null): boolean {
-  return outer !== null && outer !== '' && flag !== null && flag.trim() !== '' && Number(flag) === 1;
-}
-
 /** Answer to the other-store dialog. */
-export function completeAddressAnswer(buttonIndex: number): void {
-  if (!state.pointIsInside || buttonIndex !== 2) return;
-  const other = String(state.selectedStore);
+export function completeAddressAnswer(visit: CheckoutVisit, buttonIndex: number): void {
+  if (visit.selectedStore === null || buttonIndex !== 2) return;
+  const other = visit.selectedStore;
+  showLoading(t().common.loading);
   if (isGroupMode()) {
-    showLoading('Φόρτωση...');
     screens.show('index', 'slide');
     return;
   }
-  showLoading('Φόρτωση...');
-  const platform = settings.get('devicePlatform');
-  const link = platform === 'iOS' ? settings.raw(`${other}_iOS`) : platform === 'Android' ? settings.raw(`${other}_Android`) : null;
+  const link = otherStoreAppLink(other, settings.get('devicePlatform'), (key) => settings.raw(key));
   if (link) shell.openExternal(link, { appStore: true });
 }
 
-function addSuggestion(list: HTMLElement, result: GeocodeResult, index: number): void {
-  const row = document.createElement('div');
-  row.className = 'radio';
-  const radio = document.createElement('input');
-  radio.type = 'radio';
-  radio.name = 'addressRadio';
-  radio.id = `addressRadio${index}`;
-  radio.value = result.formattedAddress;
-  radio.dataset.location = locationText(result.latitude, result.longitude);
-  const label = document.createElement('label');
-  label.htmlFor = radio.id;
-  label.textContent = result.formattedAddress;
-  radio.addEventListener('click', () => chooseSuggestion(radio.value, radio.dataset.location ?? ''));
-  row.append(radio, label);
-  list.append(row);
-}
-
-export function chooseSuggestion(formattedAddress: string, location: string): void {
+export function chooseSuggestion(visit: CheckoutVisit, chosen: view.Suggestion): void {
   settings.set('addressVerified', '1');
-  setFieldValue('address', formattedAddress);
-  setShown('selectAddressRow', false);
-  saveDetails();
-  settings.set('coordinatesVerified', location);
-  checkAddressWithinRegions();
+  view.setAddress(chosen.formattedAddress);
+  view.hideSuggestions();
+  saveDetails(visit);
+  settings.set('coordinatesVerified', chosen.location);
+  checkAddressWithinRegions(visit);
 }
 
-export async function checkAddress(): Promise<void> {
+export async function checkAddress(visit: CheckoutVisit): Promise<void> {
   settings.set('addressVerified', '0');
   settings.set('coordinatesVerified', '');
-  const typed = fieldValue('address');
+  const typed = view.readAddress();
   if (typed === '') return;
   const bounds = cityBounds(modeSetting('cityBoundarySouthWest'), modeSetting('cityBoundaryNorthEast'));
-  const answer = await geocoder.geocode({ address: typed, country: 'Greece', region: 'gr', language: 'el', bounds });
+  const answer = await geocoder.geocode({ address: typed, country: 'Greece', region: 'gr', language: language(), bounds });
+  if (!visit.active) return;
   if (answer.status === 'OK') {
-    setShown('selectAddressRow', true);
-    empty('addressesRadio');
-    const list = byId('addressesRadio');
-    answer.results.forEach((result, i) => addSuggestion(list, result, i));
-    saveDetails();
-    notice(CHOOSE_ONE);
+    view.renderSuggestions(answer.results.map((r) => ({ formattedAddress: r.formattedAddress, location: locationText(r.latitude, r.longitude) })));
+    saveDetails(visit);
+    notice(t().checkout.chooseOne);
   } else if (answer.status !== 'OVER_QUERY_LIMIT') {
-    notice(INVALID_ADDRESS);
+    notice(t().checkout.invalidAddress);
   }
-}
-
-export function wireAddressCheck(): void {
-  byId('address').addEventListener('change', () => void checkAddress());
-  byId('deliveryAreas').addEventListener('click', () => screens.show('selectstore', 'slide'));
 }

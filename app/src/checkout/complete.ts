@@ -1,49 +1,58 @@
-// The completion screen: its opening steps and the wiring of its controls.
+// The completion screen's controller: owns each visit's state, opens the screen through the
+// checkout's parts and routes the view's events and the confirm answers to them.
 
-import { byId, setShown, setText } from '../shell/dom';
-import { state } from '../shell/state';
+import { readFooterLines } from '../catalog/footers';
+import { screens } from '../platform';
+import type { Route } from '../shell/router';
 import { showLoading } from '../shell/ui';
 import { registerConfirmBranch } from '../stores/confirm';
-import { completeAddressAnswer, wireAddressCheck } from './addressCheck';
+import { t } from '../texts';
+import { checkAddress, chooseSuggestion, completeAddressAnswer } from './addressCheck';
+import * as view from './completeView';
 import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './details';
-import { getLocalFooters } from '../catalog/footers';
-import { completeAnswer, resetSending, wireSubmission } from './submission';
-import { showVerificationState, wireVerification } from './verification';
+import { completeAnswer, onSubmitTap } from './submission';
+import { checkCode, mobileOnChange, requestCode, showVerificationState } from './verification';
+import { newVisit, type CheckoutVisit } from './visit';
 
-const HIDDEN_AT_OPENING = [
-  'comBtnMobile', 'pwdrow', 'addressrow', 'doorbellrow', 'floorrow', 'myCouponsMenu', 'discountRow', 'selectAddressRow', 'deliveryAreas',
-];
+// The current visit, or the last one after the screen was left (then inactive).
+let visit: CheckoutVisit = { ...newVisit(), active: false };
 
-export function complete(): void {
-  showLoading('Φόρτωση...');
-  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="sm"]')) radio.checked = false;
-  byId<HTMLInputElement>('comTxtMobile').value = '';
-  setText('subtotal', '0€');
-  setText('total', '0€');
-  for (const id of HIDDEN_AT_OPENING) setShown(id, false);
-  state.arrCompleteCarts = [];
-  state.gSubTotal = '0';
-  state.gGlobalAdd = 0;
-  state.validCoupon = '';
-  state.couponDiscount = 0;
-  resetSending();
+function enter(): void {
+  const previous = visit;
+  visit = newVisit();
+  const current = visit;
+  showLoading(t().common.loading);
+  view.renderOpening();
+  // An accepted order left the button waiting for a new order: it is ready again.
+  if (previous.sending === 'sent') view.renderSubmit('ready');
   // Requested in this order: the transactions run in it, so the verification read sees the stored mobile.
-  void getLocalCartProductDetails();
-  const stored = getstoreCompleteInfo();
-  void getLocalFooters();
+  void getLocalCartProductDetails(current);
+  const stored = getstoreCompleteInfo(current);
+  void readFooterLines().then((lines) => {
+    if (lines && current.active) view.renderFooter(lines);
+  });
   void stored.then((rows) => {
-    if (rows !== undefined) return showVerificationState();
+    if (rows !== undefined) return showVerificationState(current);
   });
 }
 
+function leave(): void {
+  visit.active = false;
+}
+
+export const complete: Route = { enter, leave };
+
 export function wireCheckout(): void {
-  for (const id of ['comName', 'comSurName', 'doorbellname', 'floor', 'comments']) byId(id).addEventListener('change', saveDetails);
-  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="sm"]')) {
-    radio.addEventListener('click', () => onHomeDelivery(radio));
-  }
-  wireVerification();
-  wireAddressCheck();
-  wireSubmission();
-  registerConfirmBranch('completeAddress', completeAddressAnswer);
+  view.prepareView();
+  view.bindDetailChange(() => saveDetails(visit));
+  view.bindShipping(onHomeDelivery);
+  view.bindMobileChange(() => mobileOnChange(visit));
+  view.bindRequestCode(() => void requestCode(visit));
+  view.bindCheckCode(() => void checkCode(visit));
+  view.bindAddressChange(() => void checkAddress(visit));
+  view.bindSuggestionChosen((chosen) => chooseSuggestion(visit, chosen));
+  view.bindDeliveryAreas(() => screens.show('selectstore', 'slide'));
+  view.bindSubmit(() => onSubmitTap(visit));
+  registerConfirmBranch('completeAddress', (index) => completeAddressAnswer(visit, index));
   registerConfirmBranch('complete', completeAnswer);
 }

@@ -2,18 +2,16 @@
 // server against the order list and its discount applied.
 
 import { network } from '../platform';
-import { formatAmount } from '../shell/amounts';
-import { byId, empty, setShown, setText } from '../shell/dom';
 import { apiFailed } from '../shell/failures';
 import { fetchJson, postForm } from '../shell/server';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
 import { hideLoading, notice } from '../shell/ui';
-import { inTransaction } from './database';
-import { fieldValue } from './details';
-import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
-import { MUST_VERIFY, NO_INTERNET, verifiedRows } from './verification';
 import { firstListElement, isRecord, textOrEmpty } from '../shell/values';
+import { t, type Texts } from '../texts';
+import * as view from './completeView';
+import { inTransaction, verifiedRows } from './database';
+import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
+import type { CheckoutVisit } from './visit';
 
 export interface UsedCoupon {
   coupon_code?: unknown;
@@ -24,8 +22,10 @@ export interface UsedCoupon {
 }
 
 // A field the server left out or sent as null shows as nothing, never as "undefined" or "null".
-export function usedCouponText(c: UsedCoupon): string {
-  return `Κουπόνι -${textOrEmpty(c.coupon_discount)}% Ελάχ. Παραγ:${textOrEmpty(c.min_order)}€ ${textOrEmpty(c.coupon_status_label)} στις ${textOrEmpty(c.date_coupon_used)}`;
+export function usedCouponText(c: UsedCoupon, texts: Texts = t()): string {
+  return texts.checkout.usedCoupon(
+    textOrEmpty(c.coupon_discount), textOrEmpty(c.min_order), textOrEmpty(c.coupon_status_label), textOrEmpty(c.date_coupon_used),
+  );
 }
 
 // Only a text or a number names a coupon; any other value would be sent as "[object Object]" or the like.
@@ -66,43 +66,35 @@ function keys(mobile: string) {
 }
 
 function showUsedCoupons(coupons: unknown): void {
-  empty('myCouponCodes');
-  if (!Array.isArray(coupons)) return;
-  for (const coupon of coupons) {
-    // An element that is not an object describes no coupon.
-    if (!isRecord(coupon)) continue;
-    setShown('myCouponsMenu', true);
-    const item = document.createElement('li');
-    item.className = 'coupon';
-    item.textContent = usedCouponText(coupon as UsedCoupon);
-    byId('myCouponCodes').append(item);
-  }
+  // An element that is not an object describes no coupon.
+  const used = Array.isArray(coupons) ? coupons.filter(isRecord).map((c) => (texts: Texts) => usedCouponText(c as UsedCoupon, texts)) : [];
+  view.renderUsedCoupons(used);
 }
 
-function dropCoupon(): void {
-  setShown('discountRow', false);
+/** No coupon for this order: the discount row hidden, the stored code cleared. */
+export function forgetCoupon(visit: CheckoutVisit): void {
+  view.renderDiscount(null);
   settings.set('cuponcode', '');
-  state.validCoupon = '';
-  state.couponDiscount = 0;
-  setText('total', formatAmount(state.gSubTotal));
+  visit.validCoupon = '';
+  visit.couponDiscount = 0;
 }
 
 /** The coupon check: inside its transaction the server's verdict is awaited. */
-export function FetchCoupon(): Promise<void> {
+export function FetchCoupon(visit: CheckoutVisit): Promise<void> {
   return inTransaction(async (tx) => {
     if (!network.isConnected()) {
-      notice(NO_INTERNET);
+      notice(t().checkout.noInternet);
       return;
     }
-    const mobile = fieldValue('comTxtMobile');
+    const mobile = view.readMobile();
     const rows = await verifiedRows(tx, mobile);
-    await mobileIsVerifiedFetchCoupon(rows.length > 0, mobile);
+    await mobileIsVerifiedFetchCoupon(visit, rows.length > 0, mobile);
   }).then(() => undefined);
 }
 
-export async function mobileIsVerifiedFetchCoupon(verified: boolean, mobile: string): Promise<void> {
+export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified: boolean, mobile: string): Promise<void> {
   if (!verified) {
-    notice(MUST_VERIFY);
+    notice(t().checkout.mustVerify);
     return;
   }
   const code = settings.get('cuponcode') ?? '';
@@ -111,8 +103,9 @@ export async function mobileIsVerifiedFetchCoupon(verified: boolean, mobile: str
     ['store_id', settings.get('storeid')],
     ['coupon_code', code],
     ['mobile', mobile],
-    ['arrProducts', getCompleteCartDetails(state.arrCompleteCarts, 1)],
+    ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
   ]);
+  if (!visit.active) return;
   const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
     // No usable reply: no coupon is applied, and the customer is told, not left wondering.
@@ -121,20 +114,20 @@ export async function mobileIsVerifiedFetchCoupon(verified: boolean, mobile: str
   }
   if (verdict.status === '1') {
     notice(verdict.comment);
-    state.validCoupon = code;
-    state.couponDiscount = verdict.discount;
-    setShown('discountRow', true);
-    setText('discount', '-' + formatAmount(verdict.discount));
-    setText('total', formatAmount(orderTotal(state.gSubTotal, verdict.discount)));
+    visit.validCoupon = code;
+    visit.couponDiscount = verdict.discount;
+    view.renderDiscount(verdict.discount);
+    view.renderTotal(orderTotal(visit.gSubTotal, verdict.discount));
   } else {
-    dropCoupon();
+    forgetCoupon(visit);
+    view.renderTotal(visit.gSubTotal);
   }
 }
 
-export async function FetchCouponsByMobile(): Promise<void> {
-  const mobile = fieldValue('comTxtMobile');
+export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> {
+  const mobile = view.readMobile();
   const verified = mobile === '' ? [] : await inTransaction((tx) => verifiedRows(tx, mobile));
-  if (verified === undefined) return;
+  if (verified === undefined || !visit.active) return;
   if (verified.length === 0) {
     hideLoading();
     return;
@@ -142,19 +135,19 @@ export async function FetchCouponsByMobile(): Promise<void> {
   const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile));
   const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
     ...keys(mobile),
-    ['subtotal', shortestNumber(state.gSubTotal)],
+    ['subtotal', shortestNumber(visit.gSubTotal)],
   ]);
   void used.then((reply) => {
-    if (reply === null) return;
+    if (reply === null || !visit.active) return;
     showUsedCoupons(reply.coupons);
     hideLoading();
   });
   void active.then((reply) => {
-    if (reply === null) return;
+    if (reply === null || !visit.active) return;
     settings.set('cuponcode', '');
     const code = activeCouponCode(reply.coupon);
     if (code !== '') settings.set('cuponcode', code);
-    void FetchCoupon();
+    void FetchCoupon(visit);
     hideLoading();
   });
 }

@@ -32,18 +32,6 @@ export function getCompleteCartDetails(rows: readonly Row[], mode: CartMode): st
   return `{"arrProducts":[${entries.join(',')}]}`;
 }
 
-/** Unit price times quantity, once per entry: every row of an entry carries both. */
-export function cartSubtotal(rows: readonly Row[]): number {
-  let sum = 0;
-  let previous: string | null = null;
-  for (const row of rows) {
-    const id = text(row.cart_id);
-    if (id !== previous) sum += Number(row.price) * Number(row.qty);
-    previous = id;
-  }
-  return sum;
-}
-
 /** A number in its shortest decimal form that reads back exactly (9.5, 8, 40.5). */
 export function shortestNumber(value: number | string): string {
   return String(Number(value));

@@ -2,42 +2,26 @@
 // emptied order list, the stored details and the offer to share the news.
 
 import { config } from '../config';
-import { device } from '../platform';
-import { dialogs } from '../platform';
-import { network } from '../platform';
-import { screens } from '../platform';
-import { share } from '../platform';
-import type { Tx } from '../platform';
-import { byId, empty } from '../shell/dom';
+import { device, dialogs, network, screens, share } from '../platform';
 import { apiFailed } from '../shell/failures';
-import { t } from '../texts';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
-import { onConfirm } from '../stores/confirm';
-import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
-import { inTransaction } from './database';
-import { fieldValue, getShippingMethod, readDetails, replaceAddress, type CustomerDetails } from './details';
-import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal } from './encoding';
-import { MUST_VERIFY, verifiedRows } from './verification';
 import { firstListElement, textOrEmpty } from '../shell/values';
+import { onConfirm } from '../stores/confirm';
+import { t } from '../texts';
+import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
+import * as view from './completeView';
+import { inTransaction, verifiedRows } from './database';
+import { replaceAddress } from './details';
+import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal } from './encoding';
+import type { CheckoutVisit } from './visit';
 
-const READY_TEXT = 'ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ';
-const WAITING_TEXT = 'Παρακαλώ περιμένετε...';
-const NO_CONNECTION = 'Δεν υπάρχει ενεργής σύνδεση στο internet.';
-
-export const REFUSALS = {
-  emptyList: 'Θα πρέπει πρώτα να εισάγετε προϊόντα στη λίστα παραγγελίας.',
-  missingFields: 'Παρακαλώ συμπληρώστε όλα τα απαραίτητα πεδία.',
-  noShipping: 'Παρακαλώ πολύ επιλέξτε Παραλαβή ή Παράδοση της παραγγελίας σας.',
-  noAddress: 'Παρακαλώ συμπληρώστε την ακριβή διεύθυνσή σας!',
-  noDoorbell: 'Παρακαλώ συμπληρώστε το ονοματεπώνυμο που φαίνεται στο κουδούνι ή την πόρτα του σπιτιού σας!',
-  noFloor: 'Παρακαλώ συμπληρώστε τον όροφο που μένετε!',
-} as const;
+export type Refusal = 'emptyList' | 'missingFields' | 'noShipping' | 'noAddress' | 'noDoorbell' | 'noFloor';
 
 export function minimumOrderNotice(minimum: string | null): string {
-  return `Το τελικό ποσό της παραγγελίας σας είναι μικρότερο από την ελάχιστη παραγγελία ${minimum}€ η οποία ισχύει για τις πιο απομακρυσμένες περιοχές παράδοσης στις οποίες ανήκει η διεύθυνσή σας.`;
+  return t().checkout.belowMinimum(String(minimum));
 }
 
 export interface FormCheck {
@@ -51,15 +35,15 @@ export interface FormCheck {
   floor: string;
 }
 
-/** Tests 1 to 6: the first refusal's notice, or null when the form passes them. */
-export function formRefusal(f: FormCheck): string | null {
-  if (f.subTotal === '0') return REFUSALS.emptyList;
-  if (f.name === '' || f.surname === '' || f.mobile === '') return REFUSALS.missingFields;
-  if (f.shippingMethod === '') return REFUSALS.noShipping;
+/** Tests 1 to 6: the first refusal, or null when the form passes them. */
+export function formRefusal(f: FormCheck): Refusal | null {
+  if (f.subTotal === '0') return 'emptyList';
+  if (f.name === '' || f.surname === '' || f.mobile === '') return 'missingFields';
+  if (f.shippingMethod === '') return 'noShipping';
   if (f.shippingMethod !== DELIVERY) return null;
-  if (f.address === '') return REFUSALS.noAddress;
-  if (f.doorbellname === '') return REFUSALS.noDoorbell;
-  if (f.floor === '') return REFUSALS.noFloor;
+  if (f.address === '') return 'noAddress';
+  if (f.doorbellname === '') return 'noDoorbell';
+  if (f.floor === '') return 'noFloor';
   return null;
 }
 
@@ -68,89 +52,64 @@ export function belowOuterMinimum(active: string | null, minimum: string | null,
   return active !== null && active.trim() !== '' && Number(active) === 1 && Number(minimum) > Number(total);
 }
 
-// One order is sent once: no tap sends while a request is out, nor after the server accepted it
-// until the screen opens anew.
-let sending: 'idle' | 'sending' | 'sent' = 'idle';
-
-export function resetSending(): void {
-  if (sending === 'sent') restoreButton();
-  sending = 'idle';
-}
-
-function button(): HTMLButtonElement {
-  return byId<HTMLButtonElement>('ComSubmit');
-}
-
-function waitingButton(): void {
-  const b = button();
-  b.textContent = WAITING_TEXT;
-  b.disabled = true;
-  b.classList.add('sending');
-}
-
-function restoreButton(): void {
-  const b = button();
-  b.textContent = READY_TEXT;
-  b.disabled = false;
-  b.classList.remove('sending');
-}
-
-function refuse(text: string | null): void {
+function refuse(visit: CheckoutVisit, text: string | null): void {
   hideLoading();
   if (text !== null) notice(text);
-  restoreButton();
-  sending = 'idle';
+  view.renderSubmit('ready');
+  visit.sending = 'idle';
 }
 
-function onSubmitTap(): void {
-  if (sending !== 'idle') return;
-  sending = 'sending';
-  showLoading('Γίνεται αποστολή της παραγγελίας...', { spinner: false });
-  waitingButton();
-  void completeSubmit();
+// A failed database step has shown its dialog: the customer may try again.
+function restoreAfterDatabaseFailure(visit: CheckoutVisit): void {
+  view.renderSubmit('ready');
+  visit.sending = 'idle';
 }
 
-export async function completeSubmit(): Promise<void> {
-  const shippingMethod = getShippingMethod();
+export function onSubmitTap(visit: CheckoutVisit): void {
+  if (visit.sending !== 'idle') return;
+  visit.sending = 'sending';
+  showLoading(t().checkout.sendingOrder, { spinner: false });
+  view.renderSubmit('waiting');
+  void completeSubmit(visit);
+}
+
+export async function completeSubmit(visit: CheckoutVisit): Promise<void> {
+  const shippingMethod = view.readShippingMethod();
+  const details = view.readDetails();
   const refusal = formRefusal({
-    subTotal: String(state.gSubTotal),
-    name: fieldValue('comName'),
-    surname: fieldValue('comSurName'),
-    mobile: fieldValue('comTxtMobile'),
+    subTotal: visit.gSubTotal,
+    name: details.name,
+    surname: details.surname,
+    mobile: details.mobile,
     shippingMethod,
-    address: fieldValue('address'),
-    doorbellname: fieldValue('doorbellname'),
-    floor: fieldValue('floor'),
+    address: details.address,
+    doorbellname: details.doorbellname,
+    floor: details.floor,
   });
-  if (refusal !== null) return refuse(refusal);
+  if (refusal !== null) return refuse(visit, t().checkout[refusal]);
   if (shippingMethod === DELIVERY) {
     hideLoading();
     if (settings.isOne('addressVerified') && (settings.get('coordinatesVerified') ?? '') !== '') {
-      const zone = checkAddressWithinRegions();
-      if (zone === null) return refuse(null);
-      const total = orderTotal(state.gSubTotal, state.couponDiscount);
+      const zone = checkAddressWithinRegions(visit);
+      if (zone === null) return refuse(visit, null);
+      const total = orderTotal(visit.gSubTotal, visit.couponDiscount);
       if (zone === 'extended' && belowOuterMinimum(modeSetting('mapMinOrderActive'), modeSetting('mapMinOrder'), total)) {
-        return refuse(minimumOrderNotice(modeSetting('mapMinOrder')));
+        return refuse(visit, minimumOrderNotice(modeSetting('mapMinOrder')));
       }
     } else {
-      void checkAddress();
-      return refuse(null);
+      void checkAddress(visit);
+      return refuse(visit, null);
     }
   }
-  await storeCompleteInfo();
+  await storeCompleteInfo(visit);
 }
 
-export async function storeCompleteInfo(): Promise<void> {
-  const mobile = fieldValue('comTxtMobile');
+export async function storeCompleteInfo(visit: CheckoutVisit): Promise<void> {
+  const mobile = view.readMobile();
   const rows = await inTransaction((tx) => verifiedRows(tx, mobile));
-  if (rows === undefined) return restoreAfterDatabaseFailure();
-  if (rows.length === 0) return refuse(MUST_VERIFY);
-  await mobileIsVerifiedCompleteOrder();
-}
-
-function restoreAfterDatabaseFailure(): void {
-  restoreButton();
-  sending = 'idle';
+  if (rows === undefined) return restoreAfterDatabaseFailure(visit);
+  if (rows.length === 0) return refuse(visit, t().checkout.mustVerify);
+  await mobileIsVerifiedCompleteOrder(visit);
 }
 
 interface OrderVerdict {
@@ -167,13 +126,14 @@ export function readOrderReply(text: string): OrderVerdict | null {
   return { error: String(first.error), error_message: textOrEmpty(first.error_message) };
 }
 
-export async function mobileIsVerifiedCompleteOrder(): Promise<void> {
+export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promise<void> {
   const outcome = await inTransaction(async (tx) => {
     if (!network.isConnected()) {
-      refuse(NO_CONNECTION);
+      refuse(visit, t().checkout.noConnection);
       return 'refused' as const;
     }
-    const details = readDetails();
+    const details = view.readDetails();
+    const shippingMethod = view.readShippingMethod();
     settings.set('currentVerifiedMobile', details.mobile);
     const info = device.info();
     const result = await postForm(
@@ -183,7 +143,7 @@ export async function mobileIsVerifiedCompleteOrder(): Promise<void> {
         password: config.orderPassword,
         store_id: settings.get('storeid'),
         mobile: details.mobile,
-        shippingMethod: getShippingMethod(),
+        shippingMethod,
         name: details.name,
         surname: details.surname,
         regid: settings.get('regid'),
@@ -193,78 +153,59 @@ export async function mobileIsVerifiedCompleteOrder(): Promise<void> {
         floor: details.floor,
         doorbellname: details.doorbellname,
         address: details.address,
-        arrProducts: getCompleteCartDetails(state.arrCompleteCarts, 0),
+        arrProducts: getCompleteCartDetails(visit.arrCompleteCarts, 0),
         general_notes: details.general_notes,
-        total: orderTotal(state.gSubTotal, state.couponDiscount),
-        coupon: state.validCoupon,
+        total: orderTotal(visit.gSubTotal, visit.couponDiscount),
+        coupon: visit.validCoupon,
       }),
     );
     const verdict = result.ok ? readOrderReply(result.text) : null;
     if (verdict === null) {
       // No usable reply: nothing was accepted, so nothing is written and the customer may try again.
       hideLoading();
-      restoreButton();
-      sending = 'idle';
+      view.renderSubmit('ready');
+      visit.sending = 'idle';
       apiFailed();
       return 'failed' as const;
     }
     hideLoading();
-    state.onConfirmPage = 'complete';
     if (verdict.error === '0') {
-      nativeConfirm(
-        `${verdict.error_message} Εντυπωσιάστε τους φίλους σας στο Facebook κάνοντας δημοσίευση για τη χρήση της εφαρμογής μας! Ευχαριστούμε πολύ για τη στήριξή σας!`,
-        'Δημοσίευση στο FB',
-        ['Άκυρο', 'Συνέχεια'],
-        onConfirm,
-      );
-      await orderAccepted(tx, details);
+      // The accepted order is written even when the screen was left meanwhile.
+      visit.sending = 'sent';
+      await replaceAddress(tx, details);
+      await tx.execute('DELETE FROM cart');
+      if (visit.active) {
+        view.renderSubmit('accepted');
+        state.onConfirmPage = 'complete';
+        nativeConfirm(t().checkout.accepted(verdict.error_message), t().checkout.shareTitle, [t().checkout.cancel, t().common.continue], onConfirm);
+      }
       return 'accepted' as const;
     }
     // A refusal with no text of its own would leave an empty notice: say that the server failed.
     notice(verdict.error_message.trim() !== '' ? verdict.error_message : t().common.apiFailed);
-    restoreButton();
-    sending = 'idle';
+    view.renderSubmit('ready');
+    visit.sending = 'idle';
     return 'refused' as const;
   });
-  if (outcome === undefined) restoreAfterDatabaseFailure();
-}
-
-async function orderAccepted(tx: Tx, details: CustomerDetails): Promise<void> {
-  sending = 'sent';
-  const b = button();
-  b.textContent = READY_TEXT;
-  b.classList.remove('sending');
-  await replaceAddress(tx, details);
-  await tx.execute('DELETE FROM cart');
+  if (outcome === undefined) restoreAfterDatabaseFailure(visit);
 }
 
 export function shareMessage(platform: string, storeName: string | null, android: string | null, ios: string | null): { message: string; link: string | null } {
+  const texts = t().checkout;
   if (platform === 'Android' || platform === 'android') {
-    return {
-      message: `Μόλις έκανα Online Παραγγελία στο ${storeName} από την εφαρμογή σε Android ${android} Υπάρχει εφαρμογή και για iOS ${ios}`,
-      link: android,
-    };
+    return { message: texts.shareAndroid(String(storeName), String(android), String(ios)), link: android };
   }
-  return {
-    message: `Μόλις έκανα Online Παραγγελία στο ${storeName} από την εφαρμογή σε iOS ${ios} Υπάρχει εφαρμογή και για Android ${android}`,
-    link: ios,
-  };
+  return { message: texts.shareIos(String(storeName), String(android), String(ios)), link: ios };
 }
 
-/** Answer to the success dialog. */
+/** Answer to the success dialog: back to the categories, which draw themselves afresh, and the offer to share. */
 export function completeAnswer(buttonIndex: number): void {
-  empty('categoryTitle');
-  empty('categoryTbl');
   screens.show('category', 'slide');
   if (buttonIndex !== 2) return;
   const android = settings.get('Android');
   const ios = settings.get('iOS');
   const { message, link } = shareMessage(device.info().platform, settings.get('store_name'), android, ios);
   share.shareToFacebook(message, link ?? '').catch((error: unknown) => {
-    dialogs.messageBox(`Υπάρχει πρόβλημα στην εκκίνηση της εφαρμογής του Facebook: ${error instanceof Error ? error.message : String(error)}`);
+    dialogs.messageBox(t().checkout.facebookProblem(error instanceof Error ? error.message : String(error)));
   });
-}
-
-export function wireSubmission(): void {
-  button().addEventListener('click', onSubmitTap);
 }

@@ -1,106 +1,51 @@
 // Mobile verification: a code asked of the server, kept as its SHA-256 digest, typed back by the
 // customer and compared on the phone. The code itself is never stored.
 
-import { network } from '../platform';
-import type { Row, Tx } from '../platform';
-import { sha256Hex } from '../platform';
-import { byId, setShown, setText } from '../shell/dom';
+import { network, sha256Hex } from '../platform';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
 import { hideLoading, notice, showLoading } from '../shell/ui';
-import { FetchCouponsByMobile } from './coupons';
-import { inTransaction } from './database';
-import { fieldValue, getLocalCartProductDetails, saveDetails } from './details';
-
-export const TITLE_PRESS = 'Πατήστε Επιβεβαίωση Κινητού';
-export const TITLE_ENTER_CODE = 'Εισάγετε τον Κωδικό που λάβατε με SMS και πατήστε Έλεγχος.';
-export const TITLE_VERIFIED = 'Το κινητό σας είναι επιβεβαιωμένο.';
-export const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
-export const NO_INTERNET =
-  'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet!';
-const WRONG_NUMBER = 'Ο αριθμός του κινητού που εισάγατε δεν είναι σωστός.';
-const NO_CODE_TYPED = 'Παρακαλώ εισάγετε τον κωδικό που σας στείλαμε με Δωρεάν SMS στο κινητό που καταχωρήσατε παραπάνω.';
-const WRONG_CODE = 'Ο κωδικός που εισάγατε δεν είναι σωστός!';
-const VERIFIED_NOW = 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.';
-
-export type MobileState = 'none' | 'unverified' | 'verified';
-
-// ---- statements on table mobile_user ----
-
-export function verifiedRows(tx: Tx, mobile: string): Promise<Row[]> {
-  return tx.execute('SELECT * FROM mobile_user WHERE mobile = ? AND is_verified = 1', [mobile]);
-}
-
-export async function mobileState(tx: Tx, mobile: string): Promise<MobileState> {
-  const rows = await tx.execute('SELECT is_verified FROM mobile_user WHERE mobile = ?', [mobile]);
-  if (rows.length === 0) return 'none';
-  return rows.some((row) => Number(row.is_verified) === 1) ? 'verified' : 'unverified';
-}
-
-export function addCode(tx: Tx, mobile: string, digest: string): Promise<Row[]> {
-  return tx.execute('INSERT INTO mobile_user (mobile, password, is_verified) VALUES (?, ?, 0)', [mobile, digest]);
-}
-
-/** Rows whose mobile and digest both equal the given texts exactly (binary comparison). */
-export function matchingCodeRows(tx: Tx, mobile: string, digest: string): Promise<Row[]> {
-  return tx.execute('SELECT * FROM mobile_user WHERE mobile = ? AND password = ? ORDER BY id', [mobile, digest]);
-}
-
-export function markVerified(tx: Tx, mobile: string): Promise<Row[]> {
-  return tx.execute('UPDATE mobile_user SET is_verified = 1 WHERE mobile = ?', [mobile]);
-}
+import { t } from '../texts';
+import * as view from './completeView';
+import { FetchCouponsByMobile, forgetCoupon } from './coupons';
+import { addCode, inTransaction, markVerified, matchingCodeRows, mobileState, verifiedRows } from './database';
+import { getLocalCartProductDetails, saveDetails } from './details';
+import type { CheckoutVisit } from './visit';
 
 /** The number test: it begins with 69, nothing more. */
 export function mobileLooksRight(mobile: string): boolean {
   return mobile.startsWith('69');
 }
 
-// ---- the screen ----
-
-function showMobileButton(): void {
-  const button = byId<HTMLButtonElement>('comBtnMobile');
-  button.hidden = false;
-  button.disabled = false;
-}
-
-function enableSubmit(): void {
-  byId<HTMLButtonElement>('ComSubmit').disabled = false;
-}
-
 /** The mobile's state as the screen opens, by its rows in mobile_user. */
-export async function showVerificationState(): Promise<void> {
-  const mobile = fieldValue('comTxtMobile');
+export async function showVerificationState(visit: CheckoutVisit): Promise<void> {
+  const mobile = view.readMobile();
   const found = await inTransaction((tx) => mobileState(tx, mobile));
-  if (found === undefined) return;
+  if (found === undefined || !visit.active) return;
   if (found === 'unverified') {
-    setShown('pwdrow', true);
-    showMobileButton();
-    setText('mobileVerificationTitle', TITLE_ENTER_CODE);
+    view.showCodeRow(true);
+    view.showMobileButton(true);
+    view.renderVerificationTitle('titleEnterCode');
     hideLoading();
   } else if (found === 'verified') {
-    setText('mobileVerificationTitle', TITLE_VERIFIED);
-    setShown('pwdrow', false);
-    setShown('comBtnMobile', false);
-    void FetchCouponsByMobile();
+    view.renderVerificationTitle('titleVerified');
+    view.showCodeRow(false);
+    view.showMobileButton(false);
+    void FetchCouponsByMobile(visit);
   } else {
-    showMobileButton();
-    setText('mobileVerificationTitle', TITLE_PRESS);
+    view.showMobileButton(true);
+    view.renderVerificationTitle('titlePress');
     hideLoading();
-    notice(MUST_VERIFY);
+    notice(t().checkout.mustVerify);
   }
 }
 
-export function mobileOnChange(): void {
-  showMobileButton();
-  setText('mobileVerificationTitle', TITLE_PRESS);
-  setShown('myCouponsMenu', false);
-  setShown('discountRow', false);
-  settings.set('cuponcode', '');
-  state.validCoupon = '';
-  state.couponDiscount = 0;
-  void getLocalCartProductDetails();
+export function mobileOnChange(visit: CheckoutVisit): void {
+  view.showMobileButton(true);
+  view.renderVerificationTitle('titlePress');
+  view.showCouponsMenu(false);
+  forgetCoupon(visit);
+  void getLocalCartProductDetails(visit);
 }
 
 interface CodeElement {
@@ -126,32 +71,30 @@ async function storeCodes(mobile: string, elements: CodeElement[]): Promise<void
   });
 }
 
-async function requestCode(): Promise<void> {
-  showLoading('Φόρτωση...');
-  const mobile = fieldValue('comTxtMobile');
+export async function requestCode(visit: CheckoutVisit): Promise<void> {
+  showLoading(t().common.loading);
+  const mobile = view.readMobile();
   if (!mobileLooksRight(mobile)) {
     hideLoading();
-    notice(WRONG_NUMBER);
+    notice(t().checkout.wrongNumber);
     return;
   }
-  setText('mobileVerificationTitle', TITLE_ENTER_CODE);
-  setShown('pwdrow', true);
+  view.renderVerificationTitle('titleEnterCode');
+  view.showCodeRow(true);
   const verified = await inTransaction((tx) => verifiedRows(tx, mobile));
-  if (verified === undefined) return;
+  if (verified === undefined || !visit.active) return;
   if (!network.isConnected()) {
     hideLoading();
-    notice(NO_INTERNET);
+    notice(t().checkout.noInternet);
     return;
   }
   if (verified.length > 0) {
-    const button = byId<HTMLButtonElement>('comBtnMobile');
-    button.disabled = true;
-    button.hidden = true;
-    setShown('pwdrow', false);
-    enableSubmit();
-    byId<HTMLInputElement>('comTxtPassword').value = '';
-    setText('mobileVerificationTitle', TITLE_VERIFIED);
-    void FetchCouponsByMobile();
+    view.showMobileButton(false);
+    view.showCodeRow(false);
+    view.enableSubmit();
+    view.clearCode();
+    view.renderVerificationTitle('titleVerified');
+    void FetchCouponsByMobile(visit);
   } else {
     const reply = fetchJson<{ password?: unknown }>('FetchPassword.php', [
       ['store_id', settings.get('storeid')],
@@ -160,20 +103,21 @@ async function requestCode(): Promise<void> {
     void reply.then((answer) => {
       if (answer === null) return;
       hideLoading();
+      // The codes are kept even when the screen was left meanwhile: the SMS has been sent.
       const elements = Array.isArray(answer.password) ? (answer.password as CodeElement[]) : [];
       return storeCodes(mobile, elements.filter((e) => e !== null && typeof e === 'object'));
     });
   }
-  saveDetails();
+  saveDetails(visit);
 }
 
-async function checkCode(): Promise<void> {
-  const typed = byId<HTMLInputElement>('comTxtPassword').value;
+export async function checkCode(visit: CheckoutVisit): Promise<void> {
+  const typed = view.readTypedCode();
   if (typed === '') {
-    notice(NO_CODE_TYPED);
+    notice(t().checkout.noCodeTyped);
     return;
   }
-  const mobile = fieldValue('comTxtMobile');
+  const mobile = view.readMobile();
   const digest = await sha256Hex(typed);
   const verifiedMobile = await inTransaction(async (tx) => {
     const rows = await matchingCodeRows(tx, mobile, digest);
@@ -183,23 +127,18 @@ async function checkCode(): Promise<void> {
     return found;
   });
   if (verifiedMobile === undefined) return;
+  if (verifiedMobile !== null) settings.set('currentVerifiedMobile', verifiedMobile);
+  if (!visit.active) return;
   if (verifiedMobile === null) {
-    notice(WRONG_CODE);
+    notice(t().checkout.wrongCode);
     return;
   }
-  settings.set('currentVerifiedMobile', verifiedMobile);
-  notice(VERIFIED_NOW);
-  setShown('pwdrow', false);
-  setText('mobileVerificationTitle', TITLE_VERIFIED);
-  setShown('comBtnMobile', false);
-  enableSubmit();
-  byId<HTMLInputElement>('comTxtPassword').value = '';
-  setShown('myCouponsMenu', false);
-  void FetchCouponsByMobile();
-}
-
-export function wireVerification(): void {
-  byId('comTxtMobile').addEventListener('change', mobileOnChange);
-  byId('comBtnMobile').addEventListener('click', () => void requestCode());
-  byId('comBtnPassword').addEventListener('click', () => void checkCode());
+  notice(t().checkout.verifiedNow);
+  view.showCodeRow(false);
+  view.renderVerificationTitle('titleVerified');
+  view.showMobileButton(false);
+  view.enableSubmit();
+  view.clearCode();
+  view.showCouponsMenu(false);
+  void FetchCouponsByMobile(visit);
 }

@@ -53,7 +53,6 @@ function screensReady(deps: StartDeps): void {
   }
   attachRouter(deps.routes, 'index');
   deps.wire();
-  (document.getElementById('ComSubmit') as HTMLButtonElement).disabled = true;
   whenIdle(deps.prepareDatabase);
 }
 

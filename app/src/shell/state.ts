@@ -27,11 +27,6 @@ export interface AppState {
   arrOptions: Row[];
   arrChoices: Row[];
   arrCart: Row[];
-  gSubTotal: string | number;
-  gGlobalAdd: number;
-  validCoupon: string;
-  couponDiscount: number;
-  arrCompleteCarts: Row[];
 }
 
 export function initialState(): AppState {
@@ -58,11 +53,6 @@ export function initialState(): AppState {
     arrOptions: [],
     arrChoices: [],
     arrCart: [],
-    gSubTotal: 0,
-    gGlobalAdd: 0,
-    validCoupon: '',
-    couponDiscount: 0,
-    arrCompleteCarts: [],
   };
 }
 

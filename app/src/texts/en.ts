@@ -55,7 +55,77 @@ export const en: Texts = {
   },
 
   // ---- checkout
-  checkout: {},
+  checkout: {
+    title: 'COMPLETE YOUR ORDER',
+    mobileLabel: 'MOBILE:',
+    verifyMobile: 'VERIFY MOBILE',
+    codeLabel: 'CODE:',
+    checkCode: 'CHECK SMS CODE',
+    nameLabel: 'FIRST NAME:',
+    surnameLabel: 'LAST NAME:',
+    shippingLegend: 'How you get your order',
+    pickup: 'PICK UP AT THE STORE',
+    delivery: 'DELIVERY TO YOUR DOOR',
+    deliveryAreas: 'SEE THE DELIVERY AREAS',
+    addressLabel: 'Enter your exact address (street, area):',
+    addressPlaceholder: 'Enter your exact address',
+    chooseAddressLegend: 'Choose your exact address:',
+    doorbellLabel: 'NAME ON THE DOORBELL:',
+    floorLabel: 'FLOOR:',
+    commentsLabel: 'NOTES:',
+    subtotalLabel: 'SUBTOTAL:',
+    discountLabel: 'DISCOUNT:',
+    myCoupons: 'MY PERSONAL COUPONS',
+    totalLabel: 'TOTAL:',
+    submit: 'SEND ORDER',
+    waiting: 'Please wait...',
+    sendingOrder: 'Sending your order...',
+    cancel: 'Cancel',
+    // mobile verification
+    titlePress: 'Tap Verify mobile',
+    titleEnterCode: 'Enter the code you received by SMS and tap Check.',
+    titleVerified: 'Your mobile is verified.',
+    mustVerify: 'First verify your mobile, so we can find out whether you already have an account or this is your first online order!',
+    noInternet: 'To use the app, first turn on internet access on your phone!',
+    wrongNumber: 'The mobile number you entered is not right.',
+    noCodeTyped: 'Please enter the code we sent by free SMS to the mobile you entered above.',
+    wrongCode: 'The code you entered is not right!',
+    verifiedNow: 'Your mobile is verified. You will not need to verify it again.',
+    // coupons
+    usedCoupon: (discount: string, minOrder: string, status: string, date: string) =>
+      `Coupon -${discount}% Min. order:${minOrder}€ ${status} on ${date}`,
+    // the delivery address
+    chooseOne: 'Choose one of the exact addresses suggested.',
+    invalidAddress:
+      'The address you entered does not seem valid. Please write a valid address including your area; details and directions can go in the Notes below.',
+    noZones: 'Error! No delivery areas are set in the app!',
+    outOfArea: 'Your address is OUTSIDE our store\'s delivery area, so we cannot serve you...',
+    outerZone: (minimum: string) =>
+      `The address you chose is OUTSIDE our basic delivery area but INSIDE the extended one, where delivery needs a minimum order of ${minimum}€.`,
+    otherStoreChoose: (store: string, other: string) =>
+      `You seem to be OUTSIDE the delivery area of our store (${store}) but INSIDE that of the store (${other}). Tap "Continue" to choose the right store.`,
+    otherStoreApp: (store: string, other: string) =>
+      `You seem to be OUTSIDE the delivery area of our store (${store}) but INSIDE that of the store (${other}). Tap "Continue" to download the other store's app.`,
+    otherStoreTitle: 'Your address!',
+    // sending the order
+    emptyList: 'First add products to your order list.',
+    missingFields: 'Please fill in all the required fields.',
+    noShipping: 'Please choose pickup or delivery for your order.',
+    noAddress: 'Please fill in your exact address!',
+    noDoorbell: 'Please fill in the name shown on your doorbell or door!',
+    noFloor: 'Please fill in the floor you live on!',
+    belowMinimum: (minimum: string) =>
+      `Your order total is below the minimum order of ${minimum}€ that applies to the farther delivery areas your address belongs to.`,
+    noConnection: 'There is no active internet connection.',
+    accepted: (serverMessage: string) =>
+      `${serverMessage} Impress your friends on Facebook by posting about our app! Thank you very much for your support!`,
+    shareTitle: 'Post on FB',
+    shareAndroid: (store: string, android: string, ios: string) =>
+      `I just ordered online at ${store} with the Android app ${android} There is an iOS app too ${ios}`,
+    shareIos: (store: string, android: string, ios: string) =>
+      `I just ordered online at ${store} with the iOS app ${ios} There is an Android app too ${android}`,
+    facebookProblem: (detail: string) => `There is a problem starting the Facebook app: ${detail}`,
+  },
 
   // ---- push
   push: {},

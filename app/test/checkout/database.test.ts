@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_TABLE } from '../../src/catalog_sync/schema';
-import { insertAddress, readCartRows, replaceAddress, updateAddress, type CustomerDetails } from '../../src/checkout/details';
-import { addCode, markVerified, matchingCodeRows, mobileLooksRight, mobileState, verifiedRows } from '../../src/checkout/verification';
+import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from '../../src/checkout/database';
+import { insertAddress, replaceAddress, updateAddress, type CustomerDetails } from '../../src/checkout/details';
+import { readOrderList } from '../../src/order_list/orderList';
+import { mobileLooksRight } from '../../src/checkout/verification';
 import { sha256Hex } from '../../src/platform/digest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
@@ -76,7 +78,7 @@ describe('order list read', () => {
       await tx.execute(insert, ['26', '1600000000000', 'c', '', '', '', '', '1.00', 1]);
       await tx.execute(insert, ['25', '1700000000001', 'a', '1', 't', 'v', '', '1.00', 1]);
     });
-    const found = await db.transaction((tx) => readCartRows(tx, '25'));
+    const { rows: found } = await db.transaction((tx) => readOrderList(tx, '25'));
     expect(found.map((r) => `${r.product_id}${r.option_id}`)).toEqual(['a2', 'a1', 'b1']);
   });
 });

@@ -3,8 +3,9 @@ import type { Row } from '../../src/platform/sqldb';
 import { encodePairs } from '../../src/platform/http';
 import { toPairs } from '../../src/shell/server';
 import {
-  cartSubtotal, DELIVERY, getCompleteCartDetails, locationText, orderPairs, orderTotal, PICKUP, shortestNumber, type OrderFields,
+  DELIVERY, getCompleteCartDetails, locationText, orderPairs, orderTotal, PICKUP, shortestNumber, type OrderFields,
 } from '../../src/checkout/encoding';
+import { subtotalOf } from '../../src/order_list/orderList';
 
 function row(cart_id: string, product_id: string, option_id: string, value: string, price = '4.50', qty: number = 2): Row {
   return { cart_id, product_id, option_id, option_title: option_id ? `t${option_id}` : '', value, selected_choices: '', price, qty, store_id: '25' };
@@ -41,9 +42,9 @@ describe('order list encoding', () => {
 describe('amounts', () => {
   it('counts an entry once, whatever its number of rows, and two entries twice', () => {
     const three = ['1', '2', '3'].map((o) => row('100', '7', o, 'x', '3.50', 2));
-    expect(cartSubtotal(three)).toBe(7);
-    expect(cartSubtotal([...three, row('101', '7', '1', 'x', '3.50', 2)])).toBe(14);
-    expect(cartSubtotal([])).toBe(0);
+    expect(subtotalOf(three)).toBe(7);
+    expect(subtotalOf([...three, row('101', '7', '1', 'x', '3.50', 2)])).toBe(14);
+    expect(subtotalOf([])).toBe(0);
   });
 
   it('gives totals with two decimals, negative past the subtotal', () => {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addressOutcome, cityBounds, NO_ZONES, otherStoreMessage, outerZoneNotice, readPoint, zoneKey, type OutcomeInputs,
+  addressOutcome, cityBounds, otherStoreMessage, outerZoneNotice, readPoint, zoneKey, type OutcomeInputs,
 } from '../../src/checkout/addressCheck';
 import { readCouponReply, usedCouponText } from '../../src/checkout/coupons';
 import { DELIVERY, PICKUP } from '../../src/checkout/encoding';
-import { belowOuterMinimum, formRefusal, readOrderReply, REFUSALS, shareMessage, type FormCheck } from '../../src/checkout/submission';
+import { belowOuterMinimum, formRefusal, readOrderReply, shareMessage, type FormCheck } from '../../src/checkout/submission';
+import { t } from '../../src/texts';
+
+const NO_ZONES = t().checkout.noZones;
 
 const OUT_OF_AREA =
   'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
@@ -55,13 +58,13 @@ describe('sending tests', () => {
   };
 
   it.each([
-    [{ subTotal: '0', name: '', surname: '', mobile: '', shippingMethod: '' }, REFUSALS.emptyList],
-    [{ surname: '' }, REFUSALS.missingFields],
-    [{ mobile: '' }, REFUSALS.missingFields],
-    [{ shippingMethod: '' }, REFUSALS.noShipping],
-    [{ address: '' }, REFUSALS.noAddress],
-    [{ doorbellname: '' }, REFUSALS.noDoorbell],
-    [{ floor: '' }, REFUSALS.noFloor],
+    [{ subTotal: '0', name: '', surname: '', mobile: '', shippingMethod: '' }, 'emptyList'],
+    [{ surname: '' }, 'missingFields'],
+    [{ mobile: '' }, 'missingFields'],
+    [{ shippingMethod: '' }, 'noShipping'],
+    [{ address: '' }, 'noAddress'],
+    [{ doorbellname: '' }, 'noDoorbell'],
+    [{ floor: '' }, 'noFloor'],
     [{ shippingMethod: PICKUP, address: '', doorbellname: '', floor: '' }, null],
     [{ subTotal: '0.00', name: ' ', surname: ' ', mobile: ' ' }, null],
   ])('%o refused with %s', (change, expected) => {

@@ -1,0 +1,35 @@
+// One visit of the completion screen and the checkout's state, owned by its controller: each
+// visit starts afresh, and once the screen is left its late replies find it inactive and stop.
+
+import type { Row } from '../platform';
+
+export interface CheckoutVisit {
+  /** False once the screen is left. */
+  active: boolean;
+  /** The order list as read when the screen opened. */
+  arrCompleteCarts: Row[];
+  /** Its subtotal, two decimals; '0' while nothing was read. */
+  gSubTotal: string;
+  /** Rows in table address: 0 means the next save inserts, otherwise it updates. */
+  gGlobalAdd: number;
+  /** The coupon the server accepted for this order, and its discount. */
+  validCoupon: string;
+  couponDiscount: number;
+  /** The other store whose zone holds the address, while its dialog is open. */
+  selectedStore: string | null;
+  /** One order is sent once: no tap sends while a request is out, nor after it was accepted. */
+  sending: 'idle' | 'sending' | 'sent';
+}
+
+export function newVisit(): CheckoutVisit {
+  return {
+    active: true,
+    arrCompleteCarts: [],
+    gSubTotal: '0',
+    gGlobalAdd: 0,
+    validCoupon: '',
+    couponDiscount: 0,
+    selectedStore: null,
+    sending: 'idle',
+  };
+}
