@@ -29,19 +29,19 @@ const TINT = {
   plate: '#ece7e1',
 };
 
-const single = (icon, tint) => ({ tint, layers: [{ icon, x: 0.5, y: 0.5, s: 0.74 }] });
+const single = (icon, tint) => ({ tint, layers: [{ icon, x: 0.5, y: 0.5, s: 0.64 }] });
 const withBadge = (icon, badge, tint) => ({
   tint,
   layers: [
-    { icon, x: 0.46, y: 0.46, s: 0.7 },
-    { icon: badge, x: 0.74, y: 0.74, s: 0.3, disc: true },
+    { icon, x: 0.46, y: 0.46, s: 0.6 },
+    { icon: badge, x: 0.72, y: 0.72, s: 0.3, disc: true },
   ],
 });
 const pair = (icon, badge, tint) => ({
   tint,
   layers: [
-    { icon, x: 0.34, y: 0.42, s: 0.52 },
-    { icon, x: 0.62, y: 0.56, s: 0.52 },
+    { icon, x: 0.36, y: 0.42, s: 0.46 },
+    { icon, x: 0.62, y: 0.6, s: 0.46 },
     { icon: badge, x: 0.78, y: 0.22, s: 0.28, disc: true },
   ],
 });
@@ -72,6 +72,17 @@ const PICTURES = {
 // Served for a picture name the demo has no drawing for.
 const DEFAULT_PICTURE = single('fork-and-knife-with-plate', TINT.plate);
 
+const boxes = new Map();
+
+/** The drawn extent of an icon in its own units: drawings are centred and scaled by it, not by their viewBox. */
+function drawnBox(name, w, h, body) {
+  if (!boxes.has(name)) {
+    const box = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`).getBBox();
+    boxes.set(name, box ?? { x: 0, y: 0, width: w, height: h });
+  }
+  return boxes.get(name);
+}
+
 function iconSvg(name, x, y, size) {
   const icon = set.icons[name];
   if (!icon) throw new Error(`no icon ${name} in the Fluent Emoji set`);
@@ -80,7 +91,11 @@ function iconSvg(name, x, y, size) {
   // Each drawing gets its own id prefix: the set reuses gradient ids from icon to icon.
   const body = icon.body.replace(/\bid="([^"]+)"/g, `id="${name}-$1"`).replace(/url\(#([^)]+)\)/g, `url(#${name}-$1)`)
     .replace(/href="#([^"]+)"/g, `href="#${name}-$1"`);
-  return `<svg x="${x - size / 2}" y="${y - size / 2}" width="${size}" height="${size}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+  const box = drawnBox(name, w, h, body);
+  const side = Math.max(box.width, box.height);
+  const vx = box.x + box.width / 2 - side / 2;
+  const vy = box.y + box.height / 2 - side / 2;
+  return `<svg x="${x - size / 2}" y="${y - size / 2}" width="${size}" height="${size}" viewBox="${vx} ${vy} ${side} ${side}" overflow="visible">${body}</svg>`;
 }
 
 /** One picture drawn into a square of `size` at (ox, oy): tint, a lighter glow behind the food, the layers. */
@@ -97,7 +112,7 @@ function pictureSvg(picture, size, ox = 0, oy = 0, radius = 0) {
     if (layer.disc) {
       out += `<circle cx="${cx}" cy="${cy + s * 0.04}" r="${s * 0.62}" fill="#5a1414" fill-opacity="0.12"/>`;
       out += `<circle cx="${cx}" cy="${cy}" r="${s * 0.6}" fill="#fff"/>`;
-      out += iconSvg(layer.icon, cx, cy, s * 0.86);
+      out += iconSvg(layer.icon, cx, cy, s * 0.72);
     } else {
       out += iconSvg(layer.icon, cx, cy, s);
     }
