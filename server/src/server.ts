@@ -156,7 +156,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (method !== 'GET' && !head) return send(res, 405, { 'content-type': 'text/plain; charset=utf-8', allow: 'GET, HEAD' }, 'Method not allowed\n');
 
     const picture = /^\/media\/catalog\/(category|product)\/([A-Za-z0-9_.-]{1,100})$/.exec(pathname);
-    if (picture) return sendPng(res, catalogPicture(picture[2], picture[1] === 'product' ? 300 : 96), head);
+    if (picture) return sendPng(res, catalogPicture(picture[1] as 'category' | 'product', picture[2]), head);
 
     const tile = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(pathname);
     if (tile) {

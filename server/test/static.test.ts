@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Fixture } from '../src/fixture.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
 import { rawGet, smallFixture } from './smallFixture.ts';
 
@@ -68,18 +69,49 @@ describe('built app', () => {
 });
 
 describe('pictures and tiles', () => {
-  it('draws catalog pictures and 256-pixel map tiles as PNG', async () => {
-    const cat = await rawGet(server.port, '/media/catalog/category/pizza.png');
-    expect(cat.headers['content-type']).toBe('image/png');
-    expect(pngSize(cat.body)).toEqual([96, 96]);
-    expect(pngSize((await rawGet(server.port, '/media/catalog/product/m.png')).body)).toEqual([300, 300]);
+  const demo = JSON.parse(readFileSync(new URL('../fixtures/pelmora.json', import.meta.url), 'utf8')) as Fixture;
+  const get = async (path: string) => (await rawGet(server.port, path)).body;
+
+  it('serves a drawing of its own for every picture the demo chain names, sized for the list and the details', async () => {
+    const fallback = { category: await get('/media/catalog/category/no-such.png'), product: await get('/media/catalog/product/no-such.png') };
+    const named = Object.values(demo.catalogs).flatMap((c) => [
+      ...(c.categories ?? []).map((row) => `/media/catalog/category/${String(row.image)}`),
+      ...(c.products ?? []).filter((row) => typeof row.image_url === 'string').map((row) => String(row.image_url)),
+    ]);
+    expect(named.length).toBeGreaterThan(10);
+    for (const path of new Set(named)) {
+      const res = await rawGet(server.port, path);
+      expect(res.headers['content-type'], path).toBe('image/png');
+      const kind = path.includes('/category/') ? 'category' : 'product';
+      expect(pngSize(res.body), path).toEqual(kind === 'category' ? [160, 160] : [300, 300]);
+      expect(res.body.equals(fallback[kind]), `${path} is only the stand-in plate`).toBe(false);
+    }
+    // The collage of the start screen keeps its size, so the layout does not shift.
+    expect(pngSize(readFileSync(new URL('../../app/public/images/pelmora-kolaz.png', import.meta.url)))).toEqual([800, 400]);
+  });
+
+  it('answers a name it has no drawing for with a plate, and never reads outside its pictures', async () => {
+    expect(pngSize(await get('/media/catalog/product/m.png'))).toEqual([300, 300]);
+    const plate = await get('/media/catalog/category/pizza-nope.png');
+    expect(pngSize(plate)).toEqual([160, 160]);
+    for (const odd of ['..', '.', '...png']) {
+      const res = await rawGet(server.port, `/media/catalog/category/${odd}`);
+      expect(res.status, odd).toBe(200);
+      expect(res.body.equals(plate), odd).toBe(true);
+    }
+    for (const bad of ['/media/catalog/category/..%2fx.png', '/media/catalog/other/pizza.png', '/media/catalog/category/']) {
+      expect((await rawGet(server.port, bad)).status, bad).toBe(404);
+    }
+  });
+
+  it('draws 256-pixel map tiles as PNG', async () => {
     const tile = await rawGet(server.port, '/tiles/15/18481/12200.png');
     expect(pngSize(tile.body)).toEqual([256, 256]);
     // Not one flat colour: the tile has streets on its ground.
     const idat = tile.body.indexOf('IDAT');
     const raw = inflateSync(tile.body.subarray(idat + 4, idat + 4 + tile.body.readUInt32BE(idat - 4)));
     expect(new Set(raw).size).toBeGreaterThan(4);
-    for (const bad of ['/tiles/2/4/0.png', '/tiles/25/0/0.png', '/media/catalog/category/..%2fx.png']) {
+    for (const bad of ['/tiles/2/4/0.png', '/tiles/25/0/0.png']) {
       expect((await rawGet(server.port, bad)).status, bad).toBe(404);
     }
   });
