@@ -2,9 +2,9 @@
 // minimum, and a tap that opens the entry for editing.
 
 import { getLocalFooters } from '../catalog/footers';
-import { openDetailsClean } from '../catalog/lists';
 import { sanitisedFragment } from '../catalog/markup';
 import type { Row, SqlValue, Tx } from '../platform';
+import { screens } from '../platform';
 import { formatAmount, twoDecimals } from '../shell/amounts';
 import { byId, empty, setText } from '../shell/dom';
 import { inTransaction } from '../shell/database';
@@ -68,7 +68,7 @@ function openEntry(entry: CartEntryView): void {
   settings.set('cartMode', '1');
   settings.set('productid', entry.product_id);
   settings.set('cartId', entry.cart_id);
-  openDetailsClean();
+  screens.show('details', 'slide');
 }
 
 function listItem(entry: CartEntryView): HTMLLIElement {
