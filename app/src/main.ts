@@ -1,7 +1,10 @@
 // Wires the app: screens to their initialisers, controls to their handlers, then starts.
 
+import { categoryScreen } from './catalog/categoryScreen';
+import { categoryView } from './catalog/categoryView';
 import { details, wireDetails } from './catalog/details';
-import { category, product } from './catalog/lists';
+import { productScreen } from './catalog/productScreen';
+import { productView } from './catalog/productView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
@@ -18,9 +21,9 @@ startApp({
   routes: {
     index: { enter: index },
     selectstore: { enter: selectstore },
-    fetchingData: { enter: fetchingData },
-    category: { enter: category },
-    product: { enter: product },
+    fetchingData,
+    category: categoryScreen(categoryView),
+    product: productScreen(productView),
     details: { enter: details },
     cart: cartRoute,
     complete,

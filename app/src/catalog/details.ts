@@ -54,7 +54,10 @@ function resetWorkingState(): void {
 export function details(): void {
   showLoading('Φόρτωση Επιλογών...');
   empty('optionsfield');
+  empty('specific_name');
+  empty('desc');
   setText('pQty', '1');
+  setText('price', '0');
   setShown('delete', false);
   setShown('image', false);
   resetWorkingState();

@@ -10,3 +10,11 @@ export function sanitisedFragment(html: string): DocumentFragment {
 export function setMarkup(node: Element, html: string): void {
   node.replaceChildren(sanitisedFragment(html));
 }
+
+// A list row's heading: the catalog name with its formatting.
+export function heading(name: string): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = 'heading';
+  span.append(sanitisedFragment(name));
+  return span;
+}

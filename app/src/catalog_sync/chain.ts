@@ -7,13 +7,9 @@ import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './ro
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
 
-export const PROGRESS = {
-  start: 'Φόρτωση Καταλόγου 17%',
-  categories: 'Φόρτωση Καταλόγου 35%',
-  products: 'Φόρτωση Καταλόγου 55%',
-  footers: 'Φόρτωση Καταλόγου 75%',
-  options: 'Φόρτωση Καταλόγου 99%',
-} as const;
+// The five progress stages: the download has begun, then each of the first four replies handled.
+// The screen's view turns a stage into its text.
+export type Progress = 'start' | 'categories' | 'products' | 'footers' | 'options';
 
 export interface ChainDeps {
   storeId: string;
@@ -23,9 +19,8 @@ export interface ChainDeps {
   fetchList(endpoint: string, storeId: string): Promise<unknown>;
   isConnected(): boolean;
   warnNoNetwork(): void;
-  progress(text: string): void;
+  progress(stage: Progress): void;
   transactionError(error: unknown): void;
-  emptyCategoryScreen(): void;
   verifiedMobile: { get(): string | null; set(mobile: string): void };
   sendDeviceRegistration(): void;
   openCategory(): void;
@@ -45,7 +40,7 @@ const SEALED = { sealed: true } as const;
 // Each promise below settles when its step and every later step have finished, so a whole
 // download can be awaited; the app itself never waits on them.
 
-async function runStep(deps: ChainDeps, step: CatalogStep, doneText: string, next: (deps: ChainDeps) => Promise<void>): Promise<void> {
+async function runStep(deps: ChainDeps, step: CatalogStep, done: Progress, next: (deps: ChainDeps) => Promise<void>): Promise<void> {
   const reply = await deps.fetchList(step.endpoint, deps.storeId);
   if (reply === null) return;
   const rows = catalogRowsText(reply, step, deps.storeId);
@@ -53,7 +48,7 @@ async function runStep(deps: ChainDeps, step: CatalogStep, doneText: string, nex
   await deps.db
     .transaction((tx) => {
       void writeCatalogRows(tx, step, rows).catch(() => undefined);
-      deps.progress(doneText);
+      deps.progress(done);
       following = next(deps);
     }, SEALED)
     .catch(deps.transactionError);
@@ -63,19 +58,19 @@ async function runStep(deps: ChainDeps, step: CatalogStep, doneText: string, nex
 export function getCategories(deps: ChainDeps): Promise<void> {
   // The request goes out even without a network; its failure then shows its own dialog.
   if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
-  return runStep(deps, STEPS.categories, PROGRESS.categories, getProducts);
+  return runStep(deps, STEPS.categories, 'categories', getProducts);
 }
 
 export function getProducts(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.products, PROGRESS.products, getFooters);
+  return runStep(deps, STEPS.products, 'products', getFooters);
 }
 
 export function getFooters(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.footers, PROGRESS.footers, getOptions);
+  return runStep(deps, STEPS.footers, 'footers', getOptions);
 }
 
 export function getOptions(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.options, PROGRESS.options, getChoices);
+  return runStep(deps, STEPS.options, 'options', getChoices);
 }
 
 export async function getChoices(deps: ChainDeps): Promise<void> {
@@ -86,7 +81,6 @@ export async function getChoices(deps: ChainDeps): Promise<void> {
   await deps.db
     .transaction((tx) => {
       void writeCatalogRows(tx, STEPS.choices, rows).catch(() => undefined);
-      deps.emptyCategoryScreen();
       if (deps.native) {
         lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
           if (rows.length > 0 && hasValue(deps.verifiedMobile.get())) deps.verifiedMobile.set(String(rows[rows.length - 1].mobile));
@@ -100,9 +94,31 @@ export async function getChoices(deps: ChainDeps): Promise<void> {
   await lookup;
 }
 
+/**
+ * The download of one showing of its screen. Once `shown` turns false (the screen was left) the
+ * chain sends no further request, drops a reply that arrives late, shows no more progress and
+ * opens no screen; failures already on their way are still reported.
+ */
+export function whileShown(deps: DownloadDeps, shown: () => boolean): DownloadDeps {
+  return {
+    ...deps,
+    fetchList: async (endpoint, storeId) => {
+      if (!shown()) return null;
+      const reply = await deps.fetchList(endpoint, storeId);
+      return shown() ? reply : null;
+    },
+    progress: (stage) => {
+      if (shown()) deps.progress(stage);
+    },
+    openCategory: () => {
+      if (shown()) deps.openCategory();
+    },
+  };
+}
+
 // The whole download: open, clear, apply the store-change rule, then the chain.
 export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
-  deps.progress(PROGRESS.start);
+  deps.progress('start');
   let db: SqlDatabase;
   try {
     db = await deps.openDatabase();

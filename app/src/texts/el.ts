@@ -29,7 +29,21 @@ export const el = {
   stores: {},
 
   // ---- catalog: download, category and product lists, footers, details screen
-  catalog: {},
+  catalog: {
+    downloadProgress: {
+      start: 'Φόρτωση Καταλόγου 17%',
+      categories: 'Φόρτωση Καταλόγου 35%',
+      products: 'Φόρτωση Καταλόγου 55%',
+      footers: 'Φόρτωση Καταλόγου 75%',
+      options: 'Φόρτωση Καταλόγου 99%',
+    },
+    databaseOpenFailedTitle: 'Φθορά στη Βάση Δεδομένων!',
+    noNetwork:
+      'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet!',
+    loadingCategories: 'Φόρτωση Κατηγοριών...',
+    loadingProducts: 'Φόρτωση Προϊόντων...',
+    logoAlt: 'Pelmora',
+  },
 
   // ---- options: the option form, its price line and saving
   options: {},

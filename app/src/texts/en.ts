@@ -28,7 +28,20 @@ export const en: Texts = {
   stores: {},
 
   // ---- catalog
-  catalog: {},
+  catalog: {
+    downloadProgress: {
+      start: 'Loading catalog 17%',
+      categories: 'Loading catalog 35%',
+      products: 'Loading catalog 55%',
+      footers: 'Loading catalog 75%',
+      options: 'Loading catalog 99%',
+    },
+    databaseOpenFailedTitle: 'Database damaged!',
+    noNetwork: 'To use the app, first turn on internet access on your phone.',
+    loadingCategories: 'Loading categories...',
+    loadingProducts: 'Loading products...',
+    logoAlt: 'Pelmora',
+  },
 
   // ---- options
   options: {},

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
-import { downloadCatalog, PROGRESS, type DownloadDeps } from '../../src/catalog_sync/chain';
+import { downloadCatalog, whileShown, type DownloadDeps } from '../../src/catalog_sync/chain';
 import { catalogRows, fieldText, STEPS } from '../../src/catalog_sync/rows';
 
 type Replies = Record<string, unknown>;
@@ -63,9 +63,8 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
     },
     isConnected: () => opts.connected ?? true,
     warnNoNetwork: () => log.push('no network'),
-    progress: (text) => log.push(text),
+    progress: (stage) => log.push(`progress ${stage}`),
     transactionError: (e) => log.push(`transaction_error ${(e as Error).message}`),
-    emptyCategoryScreen: () => log.push('empty category'),
     verifiedMobile: { get: () => h.mobile.value, set: (m) => (h.mobile.value = m) },
     sendDeviceRegistration: () => log.push(`report ${h.mobile.value}`),
     openCategory: () => log.push('category'),
@@ -80,12 +79,12 @@ describe('catalog download', () => {
     const h = await harness();
     await downloadCatalog(h.deps);
     expect(h.log).toEqual([
-      PROGRESS.start, 'opened',
-      'fetch FetchCategories.php 25', PROGRESS.categories,
-      'fetch FetchProducts.php 25', PROGRESS.products,
-      'fetch FetchFooters.php 25', PROGRESS.footers,
-      'fetch FetchOptions.php 25', PROGRESS.options,
-      'fetch FetchChoices.php 25', 'empty category', 'category',
+      'progress start', 'opened',
+      'fetch FetchCategories.php 25', 'progress categories',
+      'fetch FetchProducts.php 25', 'progress products',
+      'fetch FetchFooters.php 25', 'progress footers',
+      'fetch FetchOptions.php 25', 'progress options',
+      'fetch FetchChoices.php 25', 'category',
     ]);
     expect(h.maxOutstanding).toBe(1);
     expect(await rowsOf(h.db, 'SELECT store_id, category_id, name, position, image, typeof(name) AS t FROM categories ORDER BY id')).toEqual([
@@ -147,7 +146,7 @@ describe('catalog download', () => {
   it('stops at a failed request, keeping the rows of the steps before it', async () => {
     const h = await harness({ replies: { ...CATALOG, 'FetchFooters.php': null } });
     await downloadCatalog(h.deps);
-    expect(h.log.slice(-2)).toEqual([PROGRESS.products, 'fetch FetchFooters.php 25']);
+    expect(h.log.slice(-2)).toEqual(['progress products', 'fetch FetchFooters.php 25']);
     expect(h.log).not.toContain('category');
     expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 2 }]);
     expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM options')).toEqual([{ n: 0 }]);
@@ -172,7 +171,7 @@ describe('catalog download', () => {
   it('shows the opening failure with its own text and downloads nothing', async () => {
     const h = await harness({ openError: new Error('NoModificationAllowedError: locked') });
     await downloadCatalog(h.deps);
-    expect(h.log).toEqual([PROGRESS.start, 'openFailed NoModificationAllowedError: locked']);
+    expect(h.log).toEqual(['progress start', 'openFailed NoModificationAllowedError: locked']);
   });
 
   it('shows a failed schema transaction and stops', async () => {
@@ -212,13 +211,61 @@ describe('catalog download in native mode', () => {
     const h = await harness({ native: true, db, mobile: start });
     await downloadCatalog(h.deps);
     expect(h.mobile.value).toBe(expected);
-    expect(h.log.slice(-3)).toEqual(['empty category', 'category', `report ${expected}`]);
+    expect(h.log.slice(-3)).toEqual(['fetch FetchChoices.php 25', 'category', `report ${expected}`]);
   });
 
   it('makes no lookup and no report outside native mode', async () => {
     const h = await harness({ native: false, connected: false, mobile: '6911111111' });
     await downloadCatalog(h.deps);
     expect(h.log.some((l) => l.startsWith('report') || l === 'no network')).toBe(false);
+  });
+});
+
+describe('a download whose screen is left', () => {
+  it.each([
+    ['while a reply is on its way', 'FetchProducts.php', ['fetch FetchCategories.php 25', 'progress categories', 'fetch FetchProducts.php 25'], 2],
+    ['before the first request', 'open', [], 0],
+  ])('%s stops: no later request, no late rows, no progress, no category screen', async (_case, leaveAt, fetched, categoryRows) => {
+    const h = await harness();
+    let shown = true;
+    const fetchList = h.deps.fetchList;
+    h.deps.fetchList = (endpoint, storeId) => {
+      const reply = fetchList(endpoint, storeId);
+      if (endpoint === leaveAt) shown = false;
+      return reply;
+    };
+    const opened = h.deps.opened;
+    h.deps.opened = (db) => {
+      opened(db);
+      if (leaveAt === 'open') shown = false;
+    };
+    await downloadCatalog(whileShown(h.deps, () => shown));
+    expect(h.log).toEqual(['progress start', 'opened', ...fetched]);
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: categoryRows }]);
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 0 }]);
+  });
+
+  it('a new showing while the left one waits on a reply gets the store\'s rows once', async () => {
+    const db = await openMemoryDatabase();
+    const first = await harness({ db });
+    const second = await harness({ db });
+    let shown = true;
+    let next: Promise<void> | undefined;
+    const fetchList = first.deps.fetchList;
+    first.deps.fetchList = (endpoint, storeId) => {
+      if (endpoint === 'FetchOptions.php') {
+        shown = false;
+        next = downloadCatalog(whileShown(second.deps, () => true));
+      }
+      return fetchList(endpoint, storeId);
+    };
+    await downloadCatalog(whileShown(first.deps, () => shown));
+    await next;
+    expect(first.log.at(-1)).toBe('fetch FetchOptions.php 25');
+    expect(second.log.at(-1)).toBe('category');
+    for (const [table, n] of [['categories', 2], ['products', 2], ['options', 1], ['choices', 2]] as const) {
+      expect(await rowsOf(db, `SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n }]);
+    }
   });
 });
 

@@ -1,0 +1,43 @@
+// The product screen's view: the only code that touches its title, list and footer lines.
+
+import { renderFooterLines, type FooterLines } from './footers';
+import type { ProductItem } from './lists';
+import { heading } from './markup';
+import { byId } from '../shell/dom';
+import { listItem } from '../shell/listItem';
+
+export interface ProductView {
+  bindOpenProduct(handler: (productId: string) => void): void;
+  clear(): void;
+  renderTitle(title: string): void;
+  renderProducts(items: readonly ProductItem[]): void;
+  renderFooter(lines: FooterLines): void;
+}
+
+let openProduct: (productId: string) => void = () => undefined;
+
+export const productView: ProductView = {
+  bindOpenProduct(handler) {
+    openProduct = handler;
+  },
+  clear() {
+    byId('categoryName').replaceChildren();
+    byId('productTbl').replaceChildren();
+  },
+  renderTitle(title) {
+    byId('categoryName').textContent = title;
+  },
+  renderProducts(items) {
+    const list = byId('productTbl');
+    list.replaceChildren();
+    for (const item of items) {
+      const price = document.createElement('span');
+      price.className = 'price';
+      price.textContent = item.price;
+      list.append(listItem(() => openProduct(item.productId), heading(item.name), price));
+    }
+  },
+  renderFooter(lines) {
+    renderFooterLines(byId('productFooter1'), byId('productFooter2'), lines);
+  },
+};

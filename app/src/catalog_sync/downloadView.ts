@@ -1,0 +1,27 @@
+// The download screen's view. The screen has no content of its own: what the customer sees is the
+// loading indicator with the progress, and the download's own dialogs.
+
+import { describeError } from '../platform';
+import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { t } from '../texts';
+import type { Progress } from './chain';
+
+export interface DownloadView {
+  renderProgress(stage: Progress): void;
+  showOpenFailed(error: unknown): void;
+  warnNoNetwork(): void;
+}
+
+export const downloadView: DownloadView = {
+  renderProgress(stage) {
+    // Each change hides the indicator and shows it again with the new text.
+    hideLoading();
+    showLoading(t().catalog.downloadProgress[stage]);
+  },
+  showOpenFailed(error) {
+    nativeAlert(describeError(error), t().catalog.databaseOpenFailedTitle, t().common.ok, doNothing);
+  },
+  warnNoNetwork() {
+    nativeAlert(t().catalog.noNetwork, t().common.noticeTitle, t().common.ok, doNothing);
+  },
+};
