@@ -1,10 +1,9 @@
 // Wires the app: screens to their initialisers, controls to their handlers, then starts.
 
-import { details, wireDetails } from './catalog/details';
+import { details, leaveDetails, wireDetails } from './catalog/details';
 import { category, product } from './catalog/lists';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
-import { wireSave } from './options/save';
 import { cart } from './order_list/cartScreen';
 import { registerServiceWorker } from './platform';
 import { sqldb } from './platform';
@@ -21,7 +20,7 @@ startApp({
     fetchingData: { enter: fetchingData },
     category: { enter: category },
     product: { enter: product },
-    details: { enter: details },
+    details: { enter: details, leave: leaveDetails },
     cart: { enter: cart },
     complete: { enter: complete },
   },
@@ -30,7 +29,6 @@ startApp({
     wireMapScreen();
     wireTabBar();
     wireDetails();
-    wireSave();
     wireCheckout();
   },
   fetchDefaultStore: getCoordinatesFromDB,

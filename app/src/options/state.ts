@@ -95,6 +95,16 @@ export function storedValueIds(value: unknown): string[] {
   return asText(value as string).split(',').filter((id) => id !== '');
 }
 
+/** Does a stored row belong to a check-box, radio or list option of the form? */
+export function namesChoices(
+  options: readonly OptionRow[],
+  optionIndexById: ReadonlyMap<string, number>,
+  row: CartRow,
+): boolean {
+  const index = optionIndexById.get(asText(row.option_id));
+  return index !== undefined && normaliseKind(options[index].type) !== 'field';
+}
+
 export function buildCatalog(input: EngineInput): Catalog {
   const arrOptions = input.arrOptions.map((row) => ({ ...row, type: normaliseKind(row.type) }));
   const arrChoices = [...input.arrChoices];
@@ -129,8 +139,12 @@ export function buildCatalog(input: EngineInput): Catalog {
     return info;
   });
 
+  // Only the rows of choice options name choices: a text row holds what was typed, whatever it reads like.
   const storedIds = new Set<string>();
-  for (const row of arrCart) for (const id of storedValueIds(row.value)) storedIds.add(id);
+  for (const row of arrCart) {
+    if (!namesChoices(arrOptions, optionIndexById, row)) continue;
+    for (const id of storedValueIds(row.value)) storedIds.add(id);
+  }
 
   return {
     arrOptions,

@@ -21,12 +21,6 @@ export interface AppState {
   boundary2: string | number | null;
   boundaryPolygon: Zone | undefined;
   boundaryPolygon2: Zone | undefined;
-  showDependentOptionsfromCartOnce: number;
-  choicePrice: number | string;
-  gProdPrice: string;
-  arrOptions: Row[];
-  arrChoices: Row[];
-  arrCart: Row[];
   arrCarts: Row[];
   arrProducts: Row[];
   gSubTotal: string | number;
@@ -54,12 +48,6 @@ export function initialState(): AppState {
     boundary2: 0,
     boundaryPolygon: undefined,
     boundaryPolygon2: undefined,
-    showDependentOptionsfromCartOnce: 0,
-    choicePrice: 0,
-    gProdPrice: '',
-    arrOptions: [],
-    arrChoices: [],
-    arrCart: [],
     arrCarts: [],
     arrProducts: [],
     gSubTotal: 0,
