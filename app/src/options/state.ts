@@ -81,7 +81,7 @@ export interface EngineInput {
   arrOptions: readonly OptionRow[];
   arrChoices: readonly ChoiceRow[];
   arrCart?: readonly CartRow[];
-  /** The setting cartMode: "1" is edit mode. */
+  /** The setting cartMode: a value that reads as 1 is edit mode. */
   cartMode: string | number | null | undefined;
 }
 
@@ -165,7 +165,7 @@ export function initialState(input: EngineInput): EngineState {
   return {
     catalog: buildCatalog(input),
     layout: { byChoice: new Map(), byKey: new Map() },
-    editMode: asText(input.cartMode) === '1',
+    editMode: isOne(input.cartMode),
     preselectedChoicesForAll: [],
     arrOptionsForReset: [],
     tmpOptionsThatHaveChoicesChecked: [],
