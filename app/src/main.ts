@@ -2,12 +2,11 @@
 
 import { categoryScreen } from './catalog/categoryScreen';
 import { categoryView } from './catalog/categoryView';
-import { details, wireDetails } from './catalog/details';
+import { details, leaveDetails, wireDetails } from './catalog/details';
 import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
-import { wireSave } from './options/save';
 import { cartRoute, wireCart } from './order_list/cartScreen';
 import { registerServiceWorker } from './platform';
 import { sqldb } from './platform';
@@ -24,7 +23,7 @@ startApp({
     fetchingData,
     category: categoryScreen(categoryView),
     product: productScreen(productView),
-    details: { enter: details },
+    details: { enter: details, leave: leaveDetails },
     cart: cartRoute,
     complete,
   },
@@ -34,7 +33,6 @@ startApp({
     wireTabBar();
     wireCart();
     wireDetails();
-    wireSave();
     wireCheckout();
   },
   fetchDefaultStore: getCoordinatesFromDB,

@@ -1,109 +1,119 @@
-// The product details screen: the product, its price line and quantity, and the rows that the
-// option form is built from.
+// The product details screen's controller: it owns what the screen shows (the product, its quantity,
+// the rows the option form is built from) and hands the quantity and the form's version to saving.
+// The page is the views' concern (options/detailsView.ts, options/view.ts).
 
 import type { Row } from '../platform';
 import { screens } from '../platform';
-import { constructCustomOptions } from '../options/formController';
+import { buildForm, clearForm } from '../options/formController';
+import type { CartRow, ChoiceRow, OptionRow } from '../options/engine';
+import {
+  bindDetails,
+  renderClean,
+  renderFooter,
+  renderMode,
+  renderPriceLine,
+  renderProduct,
+  renderQty,
+} from '../options/detailsView';
+import { deleteEntry, saveEntry, type ProductState } from '../options/save';
 import { formatAmount, twoDecimals } from '../shell/amounts';
-import { bold, byId, empty, onClick, setShown, setText } from '../shell/dom';
 import { hasValue, settings } from '../shell/settings';
-import { state } from '../shell/state';
-import { markCartTab } from '../shell/tabbar';
 import { hideLoading, showLoading } from '../shell/ui';
-import { getLocalFooters } from './footers';
-import { sanitisedFragment } from './markup';
-import { redrawPriceLine } from './priceLine';
-import { deleteCartEntry, query, selectCartEntry, selectChoices, selectOptions, selectProduct } from './queries';
+import { t } from '../texts';
+import { readFooterLines } from './footers';
+import { query, selectCartEntry, selectChoices, selectOptions, selectProduct } from './queries';
 import { catalogText } from './text';
 
-export const ADD_LABELS = {
-  new: { top: 'ΣΤΗ ΛΙΣΤΑ', bottom: 'ΠΡΟΣΘΗΚΗ ΣΤΗ ΛΙΣΤΑ' },
-  edit: { top: 'ΕΝΗΜΕΡΩΣΗ', bottom: 'ΕΝΗΜΕΡΩΣΗ ΛΙΣΤΑΣ' },
-} as const;
-
-interface Ids {
+interface Showing {
   storeId: string;
   productId: string;
   cartId: string;
   edit: boolean;
+  /** The product's base price once read (was gProdPrice). */
+  product: ProductState;
+  /** The quantity on the screen; saving is handed it. */
+  qty: number;
+  /** The form's extra unit price, as the form last reported it (was choicePrice). */
+  choicePrice: number;
+  /** Option rows read for the product, null until read (was arrOptions; choices and the entry's rows go straight to the form). */
+  optionCount: number | null;
+  /** Which building of the option form belongs to this showing. */
+  formVersion: number | null;
 }
 
-function currentIds(): Ids {
+// The current showing; replies that arrive for an earlier one (the screen left or entered again) are dropped.
+let showing: Showing | null = null;
+
+function newShowing(): Showing {
   return {
     storeId: settings.get('storeid') ?? 'null',
     productId: settings.get('productid') ?? 'null',
     cartId: settings.get('cartId') ?? '',
-    edit: settings.get('cartMode') === '1',
+    edit: settings.isOne('cartMode'),
+    product: { kind: 'loading' },
+    qty: 1,
+    choicePrice: 0,
+    optionCount: null,
+    formVersion: null,
   };
 }
 
-export function readQty(): number {
-  const q = Number.parseInt(byId('pQty').textContent ?? '', 10);
-  return Number.isFinite(q) && q >= 1 ? q : 1;
+function basePrice(of: Showing): string {
+  return of.product.kind === 'shown' ? of.product.price : '';
 }
 
-function resetWorkingState(): void {
-  state.arrOptions = [];
-  state.arrChoices = [];
-  state.arrCart = [];
-  state.gProdPrice = '';
-  state.choicePrice = 0;
-  state.showDependentOptionsfromCartOnce = 0;
-}
-
+/** The screen's enter: a clean screen, then the product, its form and the footer from the database. */
 export function details(): void {
-  showLoading('Φόρτωση Επιλογών...');
-  empty('optionsfield');
-  empty('specific_name');
-  empty('desc');
-  setText('pQty', '1');
-  setText('price', '0');
-  setShown('delete', false);
-  setShown('image', false);
-  resetWorkingState();
+  clean();
+  showLoading(t().options.loadingOptions);
   if (!hasValue(settings.get('cartMode'))) settings.set('cartMode', 0);
-  const edit = settings.get('cartMode') === '1';
-  const labels = edit ? ADD_LABELS.edit : ADD_LABELS.new;
-  setText('add_to_cart', labels.top);
-  setText('add_to_cart_bottom', labels.bottom);
-  if (edit) setShown('delete', true);
-  void getLocalProductsDetails();
-  void getLocalFooters();
+  const current = newShowing();
+  showing = current;
+  renderMode(current.edit);
+  void loadProduct(current);
+  void loadFooter(current);
 }
 
-export function getLocalProductsDetails(): Promise<void> {
-  const ids = currentIds();
-  return query((tx) => selectProduct(tx, ids.storeId, ids.productId)).then((rows) => {
-    if (!rows) return;
-    getLocalProductsDetails_success(rows);
-    return getLocalProductsOptions(ids);
-  });
+/** The screen's leave: the next showing starts clean, and late replies find no showing. */
+export function leaveDetails(): void {
+  clean();
 }
 
-export function getLocalProductsDetails_success(rows: Row[]): void {
+function clean(): void {
+  showing = null;
+  clearForm();
+  renderClean();
+}
+
+async function loadFooter(of: Showing): Promise<void> {
+  const lines = await readFooterLines();
+  if (lines && showing === of) renderFooter(lines);
+}
+
+async function loadProduct(of: Showing): Promise<void> {
+  const rows = await query((tx) => selectProduct(tx, of.storeId, of.productId));
+  if (!rows || showing !== of) return;
+  showProduct(of, rows);
+  await loadOptions(of);
+}
+
+function showProduct(of: Showing, rows: Row[]): void {
+  if (rows.length === 0) {
+    of.product = { kind: 'missing' };
+    return;
+  }
   for (const row of rows) {
-    // "null" and an empty address alike: no picture rather than a broken one.
-    const imageUrl = catalogText(row.image_url);
-    if (imageUrl !== '') {
-      const image = byId<HTMLImageElement>('image');
-      image.width = 300;
-      image.height = 300;
-      image.src = imageUrl;
-      image.hidden = false;
-    }
-    const name = document.createElement('b');
-    name.append(sanitisedFragment(catalogText(row.name)));
-    byId('specific_name').replaceChildren(name);
     const price = Number(catalogText(row.price));
-    byId('price').replaceChildren(bold(formatAmount(price * readQty())));
-    state.gProdPrice = twoDecimals(price);
-    // Descriptions come formatted like the names.
+    // "null" and an empty address alike: no picture rather than a broken one.
     const description = row.short_description;
-    if (typeof description === 'string' && hasValue(description)) {
-      const text = document.createElement('b');
-      text.append(sanitisedFragment(description));
-      byId('desc').replaceChildren(text);
-    }
+    renderProduct({
+      imageUrl: catalogText(row.image_url),
+      name: catalogText(row.name),
+      // Descriptions come formatted like the names.
+      description: typeof description === 'string' && hasValue(description) ? description : null,
+      price: formatAmount(price * of.qty),
+    });
+    of.product = { kind: 'shown', price: twoDecimals(price) };
   }
 }
 
@@ -114,74 +124,76 @@ interface Loaded {
 }
 
 // Options, their choices and, when editing, the entry's rows: one transaction.
-export function getLocalProductsOptions(ids: Ids = currentIds()): Promise<void> {
-  return query(async (tx): Promise<Loaded> => {
-    const options = await selectOptions(tx, ids.storeId, ids.productId);
-    const choices = options.length > 0 ? await selectChoices(tx, ids.storeId, options.map((o) => o.option_id)) : [];
-    const cart = ids.edit ? await selectCartEntry(tx, ids.storeId, ids.productId, ids.cartId) : [];
+async function loadOptions(of: Showing): Promise<void> {
+  const loaded = await query(async (tx): Promise<Loaded> => {
+    const options = await selectOptions(tx, of.storeId, of.productId);
+    const choices = options.length > 0 ? await selectChoices(tx, of.storeId, options.map((o) => o.option_id)) : [];
+    const cart = of.edit ? await selectCartEntry(tx, of.storeId, of.productId, of.cartId) : [];
     return { options, choices, cart };
-  }).then((loaded) => {
-    if (!loaded) return;
-    getLocalProductsOptions_success(loaded.options);
-    if (loaded.options.length === 0) {
-      showProductWithoutOptions(ids.edit ? loaded.cart : []);
-      return;
-    }
-    getChoices_success(loaded.choices);
-    if (ids.edit) getCartDetails_success(loaded.cart);
-    constructCustomOptions();
   });
-}
-
-export function getLocalProductsOptions_success(options: Row[]): void {
-  state.arrOptions = options;
+  if (!loaded || showing !== of) return;
+  of.optionCount = loaded.options.length;
   hideLoading();
+  // The saved quantity comes back in edit mode.
+  if (of.edit && loaded.cart.length > 0) setQty(of, Number.parseInt(String(loaded.cart[0].qty), 10));
+  if (loaded.options.length === 0) {
+    // No option form: the line loses any extras of the product shown before.
+    renderPriceLine(basePrice(of), 0, of.qty, 'calculation');
+    return;
+  }
+  of.formVersion = buildForm(
+    {
+      arrOptions: loaded.options as unknown as OptionRow[],
+      arrChoices: loaded.choices as unknown as ChoiceRow[],
+      arrCart: (of.edit ? loaded.cart : []) as unknown as CartRow[],
+      cartMode: settings.get('cartMode'),
+    },
+    (choicePrice) => {
+      of.choicePrice = choicePrice;
+      renderPriceLine(basePrice(of), choicePrice, of.qty, 'calculation');
+    },
+  );
 }
 
-export function getChoices_success(choices: Row[]): void {
-  state.arrChoices = choices;
-}
-
-export function getCartDetails_success(cart: Row[]): void {
-  state.arrCart = cart;
-  if (cart.length > 0) setText('pQty', String(cart[0].qty));
-}
-
-// No option form follows for such a product: the saved quantity comes back in edit mode, and the
-// line loses any extras of the product shown before.
-function showProductWithoutOptions(cart: Row[]): void {
-  if (cart.length > 0) getCartDetails_success(cart);
-  redrawPriceLine(state.gProdPrice, 0, readQty(), 'calculation');
+function setQty(of: Showing, qty: number): void {
+  of.qty = Number.isFinite(qty) && qty >= 1 ? qty : 1;
+  renderQty(of.qty);
 }
 
 function changeQty(delta: number): void {
-  const next = readQty() + delta;
-  if (next < 1) return;
-  setText('pQty', String(next));
-  redrawPriceLine(state.gProdPrice, state.choicePrice, next, 'quantity');
+  const of = showing;
+  if (!of || of.qty + delta < 1) return;
+  setQty(of, of.qty + delta);
+  renderPriceLine(basePrice(of), of.choicePrice, of.qty, 'quantity');
 }
 
-function deleteEntry(): void {
-  showLoading('Φόρτωση...');
-  const cartId = settings.get('cartId') ?? '';
-  const productId = settings.get('productid') ?? 'null';
-  // The order list reads in a later transaction, so it no longer sees the entry.
-  void query((tx) => deleteCartEntry(tx, cartId, productId));
-  empty('cartDetailTbl');
-  markCartTab();
-  screens.show('cart', 'none');
+function removeEntry(): void {
+  deleteEntry(settings.get('cartId') ?? '', settings.get('productid') ?? 'null');
 }
 
 function goBack(): void {
-  showLoading('Φόρτωση...');
+  showLoading(t().common.loading);
   screens.back();
 }
 
+function save(): void {
+  const of = showing;
+  if (!of) return;
+  saveEntry({
+    edit: of.edit,
+    key: {
+      store_id: of.storeId,
+      // One id per save: the moment of saving for a new entry, the entry's own id when editing.
+      cart_id: of.edit ? of.cartId : String(Date.now()),
+      product_id: of.productId,
+    },
+    qty: of.qty,
+    product: of.product,
+    optionCount: of.optionCount,
+    formVersion: of.formVersion,
+  });
+}
+
 export function wireDetails(): void {
-  onClick('qtyinc', () => changeQty(1));
-  onClick('qtydec', () => changeQty(-1));
-  onClick('delete', deleteEntry);
-  onClick('back', goBack);
-  onClick('backBottom', goBack);
-  onClick('add_to_cart_bottom', () => byId('add_to_cart').click());
+  bindDetails({ increase: () => changeQty(1), decrease: () => changeQty(-1), remove: removeEntry, back: goBack, save });
 }

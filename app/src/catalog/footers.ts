@@ -2,7 +2,6 @@
 // entered and its own view draws them (renderFooterLines), so no screen writes another's footer.
 
 import type { Row } from '../platform';
-import { screens } from '../platform';
 import { settings } from '../shell/settings';
 import { setMarkup } from './markup';
 import { query, selectFooters } from './queries';
@@ -30,22 +29,4 @@ export async function readFooterLines(): Promise<FooterLines | null | undefined>
 export function renderFooterLines(first: Element, second: Element, lines: FooterLines): void {
   setMarkup(first, lines.footer1);
   setMarkup(second, lines.footer2);
-}
-
-// Until each screen reads its own footer: the lines go to whichever screen is showing when they arrive.
-export const FOOTER_LINES: Record<string, readonly [string, string]> = {
-  category: ['categoryFooter1', 'categoryFooter2'],
-  product: ['productFooter1', 'productFooter2'],
-  details: ['detailsFooter1', 'detailsFooter2'],
-  cart: ['cartFooter1', 'cartFooter2'],
-  complete: ['completeFooter1', 'completeFooter2'],
-};
-
-export async function getLocalFooters(): Promise<void> {
-  const lines = await readFooterLines();
-  const ids = FOOTER_LINES[screens.current()];
-  if (!lines || !ids) return;
-  const first = document.getElementById(ids[0]);
-  const second = document.getElementById(ids[1]);
-  if (first && second) renderFooterLines(first, second, lines);
 }

@@ -1,7 +1,7 @@
 // The apply step: choose again, in the options on the reset list, their preselected (or, while an edit
 // form is built, stored) choices that are visible.
 
-import { storedValueIds } from './state';
+import { namesChoices, storedValueIds } from './state';
 import { asText } from './model';
 import { chooseAt, partAt, type Work } from './work';
 
@@ -18,7 +18,7 @@ export function applyStored(work: Work): void {
   const { catalog } = work;
   for (const row of catalog.arrCart) {
     const rowOption = asText(row.option_id);
-    if (!work.reset.includes(rowOption)) continue;
+    if (!work.reset.includes(rowOption) || !namesChoices(catalog.arrOptions, catalog.optionIndexById, row)) continue;
     const ids = new Set(storedValueIds(row.value));
     for (const choice of catalog.choicesByOption.get(rowOption) ?? []) {
       if (!ids.has(catalog.choices[choice].optionTypeId)) continue;

@@ -1,58 +1,49 @@
-// Owns the option form of the details screen: builds it from the loaded rows, takes its events
-// and keeps the price line and the engine's outputs in the shared state.
+// Owns the option form of the details screen: builds it from the rows it is handed, takes its events
+// through the view and reports the extra price to whoever built it. It never touches the page itself.
 
-import { readQty } from '../catalog/details';
-import { redrawPriceLine } from '../catalog/priceLine';
-import { byId } from '../shell/dom';
-import { settings } from '../shell/settings';
-import { state } from '../shell/state';
-import { hideLoading } from '../shell/ui';
-import { constructCustomOptions as buildForm, OnChange, type ChangeEvent, type EngineState, type FormModel, type OptionRow, type ChoiceRow, type CartRow } from './engine';
-import { applyFormChanges, readTextFields, renderOptionForm } from './view';
+import { constructCustomOptions as buildEngineForm, OnChange, type ChangeEvent, type EngineInput, type EngineState, type FormModel } from './engine';
+import { applyFormChanges, formContainer, readTextFields, renderOptionForm } from './view';
 
 interface Form {
+  /** The engine's state: its copy of the rows, choicePrice, showDependentOptionsfromCartOnce and the working lists. */
   state: EngineState;
   model: FormModel;
 }
 
+// The form on the screen, if any; version names which building it is, so a caller holding an
+// earlier version (a form since cleared or rebuilt) gets nothing.
 let form: Form | null = null;
-
-function container(): HTMLElement {
-  return byId('optionsfield');
-}
-
-function publish(engine: EngineState): void {
-  state.choicePrice = engine.choicePrice;
-  state.showDependentOptionsfromCartOnce = engine.showDependentOptionsfromCartOnce;
-  // The form's own copy, with unknown types read as lists; it also marks which showing the form is of.
-  state.arrOptions = engine.catalog.arrOptions as unknown as typeof state.arrOptions;
-  redrawPriceLine(state.gProdPrice, engine.choicePrice, readQty(), 'calculation');
-}
+let version = 0;
+let onPrice: (choicePrice: number) => void = () => undefined;
 
 function onFormChange(event: ChangeEvent): void {
   if (!form) return;
   const step = OnChange(form.state, form.model, event);
   form = { state: step.state, model: step.model };
-  applyFormChanges(container(), step.model, step.changed);
-  publish(step.state);
+  applyFormChanges(formContainer(), step.model, step.changed);
+  onPrice(step.state.choicePrice);
 }
 
-export function constructCustomOptions(): void {
-  const built = buildForm({
-    arrOptions: state.arrOptions as unknown as OptionRow[],
-    arrChoices: state.arrChoices as unknown as ChoiceRow[],
-    arrCart: state.arrCart as unknown as CartRow[],
-    cartMode: settings.get('cartMode'),
-  });
+/** Builds and draws the form; the version to ask currentForm for. */
+export function buildForm(input: EngineInput, priceChanged: (choicePrice: number) => void): number {
+  version += 1;
+  const built = buildEngineForm(input);
   form = built;
-  renderOptionForm(container(), built.model, onFormChange);
-  publish(built.state);
-  hideLoading();
+  onPrice = priceChanged;
+  renderOptionForm(formContainer(), built.model, onFormChange);
+  priceChanged(built.state.choicePrice);
+  return version;
 }
 
-// The form as the customer left it, text boxes included; null when the product has no form.
-export function currentForm(): Form | null {
-  // The details screen resets arrOptions on every showing: a form of an earlier showing is stale.
-  if (!form || (state.arrOptions as unknown) !== form.state.catalog.arrOptions) return null;
-  return { state: form.state, model: readTextFields(container(), form.model) };
+/** Forgets the form: any version handed out before no longer names it. */
+export function clearForm(): void {
+  version += 1;
+  form = null;
+  onPrice = () => undefined;
+}
+
+/** The form of that version as the customer left it, text boxes included; null when it is gone. */
+export function currentForm(of: number): Form | null {
+  if (!form || of !== version) return null;
+  return { state: form.state, model: readTextFields(formContainer(), form.model) };
 }

@@ -17,7 +17,7 @@ export function checkIfItIsCheckedByAnotherOption(work: Work, member: number): b
   return false;
 }
 
-function hideMembersOf(work: Work, handled: number): void {
+function hideMembersOf(work: Work, handled: number, path: Set<number>): void {
   const { choices, membersByGroup } = work.catalog;
   for (const group of choices[handled].dependents) {
     for (const member of membersByGroup.get(group) ?? []) {
@@ -25,7 +25,7 @@ function hideMembersOf(work: Work, handled: number): void {
       const option = optionOfChoice(work, member);
       if (option) {
         option.titleVisible = false;
-        resetOption(option);
+        work.cleared += resetOption(option);
       }
       if (!checkIfItIsCheckedByAnotherOption(work, member)) {
         const control = controlOfChoice(work, member);
@@ -35,24 +35,31 @@ function hideMembersOf(work: Work, handled: number): void {
             option.titleVisible = true;
             if (option.kind === 'drop_down') {
               option.listVisible = true;
+              if (option.selectedKey !== null) work.cleared += 1;
               option.selectedKey = null;
             }
           }
           addOnce(work.reset, info.optionId);
         }
       }
-      if (info.dependents.length > 0) hideChoice(work, member);
+      if (info.dependents.length > 0) hideChoice(work, member, path);
     }
   }
 }
 
-function hideChoice(work: Work, choice: number): void {
+/**
+ * A choice reached again by another way in the same step is walked again, since a member it found held
+ * may have lost its holders since. A chain that comes back to a choice on its own path (a cycle) stops
+ * there, and so does a walk that would find everything as the choice's last walk left it (nothing
+ * cleared since): each choice is walked at most once per cleared choice, so the step stays bounded.
+ */
+function hideChoice(work: Work, choice: number, path: Set<number>): void {
   const handled = work.catalog.choiceByTypeId.get(work.catalog.choices[choice].optionTypeId);
-  if (handled === undefined) return;
-  // A chain that comes back to a choice already handled in this step stops there.
-  if (work.hidden.has(handled)) return;
-  work.hidden.add(handled);
-  hideMembersOf(work, handled);
+  if (handled === undefined || path.has(handled) || work.hiddenAt.get(handled) === work.cleared) return;
+  path.add(handled);
+  hideMembersOf(work, handled, path);
+  path.delete(handled);
+  work.hiddenAt.set(handled, work.cleared);
 }
 
 /**
@@ -63,13 +70,13 @@ export function hideDependentOptionsChoices(work: Work, optionId: string, option
   const { catalog } = work;
   if (isDependent === 1) {
     const choice = catalog.choiceByTypeId.get(optionTypeId);
-    if (choice !== undefined) hideChoice(work, choice);
+    if (choice !== undefined) hideChoice(work, choice, new Set());
     return;
   }
   for (const handled of catalog.choicesByOption.get(optionId) ?? []) {
     if (catalog.choices[handled].dependents.length === 0) continue;
-    work.hidden.add(handled);
-    hideMembersOf(work, handled);
+    hideMembersOf(work, handled, new Set([handled]));
+    work.hiddenAt.set(handled, work.cleared);
   }
 }
 

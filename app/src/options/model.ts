@@ -46,8 +46,11 @@ export interface CartRow {
 
 export type OptionKind = 'field' | 'checkbox' | 'radio' | 'drop_down';
 
-/** The text a list reports while its placeholder entry is selected. */
-export const PLACEHOLDER = 'ΕΠΙΛΟΓΗ';
+/**
+ * The value an event carries for a list's placeholder entry: a fixed marker, never a choice key, so
+ * the engine's test does not depend on the words the entry shows (those come from the texts).
+ */
+export const PLACEHOLDER = '\u0000placeholder';
 
 export interface ChoiceControl {
   key: string;
@@ -128,6 +131,11 @@ export function choiceKey(choice: ChoiceRow): string {
 export function splitKey(key: string): { optionId: string; optionTypeId: string } {
   const fields = key.split('_');
   return { optionId: fields[0] ?? '', optionTypeId: fields[1] ?? '' };
+}
+
+/** For exhaustive switches over the option kinds: a new kind fails to compile until it is handled. */
+export function unknownKind(kind: never): never {
+  throw new Error(`unknown option kind ${String(kind)}`);
 }
 
 export function normaliseKind(type: string): OptionKind {

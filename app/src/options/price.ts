@@ -2,7 +2,7 @@
 
 import { addRounded, formatAmount } from '../shell/amounts';
 import { priceValue } from './labels';
-import { splitKey, type FormModel } from './model';
+import { splitKey, unknownKind, type FormModel } from './model';
 import type { Catalog, PriceRecord } from './state';
 
 export interface PriceResult {
@@ -23,17 +23,27 @@ export function calculatePrice(catalog: Catalog, model: FormModel): PriceResult 
   const choicesPrices: PriceRecord[] = [];
   for (const option of model.options) {
     if (!option.titleVisible) continue;
-    if (option.kind === 'drop_down') {
-      if (option.selectedKey !== null) choicesPrices.push(recordForKey(catalog, option.selectedKey, 'drop_down'));
-    } else if (option.kind === 'radio') {
-      const ticked = option.controls.find((control) => control.ticked);
-      if (ticked) choicesPrices.push(recordForKey(catalog, ticked.key, 'radio'));
-    } else if (option.kind === 'checkbox') {
-      for (const control of option.controls) {
-        if (!control.ticked) continue;
-        const info = catalog.choices[control.choiceIndex];
-        choicesPrices.push({ option_id: info.optionId, option_type_id: info.optionTypeId, type: 'checkbox', price: info.price });
+    switch (option.kind) {
+      case 'drop_down':
+        if (option.selectedKey !== null) choicesPrices.push(recordForKey(catalog, option.selectedKey, 'drop_down'));
+        break;
+      case 'radio': {
+        const ticked = option.controls.find((control) => control.ticked);
+        if (ticked) choicesPrices.push(recordForKey(catalog, ticked.key, 'radio'));
+        break;
       }
+      case 'checkbox':
+        for (const control of option.controls) {
+          if (!control.ticked) continue;
+          const info = catalog.choices[control.choiceIndex];
+          choicesPrices.push({ option_id: info.optionId, option_type_id: info.optionTypeId, type: 'checkbox', price: info.price });
+        }
+        break;
+      case 'field':
+        // A text option carries no price of its own.
+        break;
+      default:
+        unknownKind(option);
     }
   }
   let choicePrice = 0;

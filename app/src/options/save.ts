@@ -1,85 +1,99 @@
-// Saving the configured product to the order list: one transaction, then the order list.
+// Saving the configured product to the order list, and deleting an entry: each one transaction, then
+// the order list, which reads the database afresh when it is entered.
 
-import { readQty } from '../catalog/details';
 import { screens } from '../platform';
-import { empty, onClick } from '../shell/dom';
 import { openDatabase } from '../shell/database';
 import { transaction_error } from '../shell/failures';
-import { settings } from '../shell/settings';
-import { state } from '../shell/state';
 import { markCartTab } from '../shell/tabbar';
-import { hideLoading, nativeAlert, reallyDoNothing, showLoading } from '../shell/ui';
+import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
 import { t } from '../texts';
+import { deleteCartEntry, query } from '../catalog/queries';
 import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/rows';
 import { twoDecimals } from '../shell/amounts';
 import { currentForm } from './formController';
 import { validate } from './engine';
 
-export const MISSING_CHOICE = 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.';
+/** What the details screen shows: loading, a product gone from the catalog, or its base price. */
+export type ProductState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; price: string };
 
-interface Entry {
-  editMode: boolean;
+export interface SaveRequest {
+  edit: boolean;
+  /** cart_id is the entry's own id when editing; a new entry takes the moment of saving. */
   key: EntryKey;
   qty: number;
-}
-
-function currentEntry(): Entry {
-  const editMode = settings.get('cartMode') === '1';
-  return {
-    editMode,
-    key: {
-      store_id: settings.get('storeid') ?? 'null',
-      // One id per save: the moment of saving for a new entry, the entry's own id when editing.
-      cart_id: editMode ? settings.get('cartId') ?? '' : String(Date.now()),
-      product_id: settings.get('productid') ?? 'null',
-    },
-    qty: readQty(),
-  };
+  product: ProductState;
+  /** null until the product's options are read. */
+  optionCount: number | null;
+  /** The version of the form built for this showing, null before it is built. */
+  formVersion: number | null;
 }
 
 /** The entry's rows, 'missing' when a required option is not filled, null while the form is not built. */
-function entryRows(entry: Entry): CartInsertRow[] | 'missing' | null {
-  const form = currentForm();
+function entryRows(request: SaveRequest, price: string): CartInsertRow[] | 'missing' | null {
+  if (request.optionCount === null) return null;
+  const form = request.formVersion === null ? null : currentForm(request.formVersion);
   if (!form) {
-    if (state.arrOptions.length > 0) return null;
+    if (request.optionCount > 0) return null;
     // A product without options is one plain row at the base price.
-    return [plainRow({ ...entry.key, price: twoDecimals(Number(state.gProdPrice) || 0), qty: entry.qty })];
+    return [plainRow({ ...request.key, price: twoDecimals(Number(price) || 0), qty: request.qty })];
   }
-  const result = validate(form.model, form.state, { ...entry.key, gProdPrice: state.gProdPrice, qty: entry.qty });
+  const result = validate(form.model, form.state, { ...request.key, gProdPrice: price, qty: request.qty });
   return result.ok ? result.rows : 'missing';
 }
 
-function add_to_cart(): void {
-  showLoading('Φόρτωση...');
+function toOrderList(): void {
+  markCartTab();
+  screens.show('cart', 'none');
+}
+
+/** Deletes an entry's rows and goes on to the order list. */
+export function deleteEntry(cartId: string, productId: string): void {
+  showLoading(t().common.loading);
+  // The order list reads in a later transaction, so it no longer sees the entry.
+  void query((tx) => deleteCartEntry(tx, cartId, productId));
+  toOrderList();
+}
+
+// An entry whose product the catalog no longer has cannot be saved; the customer may delete it.
+function offerDeleteOfLeftProduct(key: EntryKey): void {
+  const texts = t().options;
+  nativeConfirm(texts.productLeft, texts.productLeftTitle, [texts.productLeftCancel, texts.productLeftRemove], (button) => {
+    if (button === 2) deleteEntry(key.cart_id, key.product_id);
+  });
+}
+
+export function saveEntry(request: SaveRequest): void {
+  showLoading(t().common.loading);
   const db = openDatabase();
   if (!db) {
     transaction_error(new Error(t().common.databaseNotOpen));
     return;
   }
-  const entry = currentEntry();
+  const { product } = request;
+  if (product.kind === 'missing' && request.edit) {
+    hideLoading();
+    offerDeleteOfLeftProduct(request.key);
+    return;
+  }
   // Nothing to save until the product and its form are on the screen.
-  const rows = state.gProdPrice === '' ? null : entryRows(entry);
+  const rows = product.kind === 'shown' ? entryRows(request, product.price) : null;
   if (rows === null) {
     hideLoading();
     return;
   }
   if (rows === 'missing') {
     hideLoading();
-    nativeAlert(MISSING_CHOICE, 'Σφάλμα!', t().common.ok, reallyDoNothing);
+    nativeAlert(t().options.missingChoice, t().common.errorTitle, t().common.ok, reallyDoNothing);
     return;
   }
+  const replaces = request.edit ? request.key : null;
   db.transaction(async (tx) => {
     // Editing replaces the entry's rows in this same transaction, so a failure keeps the old ones.
-    for (const statement of saveEntryStatements(rows, entry.editMode ? entry.key : null)) {
+    for (const statement of saveEntryStatements(rows, replaces)) {
       await tx.execute(statement.sql, statement.params);
     }
+  })
     // The order list reads in a later transaction, so it shows the saved entry.
-    markCartTab();
-    empty('cartDetailTbl');
-    screens.show('cart', 'none');
-  }).catch(transaction_error);
-}
-
-export function wireSave(): void {
-  onClick('add_to_cart', add_to_cart);
+    .then(toOrderList)
+    .catch(transaction_error);
 }

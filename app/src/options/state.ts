@@ -81,7 +81,7 @@ export interface EngineInput {
   arrOptions: readonly OptionRow[];
   arrChoices: readonly ChoiceRow[];
   arrCart?: readonly CartRow[];
-  /** The setting cartMode: "1" is edit mode. */
+  /** The setting cartMode: a value that reads as 1 is edit mode. */
   cartMode: string | number | null | undefined;
 }
 
@@ -93,6 +93,16 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 
 export function storedValueIds(value: unknown): string[] {
   return asText(value as string).split(',').filter((id) => id !== '');
+}
+
+/** Does a stored row belong to a check-box, radio or list option of the form? */
+export function namesChoices(
+  options: readonly OptionRow[],
+  optionIndexById: ReadonlyMap<string, number>,
+  row: CartRow,
+): boolean {
+  const index = optionIndexById.get(asText(row.option_id));
+  return index !== undefined && normaliseKind(options[index].type) !== 'field';
 }
 
 export function buildCatalog(input: EngineInput): Catalog {
@@ -129,8 +139,12 @@ export function buildCatalog(input: EngineInput): Catalog {
     return info;
   });
 
+  // Only the rows of choice options name choices: a text row holds what was typed, whatever it reads like.
   const storedIds = new Set<string>();
-  for (const row of arrCart) for (const id of storedValueIds(row.value)) storedIds.add(id);
+  for (const row of arrCart) {
+    if (!namesChoices(arrOptions, optionIndexById, row)) continue;
+    for (const id of storedValueIds(row.value)) storedIds.add(id);
+  }
 
   return {
     arrOptions,
@@ -151,7 +165,7 @@ export function initialState(input: EngineInput): EngineState {
   return {
     catalog: buildCatalog(input),
     layout: { byChoice: new Map(), byKey: new Map() },
-    editMode: asText(input.cartMode) === '1',
+    editMode: isOne(input.cartMode),
     preselectedChoicesForAll: [],
     arrOptionsForReset: [],
     tmpOptionsThatHaveChoicesChecked: [],

@@ -12,7 +12,7 @@ import {
   type EntryColumns,
 } from '../order_list/rows';
 import { priceValue } from './labels';
-import { asText, isOne, splitKey, type FormModel } from './model';
+import { asText, isOne, splitKey, unknownKind, type FormModel } from './model';
 import type { Catalog, EngineState } from './state';
 
 export interface EntryCommon {
@@ -55,31 +55,40 @@ export function validate(model: FormModel, state: EngineState, common: EntryComm
     const visible = option.titleVisible;
     const rowOption = { option_id: option.optionId, title: asText(row.title) };
 
-    if (option.kind === 'checkbox') {
-      const ticked = option.controls.filter((control) => control.ticked);
-      if (required && visible && ticked.length === 0) return { ok: false };
-      if (ticked.length > 0) {
-        const chosen = ticked.map((control) => ({
-          option_type_id: catalog.choices[control.choiceIndex].optionTypeId,
-          title: catalog.choices[control.choiceIndex].title,
-        }));
-        addCounted(checkboxRow(entry, rowOption, chosen));
-      } else if (optionRows === 0 && visible) addCounted(plainRow(entry));
-    } else if (option.kind === 'drop_down') {
-      if (required && visible && option.selectedKey === null) return { ok: false };
-      if (option.selectedKey !== null && visible) addCounted(listRow(entry, rowOption, chosenByKey(catalog, option.selectedKey)));
-      else if (optionRows === 0 && visible) addCounted(plainRow(entry));
-    } else if (option.kind === 'radio') {
-      const ticked = option.controls.find((control) => control.ticked);
-      if (required && visible && !ticked) return { ok: false };
-      if (option.controls.length > 0) {
-        if (ticked) addCounted(radioRow(entry, rowOption, chosenByKey(catalog, ticked.key, ticked.choiceIndex)));
-        else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+    switch (option.kind) {
+      case 'checkbox': {
+        const ticked = option.controls.filter((control) => control.ticked);
+        if (required && visible && ticked.length === 0) return { ok: false };
+        if (ticked.length > 0) {
+          const chosen = ticked.map((control) => ({
+            option_type_id: catalog.choices[control.choiceIndex].optionTypeId,
+            title: catalog.choices[control.choiceIndex].title,
+          }));
+          addCounted(checkboxRow(entry, rowOption, chosen));
+        } else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+        break;
       }
-    } else if (option.kind === 'field') {
-      // A dependent text option is never revealed, so its requirement holds only while it is shown.
-      if (required && visible && option.text === '') return { ok: false };
-      rows.push(textRow(entry, rowOption, option.text));
+      case 'drop_down':
+        if (required && visible && option.selectedKey === null) return { ok: false };
+        if (option.selectedKey !== null && visible) addCounted(listRow(entry, rowOption, chosenByKey(catalog, option.selectedKey)));
+        else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+        break;
+      case 'radio': {
+        const ticked = option.controls.find((control) => control.ticked);
+        if (required && visible && !ticked) return { ok: false };
+        if (option.controls.length > 0) {
+          if (ticked) addCounted(radioRow(entry, rowOption, chosenByKey(catalog, ticked.key, ticked.choiceIndex)));
+          else if (optionRows === 0 && visible) addCounted(plainRow(entry));
+        }
+        break;
+      }
+      case 'field':
+        // A dependent text option is never revealed, so its requirement holds only while it is shown.
+        if (required && visible && option.text === '') return { ok: false };
+        rows.push(textRow(entry, rowOption, option.text));
+        break;
+      default:
+        unknownKind(option);
     }
   }
 

@@ -13,6 +13,28 @@ import {
   type FormModel,
 } from './model';
 import type { ChangeEvent } from './onChange';
+import { byId } from '../shell/dom';
+import { onLanguageChange, t } from '../texts';
+
+const PLACEHOLDER_MARK = 'data-placeholder';
+
+/** Where the details screen holds the option form. */
+export function formContainer(): HTMLElement {
+  return byId('optionsfield');
+}
+
+// A list's placeholder entry shows the catalogue's word; it carries no value of its own, so it reads
+// as that word, while the events hand the engine its fixed marker.
+let placeholdersFollowLanguage = false;
+function followLanguage(): void {
+  if (placeholdersFollowLanguage) return;
+  placeholdersFollowLanguage = true;
+  onLanguageChange(() => {
+    for (const entry of formContainer().querySelectorAll<HTMLOptionElement>(`option[${PLACEHOLDER_MARK}]`)) {
+      entry.textContent = t().options.placeholder;
+    }
+  });
+}
 
 type Target =
   | { part: 'title'; optionIndex: number; element: HTMLElement }
@@ -36,6 +58,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, id?: string): HT
 }
 
 export function renderOptionForm(container: HTMLElement, model: FormModel, onChange: (event: ChangeEvent) => void): void {
+  followLanguage();
   const targets = new Map<string, Target>();
   const form = element('div');
   form.className = 'option-form';
@@ -64,9 +87,9 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       const select = element('select', listId(option.optionId));
       select.name = option.optionId;
       select.setAttribute('aria-labelledby', title.id);
-      // No value of its own: it reads as its text.
       const placeholder = element('option');
-      placeholder.textContent = PLACEHOLDER;
+      placeholder.setAttribute(PLACEHOLDER_MARK, '');
+      placeholder.textContent = t().options.placeholder;
       select.append(placeholder);
       option.entries.forEach((entry, position) => {
         const item = element('option', choiceId(entry.key));
@@ -105,7 +128,8 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   form.addEventListener('change', (event) => {
     const select = event.target;
     if (!(select instanceof HTMLSelectElement)) return;
-    onChange({ kind: 2, name: select.name, value: select.value });
+    const entry = select.selectedOptions[0];
+    onChange({ kind: 2, name: select.name, value: !entry || entry.hasAttribute(PLACEHOLDER_MARK) ? PLACEHOLDER : select.value });
   });
 
   drawn.set(container, targets);
@@ -128,7 +152,9 @@ function draw(target: Target, model: FormModel): void {
       if (option.kind === 'drop_down') target.element.hidden = !option.listVisible;
       return;
     case 'list':
-      if (option.kind === 'drop_down') target.element.value = option.selectedKey ?? PLACEHOLDER;
+      if (option.kind !== 'drop_down') return;
+      if (option.selectedKey === null) target.element.selectedIndex = 0;
+      else target.element.value = option.selectedKey;
       return;
     case 'entry':
       if (option.kind !== 'drop_down') return;

@@ -13,9 +13,12 @@ export interface Work {
   preselectedByOption: ReadonlyMap<string, readonly string[]>;
   reset: string[];
   held: string[];
-  /** Choices whose dependents were already walked in this step, so cycles in a catalog end. */
+  /** Choices whose dependents were already revealed in this step, so cycles in a catalog end. */
   revealed: Set<number>;
-  hidden: Set<number>;
+  /** Choices cleared so far in this step: what holds a member can only change when it grows. */
+  cleared: number;
+  /** The count of cleared choices when each choice's hide walk last ended. */
+  hiddenAt: Map<number, number>;
 }
 
 export function buildLayout(catalog: Catalog, model: FormModel): Layout {
@@ -55,7 +58,8 @@ export function startWork(state: EngineState, model: FormModel): Work {
     reset: [],
     held: [],
     revealed: new Set(),
-    hidden: new Set(),
+    cleared: 0,
+    hiddenAt: new Map(),
   };
 }
 
@@ -107,11 +111,18 @@ export function chooseAt(work: Work, location: Location): void {
   });
 }
 
-export function resetOption(option: FormOption): void {
+/** Clears an option's choices; the count of choices it cleared. */
+export function resetOption(option: FormOption): number {
+  let cleared = 0;
   if (option.kind === 'drop_down') {
+    if (option.selectedKey !== null) cleared += 1;
     option.selectedKey = null;
     option.listVisible = false;
   } else if (option.kind !== 'field') {
-    for (const control of option.controls) control.ticked = false;
+    for (const control of option.controls) {
+      if (control.ticked) cleared += 1;
+      control.ticked = false;
+    }
   }
+  return cleared;
 }

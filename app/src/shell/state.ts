@@ -1,7 +1,6 @@
 // In-memory state shared by the screens for one run.
 
 import { config } from '../config';
-import type { Row } from '../platform';
 import type { Zone } from '../stores/zones';
 
 export interface AppState {
@@ -21,12 +20,6 @@ export interface AppState {
   boundary2: string | number | null;
   boundaryPolygon: Zone | undefined;
   boundaryPolygon2: Zone | undefined;
-  showDependentOptionsfromCartOnce: number;
-  choicePrice: number | string;
-  gProdPrice: string;
-  arrOptions: Row[];
-  arrChoices: Row[];
-  arrCart: Row[];
 }
 
 export function initialState(): AppState {
@@ -47,12 +40,6 @@ export function initialState(): AppState {
     boundary2: 0,
     boundaryPolygon: undefined,
     boundaryPolygon2: undefined,
-    showDependentOptionsfromCartOnce: 0,
-    choicePrice: 0,
-    gProdPrice: '',
-    arrOptions: [],
-    arrChoices: [],
-    arrCart: [],
   };
 }
 

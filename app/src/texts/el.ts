@@ -46,7 +46,26 @@ export const el = {
   },
 
   // ---- options: the option form, its price line and saving
-  options: {},
+  options: {
+    title: 'Επιλογές',
+    back: 'ΠΙΣΩ',
+    delete: 'ΔΙΑΓΡΑΦΗ ΑΠΟ ΤΗ ΛΙΣΤΑ',
+    priceLabel: 'Τιμή: ',
+    qtyLabel: ' (Ποσ: ',
+    qtyDecrease: 'Μείωση ποσότητας',
+    qtyIncrease: 'Αύξηση ποσότητας',
+    addTop: 'ΣΤΗ ΛΙΣΤΑ',
+    addBottom: 'ΠΡΟΣΘΗΚΗ ΣΤΗ ΛΙΣΤΑ',
+    updateTop: 'ΕΝΗΜΕΡΩΣΗ',
+    updateBottom: 'ΕΝΗΜΕΡΩΣΗ ΛΙΣΤΑΣ',
+    loadingOptions: 'Φόρτωση Επιλογών...',
+    placeholder: 'ΕΠΙΛΟΓΗ',
+    missingChoice: 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.',
+    productLeftTitle: 'Δεν διατίθεται πλέον',
+    productLeft: 'Το προϊόν δεν διατίθεται πλέον. Να διαγραφεί από τη λίστα;',
+    productLeftCancel: 'Άκυρο',
+    productLeftRemove: 'Διαγραφή',
+  },
 
   // ---- tabs: the tab bar
   tabs: {

@@ -44,7 +44,26 @@ export const en: Texts = {
   },
 
   // ---- options
-  options: {},
+  options: {
+    title: 'Options',
+    back: 'BACK',
+    delete: 'REMOVE FROM THE LIST',
+    priceLabel: 'Price: ',
+    qtyLabel: ' (Qty: ',
+    qtyDecrease: 'Decrease quantity',
+    qtyIncrease: 'Increase quantity',
+    addTop: 'TO THE LIST',
+    addBottom: 'ADD TO THE LIST',
+    updateTop: 'UPDATE',
+    updateBottom: 'UPDATE THE LIST',
+    loadingOptions: 'Loading options...',
+    placeholder: 'CHOOSE',
+    missingChoice: 'Please make all the required choices.',
+    productLeftTitle: 'No longer available',
+    productLeft: 'This product is no longer available. Remove it from the list?',
+    productLeftCancel: 'Cancel',
+    productLeftRemove: 'Remove',
+  },
 
   // ---- tabs
   tabs: {

@@ -79,6 +79,22 @@ describe('building the form', () => {
     expect(form.chosen('2')).toEqual([]);
   });
 
+  it.each([
+    ['a choice id', '12', ['12'] as string[]],
+    ['a comma list of ids', '12,13,', ['12', '13']],
+  ])('edit mode never ticks a choice from a text option whose text reads as %s', (_, typed, ids) => {
+    const builder = catalog()
+      .option('1', 'checkbox', { title: 'Extras' })
+      .choice('1', '12', { price: '0.5000' })
+      .choice('1', '13', { price: '0.2500' })
+      .option('2', 'field', { title: 'Notes' });
+    const fromText = builder.build([storedRow('1', ''), storedRow('2', typed)]);
+    expect(fromText.chosen('1')).toEqual([]);
+    expect(fromText.state.choicePrice).toBe(0);
+    // The same ids in the check-box row are stored choices.
+    expect(builder.build([storedRow('1', typed), storedRow('2', typed)]).chosen('1')).toEqual(ids);
+  });
+
   it('shows an option of unknown type as a list and treats it as one from then on', () => {
     const form = catalog().option('1', 'multiselect').choice('1', 'x').build();
     const option = form.model.options[0];

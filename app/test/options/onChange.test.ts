@@ -195,6 +195,33 @@ describe('dependency cycles', () => {
     expect(form.chosen('A')).toHaveLength(14);
   });
 
+  it('hides a choice below a diamond once its second parent is cleared, and a cycle inside still ends', () => {
+    // x reveals g1: P1 and P2 both reveal g2 (M), M reveals g3 (H), which Keep also names; H names g2 again.
+    // Keep's k is ticked by hand and cleared as a side effect, when its k2 in g1 is hidden.
+    const form = catalog()
+      .option('X', 'checkbox')
+      .choice('X', 'x', { deps: 'g1', pre: true })
+      .option('P1', 'checkbox', { dependent: true })
+      .choice('P1', 'p1', { group: 'g1', deps: 'g2', pre: true })
+      .option('K', 'checkbox')
+      .choice('K', 'k', { group: 'g9', deps: 'g3' })
+      .choice('K', 'k2', { group: 'g1' })
+      .option('P2', 'checkbox', { dependent: true })
+      .choice('P2', 'p2', { group: 'g1', deps: 'g2', pre: true })
+      .option('M', 'checkbox', { dependent: true })
+      .choice('M', 'm', { group: 'g2', deps: 'g3', pre: true })
+      .option('H', 'checkbox', { dependent: true })
+      .choice('H', 'h', { group: 'g3', deps: 'g2', pre: true, price: '1.0000' })
+      .build()
+      .click('k');
+    expect([form.chosen('M'), form.chosen('H'), form.chosen('K')]).toEqual([['m'], ['h'], ['k']]);
+    expect(form.state.choicePrice).toBe(1);
+    form.click('x');
+    expect([form.shown('P1'), form.shown('P2'), form.shown('M'), form.shown('H')]).toEqual([[], [], [], []]);
+    expect([form.chosen('H'), form.chosen('K')]).toEqual([[], []]);
+    expect(form.state.choicePrice).toBe(0);
+  });
+
   it('ends a chain that comes back to its start, in both directions', () => {
     const form = catalog()
       .option('X', 'radio')

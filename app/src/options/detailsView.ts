@@ -1,0 +1,94 @@
+// The details screen's view: the only code that reads or writes the #details section outside the
+// option form (options/view.ts) and the tab bar (shell/tabbar.ts).
+
+import { redrawPriceLine } from '../catalog/priceLine';
+import { renderFooterLines, type FooterLines } from '../catalog/footers';
+import { sanitisedFragment } from '../catalog/markup';
+import { bold, byId, empty, onClick, setShown, setText } from '../shell/dom';
+import { onLanguageChange, t } from '../texts';
+import { formContainer } from './view';
+
+export interface DetailsHandlers {
+  increase(): void;
+  decrease(): void;
+  remove(): void;
+  back(): void;
+  save(): void;
+}
+
+export interface ProductView {
+  /** Empty: no picture. */
+  imageUrl: string;
+  /** Markup as the catalog sends it, sanitised here. */
+  name: string;
+  /** Markup, or null for no description. */
+  description: string | null;
+  price: string;
+}
+
+let editLabels = false;
+
+function drawAddLabels(): void {
+  const texts = t().options;
+  setText('add_to_cart', editLabels ? texts.updateTop : texts.addTop);
+  setText('add_to_cart_bottom', editLabels ? texts.updateBottom : texts.addBottom);
+}
+
+export function bindDetails(handlers: DetailsHandlers): void {
+  onClick('qtyinc', handlers.increase);
+  onClick('qtydec', handlers.decrease);
+  onClick('delete', handlers.remove);
+  onClick('back', handlers.back);
+  onClick('backBottom', handlers.back);
+  onClick('add_to_cart', handlers.save);
+  onClick('add_to_cart_bottom', handlers.save);
+  drawAddLabels();
+  onLanguageChange(drawAddLabels);
+}
+
+/** The screen without any product: no form, name, description or picture, quantity 1, price 0. */
+export function renderClean(): void {
+  empty(formContainer().id);
+  empty('specific_name');
+  empty('desc');
+  setText('pQty', '1');
+  setText('price', '0');
+  setShown('delete', false);
+  setShown('image', false);
+}
+
+/** New entry or edit: the save buttons' labels and the delete button. */
+export function renderMode(edit: boolean): void {
+  editLabels = edit;
+  drawAddLabels();
+  setShown('delete', edit);
+}
+
+export function renderProduct(product: ProductView): void {
+  if (product.imageUrl !== '') {
+    const image = byId<HTMLImageElement>('image');
+    image.width = 300;
+    image.height = 300;
+    image.src = product.imageUrl;
+    image.hidden = false;
+  }
+  const name = document.createElement('b');
+  name.append(sanitisedFragment(product.name));
+  byId('specific_name').replaceChildren(name);
+  byId('price').replaceChildren(bold(product.price));
+  if (product.description !== null) {
+    const text = document.createElement('b');
+    text.append(sanitisedFragment(product.description));
+    byId('desc').replaceChildren(text);
+  }
+}
+
+export function renderQty(qty: number): void {
+  setText('pQty', String(qty));
+}
+
+export const renderPriceLine = redrawPriceLine;
+
+export function renderFooter(lines: FooterLines): void {
+  renderFooterLines(byId('detailsFooter1'), byId('detailsFooter2'), lines);
+}
