@@ -13,13 +13,13 @@ import { sqldb } from './platform';
 import { registerPush } from './push/registration';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
-import { selectstore, wireMapScreen } from './stores/mapScreen';
-import { getCoordinatesFromDB, index, wireStoreChooser } from './stores/storeChooser';
+import { leaveSelectstore, selectstore, wireMapScreen } from './stores/mapScreen';
+import { getCoordinatesFromDB, index, leaveIndex, wireStoreChooser } from './stores/storeChooser';
 
 startApp({
   routes: {
-    index: { enter: index },
-    selectstore: { enter: selectstore },
+    index: { enter: index, leave: leaveIndex },
+    selectstore: { enter: selectstore, leave: leaveSelectstore },
     fetchingData,
     category: categoryScreen(categoryView),
     product: productScreen(productView),

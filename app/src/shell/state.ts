@@ -1,25 +1,14 @@
-// In-memory state shared by the screens for one run.
+// In-memory state shared by the screens for one run. Everything else a screen keeps lives in its
+// own controller.
 
 import { config } from '../config';
-import type { Zone } from '../stores/zones';
 
 export interface AppState {
   mobilevs: boolean;
+  // Written by whichever screen opens a confirm dialog (the map, the checkout's address check and
+  // submission); read by onConfirm in stores/confirm.ts to route the answer.
   onConfirmPage: '' | 'selectstore' | 'completeAddress' | 'complete';
   pushNotification: unknown;
-  ifMarker: boolean;
-  address: string;
-  zoomVar: number;
-  GPSlatitude: string | number;
-  GPSlongitude: string | number;
-  inside: boolean;
-  inside2: boolean;
-  pointIsInside: boolean;
-  selectedStore: string | number;
-  boundary: string | number | null;
-  boundary2: string | number | null;
-  boundaryPolygon: Zone | undefined;
-  boundaryPolygon2: Zone | undefined;
 }
 
 export function initialState(): AppState {
@@ -27,19 +16,6 @@ export function initialState(): AppState {
     mobilevs: config.mobilevs,
     onConfirmPage: '',
     pushNotification: null,
-    ifMarker: false,
-    address: '',
-    zoomVar: 13,
-    GPSlatitude: '',
-    GPSlongitude: '',
-    inside: false,
-    inside2: false,
-    pointIsInside: false,
-    selectedStore: 0,
-    boundary: 0,
-    boundary2: 0,
-    boundaryPolygon: undefined,
-    boundaryPolygon2: undefined,
   };
 }
 

@@ -1,11 +1,9 @@
 // The map screen's position check: the zone verdict for a position, as the flags it sets and the
-// dialog it shows. Pure, so the view only applies the result.
+// dialog it shows, in the current language. No DOM, so the screen only applies the result.
 
 import { readsAsOne } from '../shell/settings';
+import { t } from '../texts';
 import { classifyPoint, findOtherStoreZone, type GeoPoint } from './zones';
-
-export const POSITION_TITLE = 'Η θέση σας!';
-export const NO_ZONES_TEXT = 'Υπάρχει Σφάλμα! Δεν έχουν οριστεί στην εφαρμογή οι περιοχές παράδοσης!';
 
 export type Read = (key: string) => string | null;
 
@@ -41,55 +39,44 @@ export function otherStoresOnly(read: Read): Read {
 
 export function checkPosition(point: GeoPoint, read: Read): CheckOutcome {
   const verdict = classifyPoint(point, read('boundaryCoordinates1'), read('boundaryCoordinates2'), read('mapMinOrderActive'));
-  const confirm = (message: string, buttons: string[]): CheckDialog => ({ kind: 'confirm', title: POSITION_TITLE, message, buttons });
+  const texts = t().stores;
+  const confirm = (message: string, buttons: string[]): CheckDialog => ({ kind: 'confirm', title: texts.positionTitle, message, buttons });
 
   if (verdict === 'noZones') {
     return {
       result: 'noZones',
       flags: { pointIsInside: false },
-      dialog: { kind: 'alert', title: 'Ειδοποίηση!', message: NO_ZONES_TEXT, button: 'ΟΚ' },
+      dialog: { kind: 'alert', title: t().common.noticeTitle, message: texts.noZones, button: t().common.ok },
     };
   }
   if (verdict === 'normal') {
     return {
       result: 'normal',
       flags: { inside: true, inside2: false, pointIsInside: false },
-      dialog: confirm(
-        'Μάλλον βρίσκεστε ΕΝΤΟΣ των ορίων παράδοσης. Κατά την ολοκλήρωση της παραγγελίας σας θα αναγράψετε την ακριβή διεύθυνσή σας. Συνεχίστε κάνοντας την παραγγελία σας.',
-        ['Άκυρο', 'Συνέχεια'],
-      ),
+      dialog: confirm(texts.insideNormal, [texts.cancel, t().common.continue]),
     };
   }
   if (verdict === 'extended') {
     return {
       result: 'extended',
       flags: { inside: false, inside2: true, pointIsInside: false },
-      dialog: confirm(
-        `Μάλλον βρίσκεστε ΕΚΤΟΣ των βασικών ορίων παράδοσης(κίτρινη περιοχή), αλλά ΕΝΤΟΣ των αυξημένων ορίων παράδοσης (κόκκινη περιοχή) όπου για delivery υπάρχει ελάχιστη παραγγελία ${text(read('mapMinOrder'))}€. Συνεχίστε κάνοντας την παραγγελία σας.`,
-        ['Άκυρο', 'Συνέχεια'],
-      ),
+      dialog: confirm(texts.insideExtended(text(read('mapMinOrder'))), [texts.cancel, t().common.continue]),
     };
   }
 
   const other = findOtherStoreZone(point, otherStoresOnly(read));
   if (other !== null) {
-    const lead = `Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (${text(read('store_name'))}) αλλά είστε ΕΝΤΟΣ του καταστήματος (${text(read(`${other}_store_name`))}).`;
-    const next =
-      readsAsOne(read('store_select_active'))
-        ? ' Πατήστε "Συνέχεια" για να επιλέξετε το σωστό κατάστημα.'
-        : ' Πατήστε "Συνέχεια" για να κατεβάσετε την εφαρμογή(Application) του άλλου καταστήματος.';
+    const lead = texts.otherStore(text(read('store_name')), text(read(`${other}_store_name`)));
+    const next = readsAsOne(read('store_select_active')) ? texts.otherStoreChoose : texts.otherStoreApp;
     return {
       result: 'otherStore',
       flags: { inside: false, inside2: false, pointIsInside: true, selectedStore: other },
-      dialog: confirm(lead + next, ['Άκυρο', 'Επανάληψη Εύρεσης', 'Συνέχεια']),
+      dialog: confirm(lead + next, [texts.cancel, texts.searchAgainOther, t().common.continue]),
     };
   }
   return {
     result: 'none',
     flags: { inside: false, inside2: false, pointIsInside: false },
-    dialog: confirm(
-      'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...',
-      ['Επανάληψη', 'ΟΚ'],
-    ),
+    dialog: confirm(texts.outside, [texts.searchAgain, t().common.ok]),
   };
 }

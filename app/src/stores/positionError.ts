@@ -1,22 +1,21 @@
 // The text shown when the position cannot be found.
 
+import { t } from '../texts';
+
 export interface PositionFailure {
-  code: number | string;
+  code: number;
   message: string;
 }
 
-// The platform's code and text; anything else thrown still gives a readable alert.
+// The platform's own numeric code: a PlatformError carries it as nativeCode, an older position
+// error as a numeric code. Anything else thrown still gives a readable alert, with code 0.
 export function asPositionFailure(error: unknown): PositionFailure {
-  const e = (error ?? {}) as { code?: unknown; message?: unknown };
-  return {
-    code: typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 0,
-    message: typeof e.message === 'string' ? e.message : String(error),
-  };
+  const e = (error ?? {}) as { code?: unknown; nativeCode?: unknown; message?: unknown };
+  const code = typeof e.nativeCode === 'number' ? e.nativeCode : typeof e.code === 'number' ? e.code : 0;
+  return { code, message: typeof e.message === 'string' ? e.message : String(error) };
 }
 
-export function positionErrorText(error: PositionFailure): string {
-  return (
-    'Σφάλμα κατά την εύρεση της θέσης σας! Βεβαιωθείτε ότι έχετε ενεργοποιημένο το GPS στη συσκευή σας και ότι έχετε δώσει άδεια στην εφαρμογή να χρησιμοποιήσει το GPS της συσκευής σας. Κωδικός: ' +
-    `${error.code}\nΜήνυμα Λάθους: ${error.message}\n`
-  );
+export function positionErrorText(error: unknown): string {
+  const failure = asPositionFailure(error);
+  return t().stores.positionError(failure.code, failure.message);
 }

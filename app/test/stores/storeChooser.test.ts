@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   writes: [] as Array<[string, string]>,
@@ -6,6 +6,10 @@ const h = vi.hoisted(() => ({
   reply: null as unknown,
   shown: [] as string[],
   asked: [] as unknown[],
+  alerts: [] as string[],
+  loading: [] as string[],
+  positions: 0,
+  bound: {} as Record<string, (...args: never[]) => void>,
 }));
 
 vi.mock('../../src/platform/kv', () => ({
@@ -20,15 +24,39 @@ vi.mock('../../src/platform/kv', () => ({
 vi.mock('../../src/shell/server', () => ({
   fetchJson: async (name: string, values: unknown) => {
     h.asked.push([name, values]);
-    return h.reply;
+    return await h.reply;
   },
+}));
+vi.mock('../../src/platform/position', () => ({
+  position: {
+    getCurrentPosition: async () => {
+      h.positions++;
+      return { latitude: 40.6, longitude: 22.95 };
+    },
+  },
+}));
+vi.mock('../../src/shell/ui', () => ({
+  showLoading: (text: string) => h.loading.push(text),
+  hideLoading: () => undefined,
+  nativeAlert: (message: string) => h.alerts.push(message),
+  doNothing: () => undefined,
+}));
+// The page itself is out of these tests: the controller is driven through the handlers it binds.
+vi.mock('../../src/stores/storeListView', () => ({
+  bindClosestStore: (handler: () => void) => (h.bound.closest = handler),
+  bindChooseStore: (handler: (id: string) => void) => (h.bound.choose = handler),
+  bindLanguageSwitch: (handler: () => void) => (h.bound.language = handler),
+  keepSwitchLanguage: () => undefined,
+  showChooser: () => undefined,
+  renderStores: () => undefined,
 }));
 vi.mock('../../src/platform/screens', () => ({
   screens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
 }));
 
-const { getCoordinatesFromDB } = await import('../../src/stores/storeChooser');
+const { getCoordinatesFromDB, leaveIndex, wireStoreChooser } = await import('../../src/stores/storeChooser');
 const { STORE_FIELDS } = await import('../../src/shell/settings');
+const { state } = await import('../../src/shell/state');
 
 const record = (id: string, over: Record<string, unknown> = {}) => ({
   store_id: id, store_name: `Store ${id}`, mapCenterStoreLat: 40.6, mapCenterStoreLng: '22.9',
@@ -42,6 +70,9 @@ beforeEach(() => {
   h.values.clear();
   h.shown.length = 0;
   h.asked.length = 0;
+  h.alerts.length = 0;
+  h.loading.length = 0;
+  h.positions = 0;
   h.values.set('storeid', '31');
 });
 
@@ -90,5 +121,45 @@ describe('coordinates fetch', () => {
     await getCoordinatesFromDB();
     expect(h.values.get('store_name')).toBe('Νέο όνομα');
     expect(h.values.get('store_ids')).toBe('');
+  });
+});
+
+describe('nearest-store search', () => {
+  const NEAREST = 'Το κοντινότερο κατάστημα είναι το Pelmora Καλαμαριά Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.';
+  let answer: (reply: unknown) => void = () => undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    state.mobilevs = true;
+    h.reply = new Promise((resolve) => (answer = resolve));
+    wireStoreChooser();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the server with the second position and names the nearest store', async () => {
+    h.bound.closest();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.positions).toBe(2);
+    expect(h.asked).toEqual([['FindClosestStore.php', [['start', '40.6,22.95'], ['group', null]]]]);
+    answer({ store_id: 31, store_name: 'Pelmora Καλαμαριά' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.alerts).toEqual([NEAREST]);
+    expect(h.values.get('storeid')).toBe('31');
+  });
+
+  it.each([
+    ['during the wait', 0, 1, []],
+    ['with the server reply still out', 5000, 2, [['FindClosestStore.php', [['start', '40.6,22.95'], ['group', null]]]]],
+  ])('the list left %s: nothing more is asked, shown or written', async (_case, before, positions, asked) => {
+    h.values.set('storeid', '25');
+    h.bound.closest();
+    await vi.advanceTimersByTimeAsync(before);
+    leaveIndex();
+    answer({ store_id: 31, store_name: 'Pelmora Καλαμαριά' });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.positions).toBe(positions);
+    expect(h.asked).toEqual(asked);
+    expect(h.alerts).toEqual([]);
+    expect(h.values.get('storeid')).toBe('25');
   });
 });

@@ -1,0 +1,55 @@
+// The store list's page: the only code that reads or writes the #index section.
+
+import { byId, onClick, setShown } from '../shell/dom';
+import { language, onLanguageChange, type Language } from '../texts';
+
+export interface StoreEntry {
+  id: string;
+  name: string;
+}
+
+let choose: (id: string) => void = () => undefined;
+
+export function bindClosestStore(handler: () => void): void {
+  onClick('closestStore', handler);
+}
+
+export function bindChooseStore(handler: (id: string) => void): void {
+  choose = handler;
+}
+
+export function bindLanguageSwitch(handler: () => void): void {
+  onClick('languageSwitch', handler);
+}
+
+// The switch's texts come from the catalogue (static texts); they are in the language it switches
+// to, so the button says so for screen readers.
+function markSwitchLanguage(current: Language): void {
+  byId('languageSwitch').lang = current === 'el' ? 'en' : 'el';
+}
+
+export function keepSwitchLanguage(): void {
+  markSwitchLanguage(language());
+  onLanguageChange(markSwitchLanguage);
+}
+
+export function showChooser(): void {
+  for (const id of ['indexTitle', 'languageSwitch', 'closestStore', 'imageIndex', 'imageIndex2']) setShown(id, true);
+}
+
+export function renderStores(stores: readonly StoreEntry[]): void {
+  const list = byId('storeButtons');
+  // A fresh set of buttons each time: no handler of an earlier build survives.
+  const buttons = stores.map(({ id, name }) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'store-button';
+    button.id = `store${id}`;
+    button.value = id;
+    button.textContent = name;
+    button.addEventListener('click', () => choose(id));
+    return button;
+  });
+  list.replaceChildren(...buttons);
+  list.hidden = false;
+}
