@@ -252,4 +252,13 @@ describe.concurrent('store choice and the delivery-area map', () => {
         }),
     );
   });
+
+  it('asks the tile server with the maps key of the build', async () => {
+    await withApp(undefined, async (page) => {
+      const tile = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/tiles/'));
+      await page.waitForSelector('#store25');
+      await openStoreMap(page, '25');
+      expect(new URL((await tile).url()).searchParams.get('key')).toBe('e2e-maps-key');
+    });
+  });
 });

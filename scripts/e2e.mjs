@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { buildEnv } from './build-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const env = { ...process.env, ...(await buildEnv(root)) };
+// The tests' build asks for tiles with a maps key, so that a test can see the key reach the tile server.
+const env = { ...process.env, ...(await buildEnv(root)), VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png?key={key}', VITE_MAPS_KEY: 'e2e-maps-key' };
 const node = process.execPath;
 execFileSync(node, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
 try {

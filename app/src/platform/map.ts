@@ -5,6 +5,8 @@ export interface MapOptions {
   lng: number;
   zoom: number;
   tileUrl: string;
+  /** Fills a {key} placeholder of the tile URL template (the maps service's key). */
+  mapsKey: string;
   attribution: string;
   onFirstTilesLoaded: () => void;
 }

@@ -60,7 +60,7 @@ export function drawMap(drawing: MapDrawing): void {
     try {
       shown = map.create(byId('map-canvas'), {
         lat: centre.lat, lng: centre.lng, zoom: drawing.zoom,
-        tileUrl: config.tileUrl, attribution: config.tileAttribution, onFirstTilesLoaded: drawing.loaded,
+        tileUrl: config.tileUrl, mapsKey: config.mapsKey, attribution: config.tileAttribution, onFirstTilesLoaded: drawing.loaded,
       });
     } catch {
       clearMap();

@@ -38,7 +38,7 @@ class LeafletView implements MapView {
     // Zoom buttons at the bottom: the store's popup opens above the centred marker, at the top.
     this.map = L.map(container, { center: [opts.lat, opts.lng], zoom: opts.zoom, zoomControl: false });
     L.control.zoom({ position: 'bottomleft' }).addTo(this.map);
-    const tiles = L.tileLayer(opts.tileUrl, { attribution: opts.attribution });
+    const tiles = L.tileLayer(opts.tileUrl, { attribution: opts.attribution, key: opts.mapsKey } as L.TileLayerOptions);
     // 'load' fires once every visible tile has finished, failed tiles included, so a bad tile cannot hold the screen.
     tiles.once('load', () => {
       if (!this.destroyed) opts.onFirstTilesLoaded();
