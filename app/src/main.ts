@@ -6,8 +6,9 @@ import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
 import { cart } from './order_list/cartScreen';
-import { registerServiceWorker } from './platform';
+import { appWorker } from './platform';
 import { sqldb } from './platform';
+import { keepNoticeLanguage } from './push/noticeLanguage';
 import { registerPush } from './push/registration';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
@@ -38,5 +39,6 @@ startApp({
   prepareDatabase: () => sqldb.prepare(),
 });
 
-// The one service worker keeps the app for offline starts in every mode; push reuses this registration.
-registerServiceWorker().catch(() => undefined);
+// The one app worker keeps the app for offline starts in every mode; push reuses its registration.
+appWorker.start().catch(() => undefined);
+keepNoticeLanguage();

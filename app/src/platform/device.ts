@@ -20,7 +20,3 @@ export function deviceFromUserAgent(ua: string): DeviceInfo {
   if (ios) return { platform: 'iOS', version: ios[2].replace(/_/g, '.'), model: ios[1] };
   return { platform: 'browser', version: '', model: '' };
 }
-
-export const device: DeviceService = {
-  info: () => deviceFromUserAgent(navigator.userAgent),
-};

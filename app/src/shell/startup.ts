@@ -1,9 +1,7 @@
 // Start-up: the five settings written at every start, then the screens-ready and shell-ready steps.
 
 import { config } from '../config';
-import { network } from '../platform';
-import { startHistory } from '../platform';
-import { shell } from '../platform';
+import { network, screens, shell } from '../platform';
 import { attachRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -43,8 +41,7 @@ export function startLanguage(): void {
 
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
-  startHistory('index');
-  document.getElementById('index')!.hidden = false;
+  screens.start('index');
   if (settings.isOne('store_select_active')) {
     deps.routes.index.enter();
   } else {
@@ -67,9 +64,7 @@ export function startApp(deps: StartDeps): void {
   writeStartSettings();
   startLanguage();
   resetState();
-  const whenDomReady = (fn: () => void) =>
-    document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', fn, { once: true }) : fn();
-  whenDomReady(() => screensReady(deps));
+  screens.whenReady(() => screensReady(deps));
   shell.onReady(() => {
     if (state.mobilevs) onDeviceReady(deps);
     // In the browser the splash is part of the page and would cover it for good.

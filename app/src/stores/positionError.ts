@@ -7,9 +7,9 @@ export interface PositionFailure {
 
 // The platform's code and text; anything else thrown still gives a readable alert.
 export function asPositionFailure(error: unknown): PositionFailure {
-  const e = (error ?? {}) as { code?: unknown; message?: unknown };
+  const e = (error ?? {}) as { code?: unknown; nativeCode?: unknown; message?: unknown };
   return {
-    code: typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 0,
+    code: typeof e.nativeCode === 'number' ? e.nativeCode : typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 0,
     message: typeof e.message === 'string' ? e.message : String(error),
   };
 }

@@ -1,11 +1,7 @@
 // Fakes for the push tests: settings in memory, and spies on every platform service the push code reaches.
 
 import { vi } from 'vitest';
-import { device, type DeviceInfo } from '../../src/platform/device';
-import { dialogs } from '../../src/platform/dialogs';
-import { http } from '../../src/platform/http';
-import { media } from '../../src/platform/media';
-import { push, type PushEvent, type Registration } from '../../src/platform/push';
+import { device, dialogs, http, media, push, type DeviceInfo, type PushEvent, type Registration } from '../../src/platform';
 
 export interface PushFakes {
   store: Map<string, string>;

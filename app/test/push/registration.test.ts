@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushError } from '../../src/platform/push';
-import { PUSH_EVENT_ERROR_TEXT } from '../../src/push/notices';
+import { PlatformError } from '../../src/platform';
 import { registerPush } from '../../src/push/registration';
 import { state } from '../../src/shell/state';
 import { installPushFakes, settle } from './fakes';
@@ -8,6 +7,7 @@ import { installPushFakes, settle } from './fakes';
 const ANDROID = { platform: 'Android', version: '14', model: 'Pixel 8' };
 const IOS = { platform: 'iOS', version: '17.4', model: 'iPhone' };
 const TOKEN = '{"endpoint":"https://push.test/abc","expirationTime":null,"keys":{"p256dh":"k","auth":"a"}}';
+const PUSH_EVENT_ERROR_TEXT = 'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!';
 const ERROR_BOX = 'Υπάρχει πρόβλημα στη φόρτωση των δεδομένων. Παρακαλώ προσπαθήστε ξανά αργότερα:';
 
 beforeEach(() => {
@@ -65,10 +65,10 @@ describe('push registration', () => {
   });
 
   it.each([
-    ['a rejected subscription', new PushError('failed', 'Registration failed - push service error'), ERROR_BOX + 'Registration failed - push service error'],
+    ['a rejected subscription', new PlatformError('failed', 'Registration failed - push service error', 'push'), ERROR_BOX + 'Registration failed - push service error'],
     ['a browser failure', new DOMException('no key', 'InvalidStateError'), ERROR_BOX + 'no key'],
-    ['a refusal', new PushError('denied', 'notices not allowed'), null],
-    ['no push on this browser', new PushError('unavailable', 'push notices are not supported'), null],
+    ['a refusal', new PlatformError('denied', 'notices not allowed', 'push'), null],
+    ['no push on this browser', new PlatformError('unavailable', 'push notices are not supported', 'push'), null],
   ])('%s: %s', async (_name, error, box) => {
     for (const info of [ANDROID, IOS]) {
       const fakes = installPushFakes(info);

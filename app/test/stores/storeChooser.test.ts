@@ -8,8 +8,8 @@ const h = vi.hoisted(() => ({
   asked: [] as unknown[],
 }));
 
-vi.mock('../../src/platform/kv', () => ({
-  kv: {
+vi.mock('../../src/platform/web/kv', () => ({
+  webKv: {
     get: (key: string) => (h.values.has(key) ? h.values.get(key)! : null),
     set: (key: string, value: string) => {
       h.writes.push([key, value]);
@@ -23,8 +23,8 @@ vi.mock('../../src/shell/server', () => ({
     return h.reply;
   },
 }));
-vi.mock('../../src/platform/screens', () => ({
-  screens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
+vi.mock('../../src/platform/web/screens', () => ({
+  webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
 }));
 
 const { getCoordinatesFromDB } = await import('../../src/stores/storeChooser');
