@@ -8,6 +8,8 @@ export interface DeviceInfo {
 
 export interface DeviceService {
   info(): DeviceInfo;
+  /** The phone's preferred languages, most preferred first (BCP 47 tags). */
+  languages(): readonly string[];
 }
 
 export function deviceFromUserAgent(ua: string): DeviceInfo {

@@ -10,6 +10,7 @@ import { webPlatform } from './web';
 export let { appWorker, device, dialogs, digest, geocoder, http, kv, loading, map, media, network, position, push, screens, share, shell, sqldb } =
   webPlatform;
 
+// Each service not given keeps the one it has.
 export function usePlatform(services: Partial<PlatformServices>): void {
   ({ appWorker = appWorker, device = device, dialogs = dialogs, digest = digest, geocoder = geocoder, http = http, kv = kv,
     loading = loading, map = map, media = media, network = network, position = position, push = push, screens = screens,

@@ -2,6 +2,8 @@
 
 export interface ShellService {
   onReady(listener: () => void): void;
+  /** Runs the routine once the app is idle, so that it never delays what the customer waits for. */
+  whenIdle(routine: () => void): void;
   hideSplash(): void;
   exit(): void;
   // Opens a web link, or with appStore also an app-store link, in the system browser.

@@ -1,7 +1,7 @@
 // Start-up: the five settings written at every start, then the screens-ready and shell-ready steps.
 
 import { config } from '../config';
-import { network, screens, shell } from '../platform';
+import { device, network, screens, shell } from '../platform';
 import { attachRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -18,12 +18,6 @@ export interface StartDeps {
   prepareDatabase: () => void;
 }
 
-// Once the first screen is up and the page is idle, so that it never delays the store list.
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
-}
-
 export function writeStartSettings(): void {
   settings.set('groupStores', config.groupKey);
   settings.set('store_select_active', config.groupMode);
@@ -35,8 +29,7 @@ export function writeStartSettings(): void {
 // The customer's own choice, kept in the settings; otherwise the phone's preferred languages.
 export function startLanguage(): void {
   const chosen = settings.get('language');
-  const languages = typeof navigator === 'undefined' ? [] : navigator.languages ?? [navigator.language];
-  setLanguage(isLanguage(chosen) ? chosen : preferredLanguage(languages));
+  setLanguage(isLanguage(chosen) ? chosen : preferredLanguage(device.languages()));
 }
 
 function screensReady(deps: StartDeps): void {
@@ -51,7 +44,8 @@ function screensReady(deps: StartDeps): void {
   attachRouter(deps.routes, 'index');
   deps.wire();
   (document.getElementById('ComSubmit') as HTMLButtonElement).disabled = true;
-  whenIdle(deps.prepareDatabase);
+  // Once the first screen is up and the page is idle, so that it never delays the store list.
+  shell.whenIdle(deps.prepareDatabase);
 }
 
 function onDeviceReady(deps: StartDeps): void {

@@ -4,4 +4,5 @@ import { deviceFromUserAgent, type DeviceService } from '../device';
 
 export const webDevice: DeviceService = {
   info: () => deviceFromUserAgent(navigator.userAgent),
+  languages: () => (typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language])),
 };

@@ -10,6 +10,10 @@ export const webShell: ShellService = {
       setTimeout(listener, 0);
     }
   },
+  whenIdle(routine) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => routine(), { timeout: 2000 });
+    else setTimeout(routine, 200);
+  },
   hideSplash() {
     document.getElementById('splash')?.remove();
   },
