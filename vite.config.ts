@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { policyHeaderFile } from './server/src/staticFiles.ts';
+import { appBuild } from './scripts/appBuild';
 
 const rootDir = dirname(fileURLToPath(import.meta.url));
 
@@ -66,41 +65,6 @@ function contentSecurityPolicyMeta(policy: string, headerPolicy: string): Plugin
   };
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
-}
-
-// Gives the service worker the list of built files to keep for offline starts, and a version
-// that changes with any file, so that a new build installs a new worker.
-function appShellList(): Plugin {
-  let outDir = '';
-  return {
-    name: 'pelmora-app-shell',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        const workerFile = join(outDir, 'sw.js');
-        const files = filesUnder(outDir).filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
-        const hash = createHash('sha256');
-        for (const f of files) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
-        const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 16), files });
-        const marker = /\/\* app-shell \*\/.*?\/\* app-shell \*\//;
-        const worker = readFileSync(workerFile, 'utf8');
-        if (!marker.test(worker)) throw new Error('sw.js: app-shell marker missing');
-        writeFileSync(workerFile, worker.replace(marker, () => shell));
-      },
-    },
-  };
-}
-
 // The app is built into dist/ with page-relative addresses, so the folder can be served from any origin.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, rootDir, 'VITE_') };
@@ -117,6 +81,6 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env), contentSecurityPolicy(env, 'header')), appShellList()],
+    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env), contentSecurityPolicy(env, 'header')), appBuild()],
   };
 });

@@ -8,8 +8,8 @@ import { productView } from './catalog/productView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { cartRoute, wireCart } from './order_list/cartScreen';
-import { registerServiceWorker } from './platform';
-import { sqldb } from './platform';
+import { appWorker, sqldb } from './platform';
+import { keepNoticeLanguage } from './push/noticeLanguage';
 import { registerPush } from './push/registration';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
@@ -40,5 +40,6 @@ startApp({
   prepareDatabase: () => sqldb.prepare(),
 });
 
-// The one service worker keeps the app for offline starts in every mode; push reuses this registration.
-registerServiceWorker().catch(() => undefined);
+// The one app worker keeps the app for offline starts in every mode; push reuses its registration.
+appWorker.start().catch(() => undefined);
+keepNoticeLanguage();

@@ -8,6 +8,8 @@ export interface DeviceInfo {
 
 export interface DeviceService {
   info(): DeviceInfo;
+  /** The phone's preferred languages, most preferred first (BCP 47 tags). */
+  languages(): readonly string[];
 }
 
 export function deviceFromUserAgent(ua: string): DeviceInfo {
@@ -20,7 +22,3 @@ export function deviceFromUserAgent(ua: string): DeviceInfo {
   if (ios) return { platform: 'iOS', version: ios[2].replace(/_/g, '.'), model: ios[1] };
   return { platform: 'browser', version: '', model: '' };
 }
-
-export const device: DeviceService = {
-  info: () => deviceFromUserAgent(navigator.userAgent),
-};

@@ -19,3 +19,9 @@ export class PlatformError extends Error {
 export function isPlatformError(error: unknown, ...codes: PlatformErrorCode[]): error is PlatformError {
   return error instanceof PlatformError && (codes.length === 0 || codes.includes(error.code));
 }
+
+// The text of a failure as the log and the shared failure dialogs show it.
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,7 +1,5 @@
-// Address lookup over the Nominatim search protocol: addresses in one country and language,
-// preferably inside a bounding rectangle.
-
-import { config } from '../config';
+// Address lookup: addresses in one country and language, preferably inside a bounding rectangle.
+// searchUrl and readResults speak the Nominatim search protocol.
 
 export type GeocodeStatus = 'OK' | 'ZERO_RESULTS' | 'OVER_QUERY_LIMIT' | 'ERROR';
 
@@ -18,7 +16,8 @@ export interface GeocodeRequest {
   country: string;
   /** Two-letter country code. */
   region: string;
-  language: string;
+  /** The language of the answers (accept-language); Greek when not given. */
+  language?: string;
   /** A bias, not a filter; none when the rectangle is unknown. */
   bounds: GeoBounds | null;
 }
@@ -38,14 +37,14 @@ export interface GeocoderService {
   geocode(request: GeocodeRequest): Promise<GeocodeAnswer>;
 }
 
-const TIMEOUT_MS = 30_000;
+export const DEFAULT_LANGUAGE = 'el';
 
 export function searchUrl(base: string, request: GeocodeRequest): string {
   const pairs: Array<[string, string]> = [
     ['q', request.address],
     ['format', 'jsonv2'],
     ['countrycodes', request.region],
-    ['accept-language', request.language],
+    ['accept-language', request.language ?? DEFAULT_LANGUAGE],
   ];
   const b = request.bounds;
   if (b) pairs.push(['viewbox', `${b.west},${b.north},${b.east},${b.south}`]);
@@ -68,21 +67,3 @@ export function readResults(reply: unknown): GeocodeResult[] | null {
   }
   return results;
 }
-
-export const geocoder: GeocoderService = {
-  async geocode(request) {
-    try {
-      const response = await fetch(searchUrl(config.geocoderBase, request), {
-        headers: { Accept: 'application/json' },
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
-      if (response.status === 429) return { status: 'OVER_QUERY_LIMIT', results: [] };
-      if (!response.ok) return { status: 'ERROR', results: [] };
-      const results = readResults(JSON.parse(await response.text()));
-      if (results === null) return { status: 'ERROR', results: [] };
-      return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
-    } catch {
-      return { status: 'ERROR', results: [] };
-    }
-  },
-};

@@ -1,23 +1,45 @@
-// The one place that picks each platform service's implementation. Everything above platform/
-// imports services and their types from here, never from an implementation.
+// The one place that picks each platform service's implementation: the web's unless a phone shell
+// hands its own to usePlatform before the app starts. Everything above platform/ imports services
+// and their types from here, never from an implementation; each name below is a live binding, so
+// a service handed over later is the one every caller reaches.
 
-export { PlatformError, isPlatformError, type PlatformErrorCode } from './errors';
+import { isPlatformError } from './errors';
+import type { PlatformServices } from './services';
+import { webPlatform } from './web';
 
-export { device, type DeviceInfo, type DeviceService } from './device';
-export { dialogs, type DialogService } from './dialogs';
-export { sha256Hex } from './digest';
-export { geocoder, type GeoBounds, type GeocodeResult, type GeocoderService } from './geocoder';
-export { http, type PostResult, type HttpService } from './http';
-export { kv, type KeyValueStore } from './kv';
-export { loading, type LoadingService } from './loading';
-export type { MapView, PolygonStyle, MapService } from './map';
-export { webMap as map } from './web/map';
-export { media, type MediaService } from './media';
-export { network, type NetworkService } from './network';
-export { position, type Position, type PositionService } from './position';
-export { isPushError, push, registerServiceWorker, type PushEvent, type PushService } from './push';
-export { screens, startHistory, type ScreenService, type Transition } from './screens';
-export { share, type ShareService } from './share';
-export { shell, type ShellService } from './shell';
-export { describeError, rowsText, type Row, type RowsText, type SqlDatabase, type SqlValue, type Tx } from './sqldb';
-export { sqldb, type SqlService } from './sqldbWeb';
+export let { appWorker, device, dialogs, digest, geocoder, http, kv, loading, map, media, network, position, push, screens, share, shell, sqldb } =
+  webPlatform;
+
+// Each service not given keeps the one it has.
+export function usePlatform(services: Partial<PlatformServices>): void {
+  ({ appWorker = appWorker, device = device, dialogs = dialogs, digest = digest, geocoder = geocoder, http = http, kv = kv,
+    loading = loading, map = map, media = media, network = network, position = position, push = push, screens = screens,
+    share = share, shell = shell, sqldb = sqldb } = services);
+}
+
+export type { PlatformServices } from './services';
+export { describeError, isPlatformError, PlatformError, type PlatformErrorCode } from './errors';
+
+export type { AppWorkerService } from './appWorker';
+export type { DeviceInfo, DeviceService } from './device';
+export type { DialogService } from './dialogs';
+export type { DigestService } from './digest';
+export type { GeoBounds, GeocodeAnswer, GeocodeRequest, GeocodeResult, GeocoderService, GeocodeStatus } from './geocoder';
+export type { HttpService, Pairs, PostResult } from './http';
+export type { KeyValueStore } from './kv';
+export type { LoadingService } from './loading';
+export type { MapOptions, MapService, MapView, PolygonStyle } from './map';
+export type { MediaService } from './media';
+export type { NetworkService } from './network';
+export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
+export { isMissingServerKey, type PushEvent, type PushService, type Registration, type RegisterOptions } from './push';
+export type { ScreenService, Transition } from './screens';
+export type { ShareService } from './share';
+export type { ShellService } from './shell';
+export { rowsText, type Row, type RowsText, type SqlDatabase, type SqlService, type SqlValue, type TransactionOptions, type Tx } from './sqldb';
+
+// Earlier names, kept for their callers.
+export const isPushError = isPlatformError;
+export const sha256Hex = (text: string): Promise<string> => digest.sha256Hex(text);
+export const startHistory = (first: string): void => screens.start(first);
+export const registerServiceWorker = (): Promise<void> => appWorker.start();

@@ -1,4 +1,4 @@
-// Persistent key-value store behind the settings. localStorage in the browser.
+// Persistent key-value store behind the settings; memoryStore for tests and tools.
 
 export interface KeyValueStore {
   get(key: string): string | null;
@@ -12,8 +12,3 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     set: (key, value) => void map.set(key, value),
   };
 }
-
-export const kv: KeyValueStore = {
-  get: (key) => localStorage.getItem(key),
-  set: (key, value) => localStorage.setItem(key, value),
-};

@@ -1,13 +1,6 @@
 // Media playback: a named sound from the app's sounds folder, played once.
-
-export type MediaErrorCode = 'invalid' | 'unavailable' | 'failed';
-
-export class MediaError extends Error {
-  constructor(readonly code: MediaErrorCode, message: string) {
-    super(message);
-    this.name = 'MediaError';
-  }
-}
+// play rejects with a PlatformError: 'failed' for a name that is no sound of the app or a refused
+// playback, 'unavailable' where nothing can play.
 
 export interface MediaService {
   play(name: string): Promise<void>;
@@ -25,17 +18,3 @@ export function soundFile(name: string): string | null {
   if (!m) return null;
   return m[2] ? n : `${m[1]}.wav`;
 }
-
-export const media: MediaService = {
-  async play(name) {
-    const file = soundFile(name);
-    if (!file) throw new MediaError('invalid', `not a sound name: ${name}`);
-    if (typeof Audio === 'undefined') throw new MediaError('unavailable', 'no audio playback');
-    const audio = new Audio(SOUNDS_FOLDER + file);
-    try {
-      await audio.play();
-    } catch (error) {
-      throw new MediaError('failed', error instanceof Error ? error.message : String(error));
-    }
-  },
-};

@@ -3,7 +3,3 @@
 export interface NetworkService {
   isConnected(): boolean;
 }
-
-export const network: NetworkService = {
-  isConnected: () => navigator.onLine !== false,
-};

@@ -1,4 +1,8 @@
 // The phone's current position, asked once with the platform's default settings.
+// getCurrentPosition rejects with a PlatformError carrying the platform's numeric code as
+// nativeCode and its text as message.
+
+import { PlatformError } from './errors';
 
 export interface Position {
   latitude: number;
@@ -9,37 +13,16 @@ export interface PositionService {
   getCurrentPosition(): Promise<Position>;
 }
 
-// Rejection of a position request: the platform's numeric code and its text.
-export class PositionError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PositionError';
-  }
+// The code given when the platform has no position service at all, or fails to ask it.
+export const POSITION_UNAVAILABLE = 0;
+// The W3C geolocation code for a refusal.
+export const PERMISSION_DENIED = 1;
+
+export function positionError(nativeCode: number, message: string): PlatformError {
+  const code = nativeCode === PERMISSION_DENIED ? 'denied' : 'failed';
+  return new PlatformError(code, message, 'position', nativeCode);
 }
 
-// Code given when the platform has no position service at all.
-export const POSITION_UNAVAILABLE = 0;
-
-export const position: PositionService = {
-  getCurrentPosition() {
-    return new Promise<Position>((resolve, reject) => {
-      const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-      if (!geolocation) {
-        reject(new PositionError(POSITION_UNAVAILABLE, 'unavailable'));
-        return;
-      }
-      try {
-        // No options: no high accuracy and no time limit of the app's own.
-        geolocation.getCurrentPosition(
-          (found) => resolve({ latitude: found.coords.latitude, longitude: found.coords.longitude }),
-          (error) => reject(new PositionError(error.code, error.message)),
-        );
-      } catch (error) {
-        reject(new PositionError(POSITION_UNAVAILABLE, error instanceof Error ? error.message : String(error)));
-      }
-    });
-  },
-};
+export function noPositionService(): PlatformError {
+  return new PlatformError('unavailable', 'unavailable', 'position', POSITION_UNAVAILABLE);
+}

@@ -2,6 +2,8 @@
 
 export interface ShellService {
   onReady(listener: () => void): void;
+  /** Runs the routine once the app is idle, so that it never delays what the customer waits for. */
+  whenIdle(routine: () => void): void;
   hideSplash(): void;
   exit(): void;
   // Opens a web link, or with appStore also an app-store link, in the system browser.
@@ -19,29 +21,3 @@ export function isExternalLink(url: string, appStore = false): boolean {
     return false;
   }
 }
-
-export const shell: ShellService = {
-  onReady(listener) {
-    if (document.readyState === 'loading') {
-      document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
-    } else {
-      setTimeout(listener, 0);
-    }
-  },
-  hideSplash() {
-    document.getElementById('splash')?.remove();
-  },
-  exit() {
-    // A web page cannot close itself: end the app visibly and take no more input until a reload.
-    const ended = document.getElementById('appEnded');
-    for (const dialog of document.querySelectorAll('dialog')) dialog.remove();
-    document.getElementById('app')?.setAttribute('inert', '');
-    if (ended) ended.hidden = false;
-    document.body.classList.add('app-ended');
-  },
-  openExternal(url, opts = {}) {
-    if (!isExternalLink(url, opts.appStore)) return false;
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
-  },
-};

@@ -1,5 +1,9 @@
 // The local SQL database: one connection, transactions run strictly one at a time in request order.
+// The database's own failures reject with a PlatformError ('failed', service 'sqldb') whose message
+// is the engine's text, as the database dialogs show it; a failure thrown by the caller's own work
+// rejects the transaction as it was thrown.
 
+import { describeError, PlatformError } from './errors';
 import type { Row, SqlValue } from './sqlcore';
 
 export type { Row, SqlValue } from './sqlcore';
@@ -43,11 +47,14 @@ export interface SqlBackend {
   rollback(): Promise<void>;
 }
 
-export class SqlError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SqlError';
-  }
+export interface SqlService {
+  /** Gets the database ready ahead of the first open (the engine loaded); no file is touched yet. */
+  prepare(): void;
+  open(): Promise<SqlDatabase>;
+}
+
+export function sqlFailure(message: string, nativeCode?: number): PlatformError {
+  return new PlatformError('failed', message, 'sqldb', nativeCode);
 }
 
 export function createDatabase(backend: SqlBackend): SqlDatabase {
@@ -57,7 +64,7 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
     let open = true;
     const pending: Promise<unknown>[] = [];
     const guard = () => {
-      if (!open) throw new SqlError('transaction already finished');
+      if (!open) throw sqlFailure('transaction already finished');
     };
     const tx: Tx = {
       execute(sql, params = []) {
@@ -87,7 +94,7 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
       open = false;
       await Promise.allSettled(pending);
       await backend.rollback().catch(() => undefined);
-      throw error instanceof Error ? error : new SqlError(String(error));
+      throw error instanceof Error ? error : sqlFailure(String(error));
     }
   }
 
@@ -100,7 +107,4 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
   };
 }
 
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { describeError };

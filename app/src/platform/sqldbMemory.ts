@@ -1,8 +1,13 @@
 // An in-memory database on the same SQLite engine, for Node (tests and benchmarks).
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createDatabase, SqlError, type SqlDatabase } from './sqldb';
+import { createDatabase, sqlFailure, type SqlDatabase } from './sqldb';
 import { runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
+
+function resultCode(error: unknown): number | undefined {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? code : undefined;
+}
 
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
@@ -11,7 +16,7 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
     try {
       return Promise.resolve(fn());
     } catch (error) {
-      return Promise.reject(new SqlError(error instanceof Error ? error.message : String(error)));
+      return Promise.reject(sqlFailure(error instanceof Error ? error.message : String(error), resultCode(error)));
     }
   };
   const guard = new TransactionGuard(db);

@@ -1,8 +1,6 @@
 // What the app does with each push event: keep the registration, report it, show the notice.
 
-import { dialogs } from '../platform';
-import { media } from '../platform';
-import { push } from '../platform';
+import { dialogs, isPlatformError, media, push } from '../platform';
 import { errorHandler, successHandler } from '../shell/failures';
 import { settings } from '../shell/settings';
 import { nativeAlert, reallyDoNothing } from '../shell/ui';
@@ -10,12 +8,13 @@ import { t } from '../texts';
 import { sendDeviceRegistration } from './deviceReport';
 import type { ApnNotice, GcmEvent } from './payload';
 
-export const NOTICE_ALERT_TITLE = 'Ενημέρωση!';
-export const PUSH_EVENT_ERROR_TEXT =
-  'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!';
-
 function showNotice(text: string): void {
-  nativeAlert(text, NOTICE_ALERT_TITLE, t().common.ok, reallyDoNothing);
+  nativeAlert(text, t().push.noticeTitle, t().common.ok, reallyDoNothing);
+}
+
+// A phone without a number on the app's icon is told so in the customer's language.
+function badgeFailed(error: unknown): void {
+  errorHandler(isPlatformError(error, 'unavailable') ? t().push.noBadge : error);
 }
 
 // iOS path: the device token arrived.
@@ -37,7 +36,7 @@ export function onNotificationGCM(e: GcmEvent): void {
       showNotice(e.message);
       return;
     default:
-      dialogs.messageBox(PUSH_EVENT_ERROR_TEXT);
+      dialogs.messageBox(t().push.eventError);
   }
 }
 
@@ -46,5 +45,5 @@ export function onNotificationAPN(notice: ApnNotice): void {
   if (notice.alert !== undefined) showNotice(notice.alert);
   // A sound that cannot play (unknown name, no permission to autoplay) is not worth a dialog.
   if (notice.sound !== undefined) media.play(notice.sound).catch(() => undefined);
-  if (notice.badge !== undefined) push.setBadge(notice.badge).then(successHandler, errorHandler);
+  if (notice.badge !== undefined) push.setBadge(notice.badge).then(successHandler, badgeFailed);
 }

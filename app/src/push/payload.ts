@@ -57,3 +57,12 @@ export function apnNoticeFromPayload(text: string): ApnNotice {
   if (badge !== undefined) notice.badge = badge;
   return notice;
 }
+
+// What the service worker's system notification shows for a payload: the Android message, else
+// the alert; and the badge of the app's icon, if the payload gives one.
+export function notificationFromPayload(text: string): { body: string; badge?: number } {
+  const event = gcmEventFromPayload(text);
+  const notice = apnNoticeFromPayload(text);
+  const body = event.event === 'message' ? event.message : (notice.alert ?? '');
+  return notice.badge === undefined ? { body } : { body, badge: notice.badge };
+}

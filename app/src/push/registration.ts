@@ -1,10 +1,10 @@
 // Push registration at start (native mode): the platform name picks the Android or the iOS path.
 
 import { config } from '../config';
-import { device } from '../platform';
-import { isPushError, push, registerServiceWorker, type PushEvent } from '../platform';
+import { appWorker, device, isMissingServerKey, isPlatformError, push, type PushEvent } from '../platform';
 import { errorHandler, successHandler } from '../shell/failures';
 import { state } from '../shell/state';
+import { t } from '../texts';
 import { onNotificationAPN, onNotificationGCM, tokenHandler } from './notices';
 import { apnNoticeFromPayload, gcmEventFromPayload } from './payload';
 
@@ -14,8 +14,8 @@ export function isAndroid(platform: string): boolean {
 
 // A refusal, or a browser without push, is the customer's or the phone's choice: nothing to report.
 function registrationFailed(error: unknown): void {
-  if (isPushError(error, 'unavailable', 'denied')) return;
-  errorHandler(error);
+  if (isPlatformError(error, 'unavailable', 'denied')) return;
+  errorHandler(isMissingServerKey(error) ? t().push.noServerKey : error);
 }
 
 function androidEvent(e: PushEvent): void {
@@ -32,7 +32,7 @@ function iosEvent(e: PushEvent): void {
 
 export function registerPush(): void {
   if (!state.mobilevs) return;
-  registerServiceWorker().catch(() => undefined);
+  appWorker.start().catch(() => undefined);
   state.pushNotification = push;
   const options = { publicKey: config.pushPublicKey };
   if (isAndroid(device.info().platform)) {

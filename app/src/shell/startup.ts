@@ -1,9 +1,7 @@
 // Start-up: the five settings written at every start, then the screens-ready and shell-ready steps.
 
 import { config } from '../config';
-import { network } from '../platform';
-import { startHistory } from '../platform';
-import { shell } from '../platform';
+import { device, network, screens, shell } from '../platform';
 import { attachRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -20,12 +18,6 @@ export interface StartDeps {
   prepareDatabase: () => void;
 }
 
-// Once the first screen is up and the page is idle, so that it never delays the store list.
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
-}
-
 export function writeStartSettings(): void {
   settings.set('groupStores', config.groupKey);
   settings.set('store_select_active', config.groupMode);
@@ -37,14 +29,12 @@ export function writeStartSettings(): void {
 // The customer's own choice, kept in the settings; otherwise the phone's preferred languages.
 export function startLanguage(): void {
   const chosen = settings.get('language');
-  const languages = typeof navigator === 'undefined' ? [] : navigator.languages ?? [navigator.language];
-  setLanguage(isLanguage(chosen) ? chosen : preferredLanguage(languages));
+  setLanguage(isLanguage(chosen) ? chosen : preferredLanguage(device.languages()));
 }
 
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
-  startHistory('index');
-  document.getElementById('index')!.hidden = false;
+  screens.start('index');
   if (settings.isOne('store_select_active')) {
     deps.routes.index.enter();
   } else {
@@ -53,7 +43,8 @@ function screensReady(deps: StartDeps): void {
   }
   attachRouter(deps.routes, 'index');
   deps.wire();
-  whenIdle(deps.prepareDatabase);
+  // Once the first screen is up and the page is idle, so that it never delays the store list.
+  shell.whenIdle(deps.prepareDatabase);
 }
 
 function onDeviceReady(deps: StartDeps): void {
@@ -66,9 +57,7 @@ export function startApp(deps: StartDeps): void {
   writeStartSettings();
   startLanguage();
   resetState();
-  const whenDomReady = (fn: () => void) =>
-    document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', fn, { once: true }) : fn();
-  whenDomReady(() => screensReady(deps));
+  screens.whenReady(() => screensReady(deps));
   shell.onReady(() => {
     if (state.mobilevs) onDeviceReady(deps);
     // In the browser the splash is part of the page and would cover it for good.

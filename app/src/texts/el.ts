@@ -23,6 +23,10 @@ export const el = {
   // ---- page: the document's own texts (title, description, manifest, static markup outside screens)
   page: {
     description: 'Pelmora: παραγγελίες από τα καταστήματά μας',
+    // The installed app's name and description (the web app manifest, made from these at build).
+    appName: 'Pelmora',
+    appShortName: 'Pelmora',
+    appDescription: 'Παραγγελίες από τα καταστήματα Pelmora',
   },
 
   // ---- stores: store list, nearest store, map screen, position check, language switch
@@ -215,7 +219,13 @@ export const el = {
   },
 
   // ---- push: registration failures, notices, the service worker's notification
-  push: {},
+  push: {
+    // The title of a notice, in the app's alert and in the system notification alike.
+    noticeTitle: 'Ενημέρωση!',
+    eventError: 'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!',
+    noServerKey: 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων',
+    noBadge: 'η συσκευή δεν δείχνει αριθμό στο εικονίδιο της εφαρμογής',
+  },
 };
 
 export type Texts = typeof el;

@@ -22,6 +22,9 @@ export const en: Texts = {
   // ---- page
   page: {
     description: 'Pelmora: orders from our stores',
+    appName: 'Pelmora',
+    appShortName: 'Pelmora',
+    appDescription: 'Orders from the Pelmora stores',
   },
 
   // ---- stores
@@ -203,5 +206,10 @@ export const en: Texts = {
   },
 
   // ---- push
-  push: {},
+  push: {
+    noticeTitle: 'Update!',
+    eventError: 'Something went wrong in the app. Please close it and open it again. Thank you!',
+    noServerKey: 'no valid notification sender key is set',
+    noBadge: 'this device shows no number on the app icon',
+  },
 };

@@ -16,11 +16,9 @@ const h = vi.hoisted(() => ({
   handlers: {} as { open?: (entry: unknown) => void; order?: () => void },
 }));
 
-vi.mock('../../src/platform/kv', () => ({
-  kv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
+vi.mock('../../src/platform/web/kv', () => ({ webKv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
 }));
-vi.mock('../../src/platform/screens', () => ({
-  screens: { show: (id: string, how: string) => h.shown.push([id, how]), onShown: () => undefined },
+vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string, how: string) => h.shown.push([id, how]), onShown: () => undefined },
 }));
 vi.mock('../../src/shell/database', () => ({
   inTransaction: () => new Promise((resolve) => h.lists.push(resolve)),

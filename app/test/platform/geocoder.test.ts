@@ -17,6 +17,13 @@ describe('geocoder protocol', () => {
     ]);
   });
 
+  it('answers in the language asked for, Greek when none is given', () => {
+    const request = { address: 'Εγνατία 1', country: 'Greece', region: 'gr', bounds: null };
+    const language = (url: string) => new URL(url).searchParams.get('accept-language');
+    expect(language(searchUrl('http://127.0.0.1:1/geocode', { ...request, language: 'en' }))).toBe('en');
+    expect(language(searchUrl('http://127.0.0.1:1/geocode', request))).toBe('el');
+  });
+
   it('keeps places with a readable location, in the service order', () => {
     expect(
       readResults([

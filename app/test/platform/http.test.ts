@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_TIMEOUT_MS, http, POST_TIMEOUT_MS } from '../../src/platform/http';
+import { isPlatformError } from '../../src/platform/errors';
+import { GET_TIMEOUT_MS, POST_TIMEOUT_MS } from '../../src/platform/http';
+import { webHttp as http } from '../../src/platform/web/http';
 
 // A server that takes the request and never answers: the fetch settles only when aborted.
 function silentServer(): void {
@@ -25,11 +27,14 @@ describe('time limits', () => {
   it('a fetch whose reply never comes fails after 30 s, not before', async () => {
     silentServer();
     let outcome: unknown = 'pending';
-    http.getJson('http://127.0.0.1:1/x', [['a', '1']]).then(() => (outcome = 'answered'), (e: Error) => (outcome = e.name));
+    http.getJson('http://127.0.0.1:1/x', [['a', '1']]).then(
+      () => (outcome = 'answered'),
+      (e: unknown) => (outcome = isPlatformError(e, 'failed') && e.service === 'http' ? e.message : e),
+    );
     await vi.advanceTimersByTimeAsync(GET_TIMEOUT_MS - 1);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe('TimeoutError');
+    expect(outcome).toBe('TimeoutError: time limit reached');
   });
 
   it('the order post waits 60 s, then reports a timeout and gives the input back', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shell } from '../../src/platform/shell';
+import { webShell as shell } from '../../src/platform/web/shell';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,11 +1,7 @@
 // Fakes for the push tests: settings in memory, and spies on every platform service the push code reaches.
 
 import { vi } from 'vitest';
-import { device, type DeviceInfo } from '../../src/platform/device';
-import { dialogs } from '../../src/platform/dialogs';
-import { http } from '../../src/platform/http';
-import { media } from '../../src/platform/media';
-import { push, type PushEvent, type Registration } from '../../src/platform/push';
+import { device, dialogs, http, media, PlatformError, push, type DeviceInfo, type PushEvent, type Registration } from '../../src/platform';
 
 export interface PushFakes {
   store: Map<string, string>;
@@ -19,7 +15,7 @@ export interface PushFakes {
   emit(event: PushEvent): void;
 }
 
-export function installPushFakes(info: DeviceInfo, badge: 'works' | 'fails' = 'works'): PushFakes {
+export function installPushFakes(info: DeviceInfo, badge: 'works' | 'fails' | 'unavailable' = 'works'): PushFakes {
   const store = new Map<string, string>();
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => (store.has(k) ? store.get(k)! : null),
@@ -39,6 +35,7 @@ export function installPushFakes(info: DeviceInfo, badge: 'works' | 'fails' = 'w
   vi.spyOn(media, 'play').mockImplementation(async (name) => void fakes.sounds.push(name));
   vi.spyOn(push, 'setBadge').mockImplementation(async (n) => {
     if (badge === 'fails') throw new Error('no badge here');
+    if (badge === 'unavailable') throw new PlatformError('unavailable', 'no badge on the app icon', 'push');
     fakes.badges.push(n);
   });
   vi.spyOn(push, 'addListener').mockImplementation((l) => void listeners.push(l));

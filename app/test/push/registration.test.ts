@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushError } from '../../src/platform/push';
-import { PUSH_EVENT_ERROR_TEXT } from '../../src/push/notices';
+import { PlatformError } from '../../src/platform';
+import { NO_SERVER_KEY } from '../../src/platform/push';
 import { registerPush } from '../../src/push/registration';
 import { state } from '../../src/shell/state';
 import { installPushFakes, settle } from './fakes';
@@ -8,6 +8,7 @@ import { installPushFakes, settle } from './fakes';
 const ANDROID = { platform: 'Android', version: '14', model: 'Pixel 8' };
 const IOS = { platform: 'iOS', version: '17.4', model: 'iPhone' };
 const TOKEN = '{"endpoint":"https://push.test/abc","expirationTime":null,"keys":{"p256dh":"k","auth":"a"}}';
+const PUSH_EVENT_ERROR_TEXT = 'Παρουσιάστηκε σφάλμα στην εφαρμογή. Παρακαλούμε κλείστε και ξανανοίξτε τη. Ευχαριστούμε!';
 const ERROR_BOX = 'Υπάρχει πρόβλημα στη φόρτωση των δεδομένων. Παρακαλώ προσπαθήστε ξανά αργότερα:';
 
 beforeEach(() => {
@@ -19,7 +20,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function registered(info: typeof ANDROID, token: string, badge: 'works' | 'fails' = 'works') {
+async function registered(info: typeof ANDROID, token: string, badge: 'works' | 'fails' | 'unavailable' = 'works') {
   const fakes = installPushFakes(info, badge);
   fakes.store.set('storeid', '25');
   registerPush();
@@ -65,10 +66,11 @@ describe('push registration', () => {
   });
 
   it.each([
-    ['a rejected subscription', new PushError('failed', 'Registration failed - push service error'), ERROR_BOX + 'Registration failed - push service error'],
+    ['a rejected subscription', new PlatformError('failed', 'Registration failed - push service error', 'push'), ERROR_BOX + 'Registration failed - push service error'],
     ['a browser failure', new DOMException('no key', 'InvalidStateError'), ERROR_BOX + 'no key'],
-    ['a refusal', new PushError('denied', 'notices not allowed'), null],
-    ['no push on this browser', new PushError('unavailable', 'push notices are not supported'), null],
+    ['a build without a sender key', new PlatformError('failed', NO_SERVER_KEY, 'push'), ERROR_BOX + 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων'],
+    ['a refusal', new PlatformError('denied', 'notices not allowed', 'push'), null],
+    ['no push on this browser', new PlatformError('unavailable', 'push notices are not supported', 'push'), null],
   ])('%s: %s', async (_name, error, box) => {
     for (const info of [ANDROID, IOS]) {
       const fakes = installPushFakes(info);
@@ -136,12 +138,15 @@ describe('iOS notices', () => {
     expect(fakes.boxes).toEqual([]);
   });
 
-  it('a badge the phone cannot set goes to the error message box', async () => {
-    const fakes = await registered(IOS, TOKEN, 'fails');
+  it.each([
+    ['a badge the phone fails to set', 'fails', ERROR_BOX + 'no badge here'],
+    ['a phone without badges', 'unavailable', ERROR_BOX + 'η συσκευή δεν δείχνει αριθμό στο εικονίδιο της εφαρμογής'],
+  ] as const)('%s: the error message box', async (_name, badge, box) => {
+    const fakes = await registered(IOS, TOKEN, badge);
     fakes.emit({ kind: 'notice', data: '{"alert":"a","badge":5}' });
     await settle();
     expect(fakes.alerts.map((a) => a.message)).toEqual(['a']);
-    expect(fakes.boxes).toEqual([ERROR_BOX + 'no badge here']);
+    expect(fakes.boxes).toEqual([box]);
   });
 
   it('a renewed subscription is kept and reported', async () => {

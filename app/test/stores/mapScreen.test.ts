@@ -10,19 +10,17 @@ const h = vi.hoisted(() => ({
   bound: {} as Record<string, () => void>,
 }));
 
-vi.mock('../../src/platform/kv', () => ({
-  kv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
+vi.mock('../../src/platform/web/kv', () => ({ webKv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
 }));
-vi.mock('../../src/platform/position', () => ({
-  position: {
+vi.mock('../../src/platform/web/position', () => ({ webPosition: {
     getCurrentPosition: async () => {
       h.positions++;
       return { latitude: 0.5, longitude: 0.5 };
     },
   },
 }));
-vi.mock('../../src/platform/device', () => ({ device: { info: () => ({ platform: 'Android' }) } }));
-vi.mock('../../src/platform/screens', () => ({ screens: { show: (id: string) => h.shown.push(id), onShown: () => undefined } }));
+vi.mock('../../src/platform/web/device', () => ({ webDevice: { info: () => ({ platform: 'Android' }) } }));
+vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined } }));
 vi.mock('../../src/shell/ui', () => ({
   showLoading: () => undefined,
   hideLoading: () => undefined,

@@ -12,8 +12,8 @@ const h = vi.hoisted(() => ({
   bound: {} as Record<string, (...args: never[]) => void>,
 }));
 
-vi.mock('../../src/platform/kv', () => ({
-  kv: {
+vi.mock('../../src/platform/web/kv', () => ({
+  webKv: {
     get: (key: string) => (h.values.has(key) ? h.values.get(key)! : null),
     set: (key: string, value: string) => {
       h.writes.push([key, value]);
@@ -27,8 +27,7 @@ vi.mock('../../src/shell/server', () => ({
     return await h.reply;
   },
 }));
-vi.mock('../../src/platform/position', () => ({
-  position: {
+vi.mock('../../src/platform/web/position', () => ({ webPosition: {
     getCurrentPosition: async () => {
       h.positions++;
       return { latitude: 40.6, longitude: 22.95 };
@@ -50,8 +49,7 @@ vi.mock('../../src/stores/storeListView', () => ({
   showChooser: () => undefined,
   renderStores: () => undefined,
 }));
-vi.mock('../../src/platform/screens', () => ({
-  screens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
+vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
 }));
 
 const { getCoordinatesFromDB, leaveIndex, wireStoreChooser } = await import('../../src/stores/storeChooser');

@@ -1,13 +1,8 @@
-// Browser implementation of the SQL service: the worker holds the connection.
+// The SQL service of the web: a worker holds the connection, on the browser's private file storage.
 
-import { createDatabase, SqlError, type SqlBackend, type SqlDatabase } from './sqldb';
-import type { Row } from './sqlcore';
-
-export interface SqlService {
-  /** Starts the worker and loads the engine ahead of the first open; no file is touched yet. */
-  prepare(): void;
-  open(): Promise<SqlDatabase>;
-}
+import type { PlatformError } from '../errors';
+import { createDatabase, sqlFailure, type SqlBackend, type SqlDatabase, type SqlService } from '../sqldb';
+import type { Row } from '../sqlcore';
 
 const DB_FILE = '/kavrol.sqlite3';
 
@@ -18,18 +13,18 @@ interface WorkerLink {
 function startWorker(): WorkerLink {
   const worker = new Worker(new URL('./sqldb.worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
-  let broken: SqlError | null = null;
+  let broken: PlatformError | null = null;
   const waiting = new Map<number, { resolve: (rows: Row[]) => void; reject: (e: Error) => void }>();
-  worker.onmessage = (event: MessageEvent<{ id: number; rows?: Row[]; error?: string }>) => {
+  worker.onmessage = (event: MessageEvent<{ id: number; rows?: Row[]; error?: string; code?: number }>) => {
     const entry = waiting.get(event.data.id);
     if (!entry) return;
     waiting.delete(event.data.id);
-    if (event.data.error !== undefined) entry.reject(new SqlError(event.data.error));
+    if (event.data.error !== undefined) entry.reject(sqlFailure(event.data.error, event.data.code));
     else entry.resolve(event.data.rows ?? []);
   };
   worker.onerror = (event) => {
     // A worker that failed to load answers nothing more: later calls fail at once instead of waiting.
-    broken = new SqlError(event.message || 'database worker failed');
+    broken = sqlFailure(event.message || 'database worker failed');
     for (const entry of waiting.values()) entry.reject(broken);
     waiting.clear();
   };
@@ -58,7 +53,7 @@ function backendOf(link: WorkerLink): SqlBackend {
 let spare: WorkerLink | null = null;
 let opened: Promise<SqlDatabase> | null = null;
 
-export const sqldb: SqlService = {
+export const webSqldb: SqlService = {
   prepare() {
     if (!opened && !spare) spare = startWorker();
   },

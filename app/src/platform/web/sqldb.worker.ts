@@ -2,7 +2,7 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
+import { runBatch, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
 
 type Request =
   | { id: number; op: 'init' }
@@ -81,6 +81,7 @@ self.onmessage = async (event: MessageEvent<Request>) => {
     }
   } catch (error) {
     const message = error instanceof Error ? `${error.name === 'Error' ? '' : error.name + ': '}${error.message}` : String(error);
-    self.postMessage({ id: msg.id, error: message });
+    const code = (error as { resultCode?: unknown } | null)?.resultCode;
+    self.postMessage({ id: msg.id, error: message, code: typeof code === 'number' ? code : undefined });
   }
 };

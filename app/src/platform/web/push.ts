@@ -1,0 +1,107 @@
+// Push notices of the web: the standard Web Push API and the app's service worker.
+
+import { SW_ERROR, SW_NOTICE, SW_READY, SW_REGISTERED } from '../../sw/protocol';
+import { PlatformError } from '../errors';
+import { base64UrlToBytes, NO_SERVER_KEY, type PushEvent, type PushService, type RegisterOptions } from '../push';
+import { hasServiceWorker, workerRegistration } from './appWorker';
+
+function hasPushSupport(): boolean {
+  return hasServiceWorker() && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined';
+}
+
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.byteLength) return false;
+  const view = new Uint8Array(a);
+  return view.every((v, i) => v === b[i]);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+function failed(error: unknown): PlatformError {
+  return new PlatformError('failed', describe(error), 'push');
+}
+
+async function permission(): Promise<NotificationPermission> {
+  if (Notification.permission !== 'default') return Notification.permission;
+  try {
+    return await Notification.requestPermission();
+  } catch {
+    return 'denied';
+  }
+}
+
+async function subscribe(options: RegisterOptions): Promise<PushSubscription> {
+  let key: Uint8Array<ArrayBuffer>;
+  try {
+    key = base64UrlToBytes(options.publicKey.trim());
+  } catch {
+    key = new Uint8Array(0);
+  }
+  if (key.length !== 65) throw new PlatformError('failed', NO_SERVER_KEY, 'push');
+  let registration: ServiceWorkerRegistration;
+  try {
+    await workerRegistration();
+    registration = await navigator.serviceWorker.ready;
+  } catch (error) {
+    throw failed(error);
+  }
+  try {
+    const existing = await registration.pushManager.getSubscription();
+    if (existing && sameBytes(existing.options.applicationServerKey, key)) return existing;
+    // A subscription under another sender key cannot be reused: replace it.
+    if (existing) await existing.unsubscribe();
+    return await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  } catch (error) {
+    throw failed(error);
+  }
+}
+
+const seenNotices = new Set<string>();
+
+function toEvent(data: unknown): PushEvent | null {
+  if (!data || typeof data !== 'object') return null;
+  const m = data as Record<string, unknown>;
+  if (m.type === SW_NOTICE && typeof m.data === 'string') {
+    // The same notice can come twice: once to the open page, again when its notification is tapped.
+    if (typeof m.id === 'string') {
+      if (seenNotices.has(m.id)) return null;
+      seenNotices.add(m.id);
+    }
+    return { kind: 'notice', data: m.data };
+  }
+  if (m.type === SW_REGISTERED && typeof m.token === 'string') return { kind: 'registered', token: m.token };
+  if (m.type === SW_ERROR) return { kind: 'error', message: typeof m.message === 'string' ? m.message : '' };
+  return null;
+}
+
+export const webPush: PushService = {
+  async register(options) {
+    if (!hasPushSupport()) throw new PlatformError('unavailable', 'push notices are not supported', 'push');
+    if ((await permission()) !== 'granted') throw new PlatformError('denied', 'notices not allowed', 'push');
+    const subscription = await subscribe(options);
+    return { token: JSON.stringify(subscription.toJSON()) };
+  },
+
+  addListener(listener) {
+    if (!hasServiceWorker()) return;
+    navigator.serviceWorker.addEventListener('message', (event) => {
+      const pushEvent = toEvent(event.data);
+      if (pushEvent) listener(pushEvent);
+    });
+    // Asks the worker for a notice whose tap opened the app.
+    navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ type: SW_READY }), () => undefined);
+  },
+
+  async setBadge(count) {
+    if (typeof navigator === 'undefined' || typeof navigator.setAppBadge !== 'function') {
+      throw new PlatformError('unavailable', 'no badge on the app icon', 'push');
+    }
+    try {
+      await navigator.setAppBadge(count);
+    } catch (error) {
+      throw failed(error);
+    }
+  },
+};

@@ -1,0 +1,33 @@
+// The shell services of the web: the page is its own shell.
+
+import { isExternalLink, type ShellService } from '../shell';
+
+export const webShell: ShellService = {
+  onReady(listener) {
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
+    } else {
+      setTimeout(listener, 0);
+    }
+  },
+  whenIdle(routine) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => routine(), { timeout: 2000 });
+    else setTimeout(routine, 200);
+  },
+  hideSplash() {
+    document.getElementById('splash')?.remove();
+  },
+  exit() {
+    // A web page cannot close itself: end the app visibly and take no more input until a reload.
+    const ended = document.getElementById('appEnded');
+    for (const dialog of document.querySelectorAll('dialog')) dialog.remove();
+    document.getElementById('app')?.setAttribute('inert', '');
+    if (ended) ended.hidden = false;
+    document.body.classList.add('app-ended');
+  },
+  openExternal(url, opts = {}) {
+    if (!isExternalLink(url, opts.appStore)) return false;
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+};

@@ -1,0 +1,138 @@
+// Build steps of the app beside the page itself: the web app manifest, made from the Greek
+// catalogue, and the service worker, built from TypeScript into sw.js with the list of built files.
+// The development server serves both too; its worker keeps no files.
+
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+import { el } from '../app/src/texts/el';
+
+const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const WORKER_ENTRY = join(rootDir, 'app/src/sw/serviceWorker.ts');
+const WORKER_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+export interface AppShell {
+  version: string;
+  files: string[];
+}
+
+export function webManifest(texts: typeof el.page = el.page): string {
+  const manifest = {
+    name: texts.appName,
+    short_name: texts.appShortName,
+    description: texts.appDescription,
+    lang: 'el',
+    dir: 'ltr',
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#7a1f1f',
+    background_color: '#fbf8f3',
+    icons: [
+      { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'images/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  };
+  return JSON.stringify(manifest, null, 2) + '\n';
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+// The files the worker keeps for offline starts, and a version that changes with any of them,
+// so that a new build installs a new worker.
+export function appShellOf(outDir: string): AppShell {
+  const files = filesUnder(outDir).filter((f) => f !== WORKER_FILE && !f.endsWith('.map'));
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
+  return { version: hash.digest('hex').slice(0, 16), files };
+}
+
+// One classic script (no imports: a worker registered as a classic script cannot load modules),
+// the shell list written as a JSON text in it.
+async function buildWorker(shell: AppShell, outDir: string | null): Promise<string> {
+  const output = await build({
+    configFile: false,
+    envDir: false,
+    root: rootDir,
+    publicDir: false,
+    logLevel: 'warn',
+    define: { __APP_SHELL__: JSON.stringify(JSON.stringify(shell)) },
+    build: {
+      outDir: outDir ?? join(rootDir, 'dist'),
+      emptyOutDir: false,
+      copyPublicDir: false,
+      write: outDir !== null,
+      target: 'es2022',
+      reportCompressedSize: false,
+      rollupOptions: {
+        input: WORKER_ENTRY,
+        output: { format: 'iife', entryFileNames: WORKER_FILE },
+      },
+    },
+  });
+  const outputs = Array.isArray(output) ? output : [output];
+  for (const out of outputs) {
+    if ('output' in out) {
+      const chunk = out.output.find((o) => o.fileName === WORKER_FILE);
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error(`${WORKER_FILE}: the worker build gave no ${WORKER_FILE}`);
+}
+
+function send(res: ServerResponse, type: string, body: string): void {
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', 'no-cache');
+  res.end(body);
+}
+
+export function appBuild(): Plugin {
+  let outDir = '';
+  let building = false;
+  return {
+    name: 'pelmora-app-build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: webManifest() });
+    },
+    // After every other file is written: the worker lists them all.
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (building) await buildWorker(appShellOf(outDir), outDir);
+      },
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (path === '/' + MANIFEST_FILE) {
+          send(res, 'application/manifest+json; charset=utf-8', webManifest());
+        } else if (path === '/' + WORKER_FILE) {
+          buildWorker({ version: 'dev', files: [] }, null).then(
+            (code) => send(res, 'text/javascript; charset=utf-8', code),
+            (error: unknown) => next(error),
+          );
+        } else {
+          next();
+        }
+      });
+    },
+  };
+}
