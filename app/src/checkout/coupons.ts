@@ -5,7 +5,7 @@ import { network } from '../platform';
 import { apiFailed } from '../shell/failures';
 import { fetchJson, postForm } from '../shell/server';
 import { settings } from '../shell/settings';
-import { hideLoading, notice } from '../shell/ui';
+import { hideLoading, notice, showLoading } from '../shell/ui';
 import { firstListElement, isRecord, textOrEmpty } from '../shell/values';
 import { t, type Texts } from '../texts';
 import * as view from './completeView';
@@ -99,6 +99,8 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
   }
   const code = settings.get('cuponcode') ?? '';
   if (code === '') return;
+  // The post holds the app: the customer sees why taps do nothing meanwhile.
+  showLoading(t().common.loading);
   const result = await postForm('FetchAutoCoupon.php', [
     ['store_id', settings.get('storeid')],
     ['coupon_code', code],
@@ -106,6 +108,7 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
   ]);
   if (!visit.active) return;
+  hideLoading();
   const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
     // No usable reply: no coupon is applied, and the customer is told, not left wondering.
@@ -132,16 +135,33 @@ export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> 
     hideLoading();
     return;
   }
-  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile));
-  const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
-    ...keys(mobile),
-    ['subtotal', shortestNumber(visit.gSubTotal)],
-  ]);
+  fetchUsedCoupons(visit, mobile);
+  fetchActiveCoupon(visit, mobile);
+}
+
+// Each list is asked again on its own when it failed; the order can go without a coupon meanwhile.
+function fetchUsedCoupons(visit: CheckoutVisit, mobile: string): void {
+  const again = (): void => {
+    showLoading(t().common.loading);
+    fetchUsedCoupons(visit, mobile);
+  };
+  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), () => apiFailed(again));
   void used.then((reply) => {
     if (reply === null || !visit.active) return;
     showUsedCoupons(reply.coupons);
     hideLoading();
   });
+}
+
+function fetchActiveCoupon(visit: CheckoutVisit, mobile: string): void {
+  const again = (): void => {
+    showLoading(t().common.loading);
+    fetchActiveCoupon(visit, mobile);
+  };
+  const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
+    ...keys(mobile),
+    ['subtotal', shortestNumber(visit.gSubTotal)],
+  ], () => apiFailed(again));
   void active.then((reply) => {
     if (reply === null || !visit.active) return;
     settings.set('cuponcode', '');

@@ -1,9 +1,11 @@
 // The ordering-server client. Values go as texts in the order given; a setting with no value
-// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed.
+// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed (or the
+// caller's own failure routine).
 
 import { config } from '../config';
 import { http, type PostResult } from '../platform';
-import { apiFailed } from './failures';
+import { apiFailed, apiFailedLate } from './failures';
+import { serverStepStarts, showingNow } from './retry';
 
 export type Value = string | number | null | undefined;
 export type KeyValues = ReadonlyArray<readonly [string, Value]>;
@@ -18,14 +20,18 @@ export function toPairs(values: KeyValues): Array<[string, string]> {
   return values.map(([k, v]) => [k, v === null || v === undefined ? 'null' : String(v)]);
 }
 
-// A fetch: resolves with the parsed reply, or with null after apiFailed has been shown.
-export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues): Promise<T | null> {
+// A fetch: resolves with the parsed reply, or with null after `failed` has run, typically
+// `() => apiFailed(step)` so that the customer can repeat the step.
+export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed): Promise<T | null> {
+  const at = serverStepStarts();
   try {
     const reply = await http.getJson(endpoint(name), toPairs(values));
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {
-    apiFailed();
+    // The screen that asked was left: the failure is still told, but offers nothing on another screen.
+    if (showingNow() === at) failed();
+    else apiFailedLate();
     return null;
   }
 }

@@ -2,6 +2,7 @@
 
 import { config } from '../config';
 import { device, network, screens, shell } from '../platform';
+import { wireRetry } from './retry';
 import { attachRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -34,6 +35,7 @@ export function startLanguage(): void {
 
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
+  wireRetry();
   screens.start('index');
   if (settings.isOne('store_select_active')) {
     deps.routes.index.enter();

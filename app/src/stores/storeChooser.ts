@@ -2,6 +2,7 @@
 // switch and the coordinates fetch that hands the chosen store over to the map screen.
 
 import { screens, type Position } from '../platform';
+import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
@@ -32,10 +33,15 @@ export function leaveIndex(): void {
   search.cancel();
 }
 
+function listAgain(): void {
+  showLoading(t().stores.loadingStores);
+  void listGroupStores();
+}
+
 async function listGroupStores(): Promise<void> {
   const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
-  ]);
+  ], () => apiFailed(listAgain));
   if (!reply) return;
   view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: asText(store.store_name) })));
   hideLoading();
@@ -63,10 +69,14 @@ function findClosestStore(): void {
 }
 
 async function askClosestStore(found: Position, live: () => boolean): Promise<void> {
+  const askAgain = (): void => {
+    showLoading(t().stores.closestSoon);
+    void askClosestStore(found, live);
+  };
   const reply = await fetchJson<{ store_id?: Text; store_name?: Text }>('FindClosestStore.php', [
     ['start', `${found.latitude},${found.longitude}`],
     ['group', settings.get('groupStores')],
-  ]);
+  ], () => apiFailed(askAgain));
   if (!reply || !live()) return;
   settings.set('storeid', asText(reply.store_id));
   nativeAlert(t().stores.closestFound(asText(reply.store_name)), t().common.noticeTitle, t().common.continue, () => {
@@ -86,11 +96,16 @@ function writeRecord(record: StoreRecord, write: (field: StoreField, value: stri
   for (const field of STORE_FIELDS) write(field, asText(record[field]));
 }
 
+function coordinatesAgain(): void {
+  showLoading(t().common.loading);
+  void getCoordinatesFromDB();
+}
+
 export async function getCoordinatesFromDB(): Promise<void> {
   settings.set('store_ids', '');
   const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
     ['store_id', settings.get('storeid')],
-  ]);
+  ], () => apiFailed(coordinatesAgain));
   if (!reply) return;
   for (const record of records(reply.storeCoordinates)) {
     writeRecord(record, (field, value) => settings.set(field, value));

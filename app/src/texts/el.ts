@@ -226,6 +226,11 @@ export const el = {
     noServerKey: 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων',
     noBadge: 'η συσκευή δεν δείχνει αριθμό στο εικονίδιο της εφαρμογής',
   },
+
+  // ---- retry: the way on after a failed server step
+  retry: {
+    tryAgain: 'Δοκιμάστε ξανά',
+  },
 };
 
 export type Texts = typeof el;

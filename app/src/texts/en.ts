@@ -212,4 +212,9 @@ export const en: Texts = {
     noServerKey: 'no valid notification sender key is set',
     noBadge: 'this device shows no number on the app icon',
   },
+
+  // ---- retry: the way on after a failed server step
+  retry: {
+    tryAgain: 'Try again',
+  },
 };
