@@ -23,6 +23,7 @@ const CODE_MOBILE = '6900000101';
 const USED_MOBILE = '6900000102';
 const ACTIVE_MOBILE = '6900000103';
 const NO_COUPONS_MOBILE = '6900000104';
+const CHECK_MOBILE = '6900000105';
 
 // The demo chain with a plain 12.00 product, a used coupon for one mobile and an active one for another.
 function fixture(): Fixture {
@@ -33,6 +34,7 @@ function fixture(): Fixture {
   demo.coupons!.push(
     { store_id: '25', mobile: USED_MOBILE, coupon_code: 'OLD10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Χρησιμοποιήθηκε', date_coupon_used: '2026-01-12 19:40', active: false },
     { store_id: '25', mobile: ACTIVE_MOBILE, coupon_code: 'NEW10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true },
+    { store_id: '25', mobile: CHECK_MOBILE, coupon_code: 'CHECK10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true },
     { store_id: '25', mobile: NO_COUPONS_MOBILE, coupon_code: 'NOPE10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true },
   );
   return demo;
@@ -176,8 +178,10 @@ const CASES: Array<[string, Case]> = [
       await typeMobile(page, CODE_MOBILE);
       await page.click('#comBtnMobile');
     },
-    succeeded: async () => {
-      await expect.poll(() => smsCount(CODE_MOBILE)).toBe(1);
+    succeeded: async (page) => {
+      // The press showed the indicator; its going is the reply handled.
+      await waitLoadingHidden(page);
+      expect(smsCount(CODE_MOBILE)).toBe(1);
     },
   }],
   ['the used coupons', {
@@ -212,6 +216,13 @@ async function withContext(run: (context: BrowserContext) => Promise<void>, sing
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (key: string, value: string) {
           setItem.call(this, key, key === 'store_select_active' ? '0' : value);
+        };
+        // Links opened outside the app are only noted.
+        const opened: string[] = [];
+        (window as unknown as { opened: string[] }).opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
         };
       });
     }
@@ -295,6 +306,59 @@ describe.concurrent('a failed server step', () => {
       expect(server.query('SELECT total, coupon FROM orders WHERE mobile = ?', [NO_COUPONS_MOBILE])).toEqual([{ total: '12.00', coupon: '' }]);
       expect(checks()).toBe(0);
       expect(await loadingText(page)).toBeNull();
+    });
+  });
+});
+
+describe.concurrent('the indicator ends with its step', () => {
+  it('in single-store mode the checkout\'s other-store "Συνέχεια" opens the link and leaves the screen usable', async () => {
+    await withContext(async (context) => {
+      const page = await context.newPage();
+      await page.goto('/');
+      await waitForScreen(page, 'selectstore');
+      await waitLoadingHidden(page);
+      await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
+      await waitForScreen(page, 'category');
+      await waitLoadingHidden(page);
+      await page.click('#completeCategory');
+      await waitForScreen(page, 'complete');
+      await closeNotice(page, MUST_VERIFY);
+      await waitLoadingHidden(page);
+      await page.check('#SMHD');
+      await page.fill('#address', 'Κομνηνών 18');
+      await page.locator('#address').blur();
+      await closeNotice(page, 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.');
+      await page.locator('#addressesRadio label', { hasText: 'Κομνηνών' }).click();
+      expect((await waitForDialog(page)).buttons).toEqual(['Άκυρο', 'Συνέχεια']);
+      await pressDialogButton(page, 'Συνέχεια');
+      await page.waitForFunction(() => ((window as unknown as { opened?: string[] }).opened ?? []).length > 0);
+      expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://apps.pelmora.example/android/store31']);
+      expect(await loadingText(page)).toBeNull();
+      expect(await shownScreen(page)).toBe('complete');
+      await page.fill('#comName', 'Ίρις');
+      expect(await page.inputValue('#comName')).toBe('Ίρις');
+    }, true);
+  });
+
+  it('the coupon check shows the indicator while its post holds the app, and takes it down after', async () => {
+    await withContext(async (context) => {
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/kavrolandcustomers/FetchAutoCoupon.php**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      await toComplete(page);
+      await verifyMobile(page, server, CHECK_MOBILE);
+      await page.waitForSelector('#inputShield', { state: 'attached' });
+      await page.waitForFunction(() => !document.getElementById('inputShield')!.hidden);
+      expect(await loadingText(page)).toBe('Φόρτωση...');
+      release();
+      await closeNotice(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
+      await waitLoadingHidden(page);
+      expect(await page.textContent('#total')).toBe('10.80€');
     });
   });
 });
