@@ -124,6 +124,7 @@ interface Case {
   screen: string;
   // In single-store mode: start-up writes group mode at every start, so the write is turned.
   singleStore?: boolean;
+  geolocation?: { latitude: number; longitude: number };
   // From the start of the app to the failing request.
   road(page: Page): Promise<void>;
   // What the repeated step brings, once the server answers; `asked` names every request so far.
@@ -139,6 +140,20 @@ const CASES: Array<[string, Case]> = [
     succeeded: async (page) => {
       await page.waitForSelector('#store25');
       expect(await page.locator('#storeButtons button').count()).toBe(FIXTURE.stores.length);
+    },
+  }],
+  ['the nearest store', {
+    endpoint: 'FindClosestStore.php', screen: 'index', geolocation: { latitude: 40.5855, longitude: 22.9515 },
+    road: async (page) => {
+      await page.waitForSelector('#store31');
+      await waitLoadingHidden(page);
+      await page.click('#closestStore');
+    },
+    succeeded: async (page) => {
+      expect((await waitForDialog(page)).message).toMatch(/^Το κοντινότερο κατάστημα είναι το Pelmora Καλαμαριά /);
+      expect(await readSetting(page, 'storeid')).toBe('31');
+      await pressDialogButton(page, 'Συνέχεια');
+      await waitForScreen(page, 'selectstore');
     },
   }],
   ['the coordinates of the chosen store', {
@@ -208,8 +223,10 @@ const CASES: Array<[string, Case]> = [
   }],
 ];
 
-async function withContext(run: (context: BrowserContext) => Promise<void>, singleStore = false): Promise<void> {
-  const context = await newContext(browser, server);
+async function withContext(
+  run: (context: BrowserContext) => Promise<void>, singleStore = false, geolocation?: Case['geolocation'],
+): Promise<void> {
+  const context = await newContext(browser, server, { geolocation });
   try {
     if (singleStore) {
       await context.addInitScript(() => {
@@ -262,7 +279,7 @@ describe.concurrent('a failed server step', () => {
       expect(requests()).toBe(2);
       await waitLoadingHidden(page);
       expect(await page.isVisible('#retryStep')).toBe(false);
-    }, c.singleStore);
+    }, c.singleStore, c.geolocation);
   });
 
   it('the customer\'s own way on withdraws the offer', async () => {
