@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp, openDialogs, startTestServer, waitForDialog, type Server } from './harness';
 import { vapidKeys } from '../server/src/vapid';
+import { deliverPush as deliverPushTo, messageBoxes, pushContext as openPushContext, pushSeen, waitForRegid, type FakePush } from './pushHarness';
 
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -22,68 +23,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface FakePush {
-  fail?: string;
-  endpoint?: string;
-}
-
-let contexts = 0;
-
-// Headless Chromium reaches no push service: the subscription, the badge and playback are recorded instead.
-async function pushContext(opts: { userAgent?: string; fake?: FakePush } = {}): Promise<BrowserContext> {
-  const context = await newContext(browser, server, { userAgent: opts.userAgent });
-  await context.grantPermissions(['notifications']);
-  await context.addInitScript((fake: FakePush) => {
-    const seen = { keys: [] as string[], sounds: [] as string[], badges: [] as number[] };
-    (window as unknown as { pushSeen: typeof seen }).pushSeen = seen;
-    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-      const key = new Uint8Array(options!.applicationServerKey as ArrayBuffer);
-      seen.keys.push(btoa(String.fromCharCode(...key)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''));
-      if (fake.fail) throw new DOMException(fake.fail, 'AbortError');
-      const json = { endpoint: fake.endpoint!, expirationTime: null, keys: { p256dh: 'BEe2eKey', auth: 'e2eAuth' } };
-      return {
-        ...json,
-        options: { applicationServerKey: options!.applicationServerKey, userVisibleOnly: true },
-        getKey: () => null,
-        unsubscribe: async () => true,
-        toJSON: () => json,
-      } as unknown as PushSubscription;
-    };
-    HTMLMediaElement.prototype.play = function () {
-      seen.sounds.push(this.src);
-      return Promise.resolve();
-    };
-    Navigator.prototype.setAppBadge = async (n?: number) => void seen.badges.push(n ?? -1);
-  }, { endpoint: `http://127.0.0.1:9/push/e2e-${++contexts}`, ...opts.fake });
-  return context;
-}
-
-async function pushSeen(page: Page) {
-  return page.evaluate(() => (window as unknown as { pushSeen: { keys: string[]; sounds: string[]; badges: number[] } }).pushSeen);
-}
-
-async function waitForRegid(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem('regid'));
-  return (await handle.jsonValue()) as string;
-}
-
-async function messageBoxes(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('dialog.message-box[open] .message-box-text')].map((p) => p.textContent ?? ''));
-}
-
-// A push message delivered to the app's service worker, as the push service would.
-async function deliverPush(page: Page, data: string): Promise<void> {
-  const origin = new URL(server.url).origin;
-  const cdp = await page.context().newCDPSession(page);
-  const registrationId = await new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
-      const found = e.registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
-      if (found) resolve(found.registrationId);
-    });
-    void cdp.send('ServiceWorker.enable');
-  });
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
-}
+const pushContext = (opts: { userAgent?: string; fake?: FakePush } = {}) => openPushContext(browser, server, opts);
+const deliverPush = (page: Page, data: string) => deliverPushTo(page, server, data);
 
 function registrations(regid: string) {
   return server.query('SELECT regid, store_id, platform, version, model, mobile FROM registrations WHERE regid = ?', [regid]);
