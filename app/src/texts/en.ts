@@ -12,6 +12,7 @@ export const en: Texts = {
     noZones: 'There is an error: no delivery areas have been set in the app.',
     cancel: 'Cancel',
     loading: 'Loading...',
+    appEnded: 'The app has closed. Open it again to go on.',
     apiFailed:
       'Our system is overloaded. Please close the app and start it again in a few minutes. Sorry for the inconvenience!',
     noInternet: 'To use the app, first turn on internet access on your phone!',
