@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, openDialogs, startTestServer, waitForDialog, type Server } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, startTestServer, waitForDialog, type Server } from './harness';
 import { vapidKeys } from '../server/src/vapid';
 import { deliverPush as deliverPushTo, messageBoxes, pushContext as openPushContext, pushSeen, waitForRegid, type FakePush } from './pushHarness';
 
@@ -23,7 +23,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const pushContext = (opts: { userAgent?: string; fake?: FakePush } = {}) => openPushContext(browser, server, opts);
+const pushContext = (opts: { userAgent?: string; fake?: FakePush; permission?: boolean } = {}) => openPushContext(browser, server, opts);
 const deliverPush = (page: Page, data: string) => deliverPushTo(page, server, data);
 
 function registrations(regid: string) {
@@ -61,6 +61,55 @@ describe('push registration', () => {
     await page.waitForSelector('#storeButtons button');
     expect(await page.evaluate(() => [Notification.permission, localStorage.getItem('regid')])).toEqual(['denied', null]);
     expect(await messageBoxes(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('notices turned on from a tap', () => {
+  // Headless Chromium decides every permission at once; here it stays undecided until the
+  // customer answers the prompt, with the answer the test sets.
+  async function undecidedNotices(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      const prompt = { asked: 0, answer: 'denied' as NotificationPermission, state: 'default' as NotificationPermission };
+      (window as unknown as { prompt: typeof prompt }).prompt = prompt;
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => prompt.state });
+      Notification.requestPermission = async () => {
+        prompt.asked++;
+        prompt.state = prompt.answer;
+        return prompt.state;
+      };
+    });
+  }
+
+  it('undecided: no request at start; the control subscribes and reports, then goes', async () => {
+    const context = await pushContext({ permission: false });
+    await undecidedNotices(context);
+    const page = await openApp(context);
+    await openStoreCatalog(page);
+    expect(await page.evaluate(() => (window as unknown as { prompt: { asked: number } }).prompt.asked)).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('regid'))).toBeNull();
+    expect(await page.isVisible('#enableNotices')).toBe(true);
+    await page.evaluate(() => ((window as unknown as { prompt: { answer: string } }).prompt.answer = 'granted'));
+    await page.click('#enableNotices');
+    const regid = await waitForRegid(page);
+    await expect.poll(() => registrations(regid).length).toBeGreaterThan(0);
+    expect(await page.isHidden('#enableNotices')).toBe(true);
+    await context.close();
+  });
+
+  it('a refusal hides the control for good', async () => {
+    const context = await pushContext({ permission: false });
+    await undecidedNotices(context);
+    const page = await openApp(context);
+    await openStoreCatalog(page);
+    await page.click('#enableNotices');
+    await page.waitForSelector('#enableNotices', { state: 'hidden' });
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    await page.click('#categoryTbl button.item >> nth=0');
+    await page.click('#categoriesProduct');
+    await page.waitForSelector('section#category:not([hidden]):not([data-showing])');
+    expect(await page.isHidden('#enableNotices')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('regid'))).toBeNull();
     await context.close();
   });
 });

@@ -15,10 +15,10 @@ let contexts = 0;
 export async function pushContext(
   browser: Browser,
   server: Server,
-  opts: { userAgent?: string; fake?: FakePush; locale?: string } = {},
+  opts: { userAgent?: string; fake?: FakePush; locale?: string; permission?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await newContext(browser, server, { userAgent: opts.userAgent, locale: opts.locale });
-  await context.grantPermissions(['notifications']);
+  if (opts.permission !== false) await context.grantPermissions(['notifications']);
   await context.addInitScript((fake: FakePush) => {
     const seen = { keys: [] as string[], sounds: [] as string[], badges: [] as number[] };
     (window as unknown as { pushSeen: typeof seen }).pushSeen = seen;

@@ -206,5 +206,6 @@ export const en: Texts = {
     eventError: 'Something went wrong in the app. Please close it and open it again. Thank you!',
     noServerKey: 'no valid notification sender key is set',
     noBadge: 'this device shows no number on the app icon',
+    enableNotices: 'Turn on notifications',
   },
 };
