@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, openDialogs, startTestServer, waitForDialog, type Server } from './harness';
+import { launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, startTestServer, waitForDialog, type Server } from './harness';
 import { vapidKeys } from '../server/src/vapid';
+import { deliverPush as deliverPushTo, messageBoxes, pushContext as openPushContext, pushSeen, waitForRegid, type FakePush } from './pushHarness';
 
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -22,68 +23,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface FakePush {
-  fail?: string;
-  endpoint?: string;
-}
-
-let contexts = 0;
-
-// Headless Chromium reaches no push service: the subscription, the badge and playback are recorded instead.
-async function pushContext(opts: { userAgent?: string; fake?: FakePush } = {}): Promise<BrowserContext> {
-  const context = await newContext(browser, server, { userAgent: opts.userAgent });
-  await context.grantPermissions(['notifications']);
-  await context.addInitScript((fake: FakePush) => {
-    const seen = { keys: [] as string[], sounds: [] as string[], badges: [] as number[] };
-    (window as unknown as { pushSeen: typeof seen }).pushSeen = seen;
-    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-      const key = new Uint8Array(options!.applicationServerKey as ArrayBuffer);
-      seen.keys.push(btoa(String.fromCharCode(...key)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''));
-      if (fake.fail) throw new DOMException(fake.fail, 'AbortError');
-      const json = { endpoint: fake.endpoint!, expirationTime: null, keys: { p256dh: 'BEe2eKey', auth: 'e2eAuth' } };
-      return {
-        ...json,
-        options: { applicationServerKey: options!.applicationServerKey, userVisibleOnly: true },
-        getKey: () => null,
-        unsubscribe: async () => true,
-        toJSON: () => json,
-      } as unknown as PushSubscription;
-    };
-    HTMLMediaElement.prototype.play = function () {
-      seen.sounds.push(this.src);
-      return Promise.resolve();
-    };
-    Navigator.prototype.setAppBadge = async (n?: number) => void seen.badges.push(n ?? -1);
-  }, { endpoint: `http://127.0.0.1:9/push/e2e-${++contexts}`, ...opts.fake });
-  return context;
-}
-
-async function pushSeen(page: Page) {
-  return page.evaluate(() => (window as unknown as { pushSeen: { keys: string[]; sounds: string[]; badges: number[] } }).pushSeen);
-}
-
-async function waitForRegid(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem('regid'));
-  return (await handle.jsonValue()) as string;
-}
-
-async function messageBoxes(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('dialog.message-box[open] .message-box-text')].map((p) => p.textContent ?? ''));
-}
-
-// A push message delivered to the app's service worker, as the push service would.
-async function deliverPush(page: Page, data: string): Promise<void> {
-  const origin = new URL(server.url).origin;
-  const cdp = await page.context().newCDPSession(page);
-  const registrationId = await new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
-      const found = e.registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
-      if (found) resolve(found.registrationId);
-    });
-    void cdp.send('ServiceWorker.enable');
-  });
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
-}
+const pushContext = (opts: { userAgent?: string; fake?: FakePush; permission?: boolean } = {}) => openPushContext(browser, server, opts);
+const deliverPush = (page: Page, data: string) => deliverPushTo(page, server, data);
 
 function registrations(regid: string) {
   return server.query('SELECT regid, store_id, platform, version, model, mobile FROM registrations WHERE regid = ?', [regid]);
@@ -120,6 +61,55 @@ describe('push registration', () => {
     await page.waitForSelector('#storeButtons button');
     expect(await page.evaluate(() => [Notification.permission, localStorage.getItem('regid')])).toEqual(['denied', null]);
     expect(await messageBoxes(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('notices turned on from a tap', () => {
+  // Headless Chromium decides every permission at once; here it stays undecided until the
+  // customer answers the prompt, with the answer the test sets.
+  async function undecidedNotices(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      const prompt = { asked: 0, answer: 'denied' as NotificationPermission, state: 'default' as NotificationPermission };
+      (window as unknown as { prompt: typeof prompt }).prompt = prompt;
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => prompt.state });
+      Notification.requestPermission = async () => {
+        prompt.asked++;
+        prompt.state = prompt.answer;
+        return prompt.state;
+      };
+    });
+  }
+
+  it('undecided: no request at start; the control subscribes and reports, then goes', async () => {
+    const context = await pushContext({ permission: false });
+    await undecidedNotices(context);
+    const page = await openApp(context);
+    await openStoreCatalog(page);
+    expect(await page.evaluate(() => (window as unknown as { prompt: { asked: number } }).prompt.asked)).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('regid'))).toBeNull();
+    expect(await page.isVisible('#enableNotices')).toBe(true);
+    await page.evaluate(() => ((window as unknown as { prompt: { answer: string } }).prompt.answer = 'granted'));
+    await page.click('#enableNotices');
+    const regid = await waitForRegid(page);
+    await expect.poll(() => registrations(regid).length).toBeGreaterThan(0);
+    expect(await page.isHidden('#enableNotices')).toBe(true);
+    await context.close();
+  });
+
+  it('a refusal hides the control for good', async () => {
+    const context = await pushContext({ permission: false });
+    await undecidedNotices(context);
+    const page = await openApp(context);
+    await openStoreCatalog(page);
+    await page.click('#enableNotices');
+    await page.waitForSelector('#enableNotices', { state: 'hidden' });
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    await page.click('#categoryTbl button.item >> nth=0');
+    await page.click('#categoriesProduct');
+    await page.waitForSelector('section#category:not([hidden]):not([data-showing])');
+    expect(await page.isHidden('#enableNotices')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('regid'))).toBeNull();
     await context.close();
   });
 });

@@ -108,6 +108,11 @@ export function appBuild(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
     },
+    // The page's description for link previews and search, in the page's first language.
+    transformIndexHtml(html) {
+      const description = el.page.description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+      return html.replace(/(<meta name="description" content=")[^"]*(")/, (_, open: string, close: string) => open + description + close);
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: webManifest() });
     },

@@ -1,5 +1,6 @@
 // The category screen's controller: the store's categories, drawn fresh at every showing.
 
+import { enableNotices, noticesOffered } from '../push/registration';
 import type { Route } from '../shell/router';
 import { t } from '../texts';
 import type { CategoryView } from './categoryView';
@@ -7,7 +8,15 @@ import { categoryItems, endEditMode, listServices, requestFooterLines, type List
 import { selectCategories } from './queries';
 import { catalogText } from './text';
 
-export function categoryScreen(view: CategoryView, services: ListServices = listServices): Route {
+// The control that turns push notices on from a tap, where the phone has not decided yet.
+export interface NoticeOffer {
+  offered(): boolean;
+  enable(): Promise<void>;
+}
+
+const pushNotices: NoticeOffer = { offered: noticesOffered, enable: enableNotices };
+
+export function categoryScreen(view: CategoryView, services: ListServices = listServices, notices: NoticeOffer = pushNotices): Route {
   const { settings } = services;
   // Counts the showings, so that answers arriving after the screen was left are dropped.
   let showing = 0;
@@ -16,6 +25,11 @@ export function categoryScreen(view: CategoryView, services: ListServices = list
     settings.set('categoryid', categoryId);
     settings.set('categoryName', shownName);
     services.show('product');
+  });
+
+  view.bindEnableNotices(() => {
+    view.renderEnableNotices(false);
+    void notices.enable().finally(() => view.renderEnableNotices(notices.offered()));
   });
 
   function getLocalCategories(mine: number): void {
@@ -37,6 +51,7 @@ export function categoryScreen(view: CategoryView, services: ListServices = list
       requestFooterLines(services, () => mine === showing, (lines) => view.renderFooter(lines));
       const title = settings.isOne('store_select_active') ? settings.current('store_name') : settings.get('store_name');
       view.renderTitle(catalogText(title));
+      view.renderEnableNotices(notices.offered());
     },
     leave() {
       showing++;

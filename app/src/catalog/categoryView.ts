@@ -13,6 +13,8 @@ export interface CategoryView {
   renderTitle(title: string): void;
   renderCategories(items: readonly CategoryItem[]): void;
   renderFooter(lines: FooterLines): void;
+  bindEnableNotices(handler: () => void): void;
+  renderEnableNotices(shown: boolean): void;
 }
 
 let openCategory: (categoryId: string, shownName: string) => void = () => undefined;
@@ -40,6 +42,12 @@ export const categoryView: CategoryView = {
         listItem((button) => openCategory(item.categoryId, button.querySelector('.heading')?.textContent ?? ''), thumb, heading(item.name)),
       );
     }
+  },
+  bindEnableNotices(handler) {
+    byId('enableNotices').addEventListener('click', handler);
+  },
+  renderEnableNotices(shown) {
+    byId('enableNotices').hidden = !shown;
   },
   renderFooter(lines) {
     renderFooterLines(byId('categoryFooter1'), byId('categoryFooter2'), lines);

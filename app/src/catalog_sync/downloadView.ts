@@ -22,6 +22,6 @@ export const downloadView: DownloadView = {
     nativeAlert(describeError(error), t().catalog.databaseOpenFailedTitle, t().common.ok, doNothing);
   },
   warnNoNetwork() {
-    nativeAlert(t().catalog.noNetwork, t().common.noticeTitle, t().common.ok, doNothing);
+    nativeAlert(t().common.noInternet, t().common.noticeTitle, t().common.ok, doNothing);
   },
 };

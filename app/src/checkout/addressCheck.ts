@@ -58,7 +58,7 @@ export interface OutcomeInputs {
 export function addressOutcome(cls: ZoneClass, i: OutcomeInputs): Outcome {
   switch (cls) {
     case 'noZones':
-      return { result: null, deliveryAreas: 'unchanged', dialog: { kind: 'notice', text: t().checkout.noZones } };
+      return { result: null, deliveryAreas: 'unchanged', dialog: { kind: 'notice', text: t().common.noZones } };
     case 'normal':
       return { result: 'normal', deliveryAreas: 'hidden', dialog: { kind: 'none' } };
     case 'extended':
@@ -112,7 +112,7 @@ export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
   if (dialog.kind === 'otherStore') {
     visit.selectedStore = dialog.store;
     state.onConfirmPage = 'completeAddress';
-    nativeConfirm(dialog.message, t().checkout.otherStoreTitle, [t().checkout.cancel, t().common.continue], onConfirm);
+    nativeConfirm(dialog.message, t().checkout.otherStoreTitle, [t().common.cancel, t().common.continue], onConfirm);
   }
   return outcome.result;
 }

@@ -83,7 +83,7 @@ export function forgetCoupon(visit: CheckoutVisit): void {
 export function FetchCoupon(visit: CheckoutVisit): Promise<void> {
   return inTransaction(async (tx) => {
     if (!network.isConnected()) {
-      notice(t().checkout.noInternet);
+      notice(t().common.noInternet);
       return;
     }
     const mobile = view.readMobile();

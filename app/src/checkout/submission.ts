@@ -177,7 +177,7 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
       if (visit.active) {
         view.renderSubmit('accepted');
         state.onConfirmPage = 'complete';
-        nativeConfirm(t().checkout.accepted(verdict.error_message), t().checkout.shareTitle, [t().checkout.cancel, t().common.continue], onConfirm);
+        nativeConfirm(t().checkout.accepted(verdict.error_message), t().checkout.shareTitle, [t().common.cancel, t().common.continue], onConfirm);
       }
       return 'accepted' as const;
     }

@@ -86,7 +86,7 @@ export async function requestCode(visit: CheckoutVisit): Promise<void> {
   if (verified === undefined || !visit.active) return;
   if (!network.isConnected()) {
     hideLoading();
-    notice(t().checkout.noInternet);
+    notice(t().common.noInternet);
     return;
   }
   if (verified.length > 0) {

@@ -57,7 +57,7 @@ export function deleteEntry(cartId: string, productId: string): void {
 // An entry whose product the catalog no longer has cannot be saved; the customer may delete it.
 function offerDeleteOfLeftProduct(key: EntryKey): void {
   const texts = t().options;
-  nativeConfirm(texts.productLeft, texts.productLeftTitle, [texts.productLeftCancel, texts.productLeftRemove], (button) => {
+  nativeConfirm(texts.productLeft, texts.productLeftTitle, [t().common.cancel, texts.productLeftRemove], (button) => {
     if (button === 2) deleteEntry(key.cart_id, key.product_id);
   });
 }

@@ -32,7 +32,7 @@ export type { MapOptions, MapService, MapView, PolygonStyle } from './map';
 export type { MediaService } from './media';
 export type { NetworkService } from './network';
 export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
-export { isMissingServerKey, type PushEvent, type PushService, type Registration, type RegisterOptions } from './push';
+export { isMissingServerKey, type PushEvent, type PushPermission, type PushService, type Registration, type RegisterOptions } from './push';
 export type { ScreenService, Transition } from './screens';
 export type { ShareService } from './share';
 export type { ShellService } from './shell';

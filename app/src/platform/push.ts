@@ -19,7 +19,12 @@ export type PushEvent =
   | { kind: 'registered'; token: string }
   | { kind: 'error'; message: string };
 
+// Whether notices may be shown: granted, refused, not asked yet, or no push on this phone.
+export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
 export interface PushService {
+  permission(): PushPermission;
+  // Asks for permission where it has not been decided, so call it from a tap of the customer's.
   register(options: RegisterOptions): Promise<Registration>;
   // Notices and subscription changes that reach the open app.
   addListener(listener: (event: PushEvent) => void): void;

@@ -30,19 +30,33 @@ function iosEvent(e: PushEvent): void {
   else errorHandler(e.message);
 }
 
+function subscribeAndReport(): Promise<void> {
+  const options = { publicKey: config.pushPublicKey };
+  if (isAndroid(device.info().platform)) {
+    return push.register(options).then(({ token }) => {
+      successHandler();
+      onNotificationGCM({ event: 'registered', regid: token });
+    }, registrationFailed);
+  }
+  return push.register(options).then(({ token }) => tokenHandler(token), registrationFailed);
+}
+
+// Start-up subscribes only where notices are already allowed: browsers such as Safari grant the
+// permission only from a tap, so where it is undecided the category screen offers a control.
 export function registerPush(): void {
   if (!state.mobilevs) return;
   appWorker.start().catch(() => undefined);
   state.pushNotification = push;
-  const options = { publicKey: config.pushPublicKey };
-  if (isAndroid(device.info().platform)) {
-    push.addListener(androidEvent);
-    push.register(options).then(({ token }) => {
-      successHandler();
-      onNotificationGCM({ event: 'registered', regid: token });
-    }, registrationFailed);
-  } else {
-    push.addListener(iosEvent);
-    push.register(options).then(({ token }) => tokenHandler(token), registrationFailed);
-  }
+  push.addListener(isAndroid(device.info().platform) ? androidEvent : iosEvent);
+  if (push.permission() === 'granted') void subscribeAndReport();
+}
+
+/** Whether to offer the customer the control that turns notices on: only while undecided. */
+export function noticesOffered(): boolean {
+  return state.mobilevs && push.permission() === 'prompt';
+}
+
+/** The customer's tap on that control: asks, then subscribes and reports as start-up does. */
+export function enableNotices(): Promise<void> {
+  return subscribeAndReport();
 }

@@ -46,21 +46,21 @@ export function checkPosition(point: GeoPoint, read: Read): CheckOutcome {
     return {
       result: 'noZones',
       flags: { pointIsInside: false },
-      dialog: { kind: 'alert', title: t().common.noticeTitle, message: texts.noZones, button: t().common.ok },
+      dialog: { kind: 'alert', title: t().common.noticeTitle, message: t().common.noZones, button: t().common.ok },
     };
   }
   if (verdict === 'normal') {
     return {
       result: 'normal',
       flags: { inside: true, inside2: false, pointIsInside: false },
-      dialog: confirm(texts.insideNormal, [texts.cancel, t().common.continue]),
+      dialog: confirm(texts.insideNormal, [t().common.cancel, t().common.continue]),
     };
   }
   if (verdict === 'extended') {
     return {
       result: 'extended',
       flags: { inside: false, inside2: true, pointIsInside: false },
-      dialog: confirm(texts.insideExtended(text(read('mapMinOrder'))), [texts.cancel, t().common.continue]),
+      dialog: confirm(texts.insideExtended(text(read('mapMinOrder'))), [t().common.cancel, t().common.continue]),
     };
   }
 
@@ -71,7 +71,7 @@ export function checkPosition(point: GeoPoint, read: Read): CheckOutcome {
     return {
       result: 'otherStore',
       flags: { inside: false, inside2: false, pointIsInside: true, selectedStore: other },
-      dialog: confirm(lead + next, [texts.cancel, texts.searchAgainOther, t().common.continue]),
+      dialog: confirm(lead + next, [t().common.cancel, texts.searchAgainOther, t().common.continue]),
     };
   }
   return {

@@ -9,9 +9,13 @@ export const en: Texts = {
     ok: 'OK',
     messageBoxOk: 'OK',
     continue: 'Continue',
+    noZones: 'There is an error: no delivery areas have been set in the app.',
+    cancel: 'Cancel',
     loading: 'Loading...',
+    appEnded: 'The app has closed. Open it again to go on.',
     apiFailed:
       'Our system is overloaded. Please close the app and start it again in a few minutes. Sorry for the inconvenience!',
+    noInternet: 'To use the app, first turn on internet access on your phone!',
     noNetworkAtStart:
       'To use the app, first turn on internet access on your phone. Close the app and open it again once the connection is on.',
     databaseNotOpen: 'the database is not open',
@@ -31,7 +35,6 @@ export const en: Texts = {
   stores: {
     listTitle: 'Choose a store',
     closestStore: 'Find the nearest',
-    logoAlt: 'Pelmora',
     collageAlt: 'Products of the Pelmora stores',
     loadingStores: 'Loading stores...',
     closestWait: 'Wait 5 seconds while your phone\'s GPS finds where you are in relation to the stores.',
@@ -58,7 +61,6 @@ export const en: Texts = {
       'Your position could not be found! Make sure GPS is on in your phone and that you have allowed the app to use it. Code: ' +
       `${code}\nError message: ${message}\n`,
     positionTitle: 'Your position',
-    noZones: 'There is an error: no delivery areas have been set in the app.',
     insideNormal:
       'You are probably INSIDE the delivery area. When you complete your order you will write your exact address. Go on with your order.',
     insideExtended: (mapMinOrder: string) =>
@@ -68,7 +70,6 @@ export const en: Texts = {
     otherStoreChoose: ' Press "Continue" to choose the right store.',
     otherStoreApp: ' Press "Continue" to download the other store\'s app.',
     outside: 'You are probably OUTSIDE our store\'s delivery area, so we cannot serve you...',
-    cancel: 'Cancel',
     searchAgainOther: 'Search again',
     searchAgain: 'Retry',
   },
@@ -83,10 +84,8 @@ export const en: Texts = {
       options: 'Loading catalog 99%',
     },
     databaseOpenFailedTitle: 'Database damaged!',
-    noNetwork: 'To use the app, first turn on internet access on your phone.',
     loadingCategories: 'Loading categories...',
     loadingProducts: 'Loading products...',
-    logoAlt: 'Pelmora',
   },
 
   // ---- options
@@ -107,7 +106,6 @@ export const en: Texts = {
     missingChoice: 'Please make all the required choices.',
     productLeftTitle: 'No longer available',
     productLeft: 'This product is no longer available. Remove it from the list?',
-    productLeftCancel: 'Cancel',
     productLeftRemove: 'Remove',
   },
 
@@ -158,13 +156,11 @@ export const en: Texts = {
     submit: 'SEND ORDER',
     waiting: 'Please wait...',
     sendingOrder: 'Sending your order...',
-    cancel: 'Cancel',
     // mobile verification
     titlePress: 'Tap Verify mobile',
     titleEnterCode: 'Enter the code you received by SMS and tap Check.',
     titleVerified: 'Your mobile is verified.',
     mustVerify: 'First verify your mobile, so we can find out whether you already have an account or this is your first online order!',
-    noInternet: 'To use the app, first turn on internet access on your phone!',
     wrongNumber: 'The mobile number you entered is not right.',
     noCodeTyped: 'Please enter the code we sent by free SMS to the mobile you entered above.',
     wrongCode: 'The code you entered is not right!',
@@ -176,7 +172,6 @@ export const en: Texts = {
     chooseOne: 'Choose one of the exact addresses suggested.',
     invalidAddress:
       'The address you entered does not seem valid. Please write a valid address including your area; details and directions can go in the Notes below.',
-    noZones: 'Error! No delivery areas are set in the app!',
     outOfArea: 'Your address is OUTSIDE our store\'s delivery area, so we cannot serve you...',
     outerZone: (minimum: string) =>
       `The address you chose is OUTSIDE our basic delivery area but INSIDE the extended one, where delivery needs a minimum order of ${minimum}€.`,
@@ -211,6 +206,7 @@ export const en: Texts = {
     eventError: 'Something went wrong in the app. Please close it and open it again. Thank you!',
     noServerKey: 'no valid notification sender key is set',
     noBadge: 'this device shows no number on the app icon',
+    enableNotices: 'Turn on notifications',
   },
 
   // ---- retry: the way on after a failed server step

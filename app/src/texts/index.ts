@@ -26,7 +26,6 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 export function setLanguage(next: Language): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = next;
   if (next === current) return;
   current = next;
   for (const listener of listeners) listener(next);

@@ -2,7 +2,7 @@
 // (aria-label), data-text-alt (alt), data-text-placeholder. Filled at start and on every
 // language change, so the markup itself carries no customer text of its own.
 
-import { onLanguageChange, t, textAt } from './index';
+import { language, onLanguageChange, t, textAt } from './index';
 
 const BINDINGS: ReadonlyArray<readonly [attribute: string, apply: (node: HTMLElement, text: string) => void]> = [
   ['data-text', (node, text) => { node.textContent = text; }],
@@ -13,6 +13,7 @@ const BINDINGS: ReadonlyArray<readonly [attribute: string, apply: (node: HTMLEle
 
 export function applyStaticTexts(root: ParentNode = document): void {
   const catalogue = t();
+  document.documentElement.lang = language();
   for (const [attribute, apply] of BINDINGS) {
     for (const node of root.querySelectorAll<HTMLElement>(`[${attribute}]`)) {
       const text = textAt(catalogue, node.getAttribute(attribute) ?? '');

@@ -76,6 +76,8 @@ function fakeCategoryView(log: string[]): CategoryView & { open(id: string, name
     renderTitle: (title) => log.push(`title ${title}`),
     renderCategories: (items: readonly CategoryItem[]) => log.push(`categories ${items.map((i) => `${i.categoryId}:${i.name}:${i.imageAddress}`).join(' | ')}`),
     renderFooter: (lines) => log.push(`footer ${lines.footer1} / ${lines.footer2}`),
+    bindEnableNotices: () => undefined,
+    renderEnableNotices: () => undefined,
     open: (id, name) => handler(id, name),
   };
 }

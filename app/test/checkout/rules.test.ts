@@ -7,7 +7,7 @@ import { DELIVERY, PICKUP } from '../../src/checkout/encoding';
 import { belowOuterMinimum, formRefusal, readOrderReply, shareMessage, type FormCheck } from '../../src/checkout/submission';
 import { t } from '../../src/texts';
 
-const NO_ZONES = t().checkout.noZones;
+const NO_ZONES = t().common.noZones;
 
 const OUT_OF_AREA =
   'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';

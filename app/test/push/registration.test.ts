@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../src/platform';
 import { NO_SERVER_KEY } from '../../src/platform/push';
-import { registerPush } from '../../src/push/registration';
+import { enableNotices, noticesOffered, registerPush } from '../../src/push/registration';
+import { push } from '../../src/platform';
 import { state } from '../../src/shell/state';
 import { installPushFakes, settle } from './fakes';
 
@@ -28,6 +29,31 @@ async function registered(info: typeof ANDROID, token: string, badge: 'works' | 
   await settle();
   return fakes;
 }
+
+describe('notices turned on from a tap', () => {
+  it('undecided: start-up asks nothing; the control asks, subscribes and reports, and is offered no more once decided', async () => {
+    const fakes = installPushFakes(ANDROID);
+    const permission = vi.spyOn(push, 'permission').mockReturnValue('prompt');
+    registerPush();
+    await settle();
+    expect(fakes.registration).toBeNull();
+    expect(noticesOffered()).toBe(true);
+
+    const tapped = enableNotices();
+    permission.mockReturnValue('granted');
+    fakes.registration!.resolve({ token: TOKEN });
+    await tapped;
+    expect(fakes.store.get('regid')).toBe(TOKEN);
+    expect(fakes.reports).toHaveLength(1);
+    expect(noticesOffered()).toBe(false);
+  });
+
+  it.each(['denied', 'unavailable', 'granted'] as const)('%s: no control offered', (decided) => {
+    installPushFakes(IOS);
+    vi.spyOn(push, 'permission').mockReturnValue(decided);
+    expect(noticesOffered()).toBe(false);
+  });
+});
 
 describe('push registration', () => {
   it.each([

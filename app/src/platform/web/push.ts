@@ -77,6 +77,12 @@ function toEvent(data: unknown): PushEvent | null {
 }
 
 export const webPush: PushService = {
+  permission() {
+    if (!hasPushSupport()) return 'unavailable';
+    const state = Notification.permission;
+    return state === 'default' ? 'prompt' : state;
+  },
+
   async register(options) {
     if (!hasPushSupport()) throw new PlatformError('unavailable', 'push notices are not supported', 'push');
     if ((await permission()) !== 'granted') throw new PlatformError('denied', 'notices not allowed', 'push');
