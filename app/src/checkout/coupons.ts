@@ -135,39 +135,40 @@ export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> 
     hideLoading();
     return;
   }
-  fetchUsedCoupons(visit, mobile);
-  fetchActiveCoupon(visit, mobile);
+  await Promise.all([fetchUsedCoupons(visit, mobile), fetchActiveCoupon(visit, mobile)]);
 }
 
 // Each list is asked again on its own when it failed; the order can go without a coupon meanwhile.
-function fetchUsedCoupons(visit: CheckoutVisit, mobile: string): void {
+// Each promise settles once its list, and for the active coupon its check, has ended.
+function fetchUsedCoupons(visit: CheckoutVisit, mobile: string): Promise<void> {
   const again = (): void => {
     showLoading(t().common.loading);
-    fetchUsedCoupons(visit, mobile);
+    void fetchUsedCoupons(visit, mobile);
   };
   const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), () => apiFailed(again));
-  void used.then((reply) => {
+  return used.then((reply) => {
     if (reply === null || !visit.active) return;
     showUsedCoupons(reply.coupons);
     hideLoading();
   });
 }
 
-function fetchActiveCoupon(visit: CheckoutVisit, mobile: string): void {
+function fetchActiveCoupon(visit: CheckoutVisit, mobile: string): Promise<void> {
   const again = (): void => {
     showLoading(t().common.loading);
-    fetchActiveCoupon(visit, mobile);
+    void fetchActiveCoupon(visit, mobile);
   };
   const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
     ...keys(mobile),
     ['subtotal', shortestNumber(visit.gSubTotal)],
   ], () => apiFailed(again));
-  void active.then((reply) => {
+  return active.then((reply) => {
     if (reply === null || !visit.active) return;
     settings.set('cuponcode', '');
     const code = activeCouponCode(reply.coupon);
     if (code !== '') settings.set('cuponcode', code);
-    void FetchCoupon(visit);
+    const check = FetchCoupon(visit);
     hideLoading();
+    return check;
   });
 }
