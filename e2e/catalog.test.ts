@@ -169,7 +169,7 @@ describe('product details', () => {
     expect(await page.textContent('#desc')).toBe('Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.');
     expect(await page.innerHTML('#price')).toBe('<b>8.00€</b>');
     expect(await page.textContent('#pQty')).toBe('1');
-    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΣΤΗ ΛΙΣΤΑ', 'ΠΡΟΣΘΗΚΗ ΣΤΗ ΛΙΣΤΑ']);
+    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΣΤΗ ΛΙΣΤΑ', 'ΣΤΗ ΛΙΣΤΑ · 8.00€']);
     expect(await page.isHidden('#delete')).toBe(true);
     expect(await readSettings(page, ['productid', 'cartMode'])).toEqual({ productid: '104', cartMode: '0' });
 
@@ -212,9 +212,11 @@ describe('product details', () => {
       localStorage.setItem('cartId', '1700000000001');
     });
     await openProduct(page, 'Νερό');
-    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΕΝΗΜΕΡΩΣΗ', 'ΕΝΗΜΕΡΩΣΗ ΛΙΣΤΑΣ']);
+    expect(await page.textContent('#add_to_cart')).toBe('ΕΝΗΜΕΡΩΣΗ');
     expect(await page.isVisible('#delete')).toBe(true);
     await page.waitForFunction(() => document.getElementById('pQty')!.textContent === '4');
+    // The bottom button carries the line's total: the stored quantity times the price.
+    await expect.poll(() => page.textContent('#add_to_cart_bottom')).toMatch(/^ΕΝΗΜΕΡΩΣΗ · \d+\.\d\d€$/);
     expect(await page.textContent('#price')).toBe('2.00€');
     expect(await texts(page, '#plusSign, #priceExtras, #equalSign, #priceTotal')).toEqual(['', '', '', '']);
 

@@ -114,6 +114,9 @@ export const el = {
     missingChoice: 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.',
     productLeftTitle: 'Δεν διατίθεται πλέον',
     productLeft: 'Το προϊόν δεν διατίθεται πλέον. Να διαγραφεί από τη λίστα;',
+    withTotal: (label: string, total: string) => `${label} · ${total}`,
+    required: 'Υποχρεωτικό',
+    missingHint: 'Διαλέξτε εδώ για να συνεχίσετε.',
     productLeftRemove: 'Διαγραφή',
   },
 

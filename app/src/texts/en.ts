@@ -106,6 +106,9 @@ export const en: Texts = {
     missingChoice: 'Please make all the required choices.',
     productLeftTitle: 'No longer available',
     productLeft: 'This product is no longer available. Remove it from the list?',
+    withTotal: (label: string, total: string) => `${label} · ${total}`,
+    required: 'Required',
+    missingHint: 'Choose here to go on.',
     productLeftRemove: 'Remove',
   },
 
