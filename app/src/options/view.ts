@@ -13,6 +13,7 @@ import {
   type FormModel,
 } from './model';
 import type { ChangeEvent } from './onChange';
+import { displayText } from '../shell/displayText';
 
 type Target =
   | { part: 'title'; optionIndex: number; element: HTMLElement }
@@ -44,7 +45,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     const title = element('div', titleId(option.optionId));
     title.className = 'option-title';
     const bold = element('b');
-    bold.textContent = option.title;
+    bold.textContent = displayText(option.title);
     title.append(bold);
     remember(targets, title.id, { part: 'title', optionIndex, element: title });
     form.append(title);
@@ -72,7 +73,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
         const item = element('option', choiceId(entry.key));
         item.value = entry.key;
         item.setAttribute('name', option.optionId);
-        item.textContent = entry.label;
+        item.textContent = displayText(entry.label);
         select.append(item);
         remember(targets, item.id, { part: 'entry', optionIndex, position, element: item });
       });
@@ -89,7 +90,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
         input.type = option.kind;
         input.name = option.optionId;
         input.value = control.key;
-        label.append(input, document.createTextNode(control.label));
+        label.append(input, document.createTextNode(displayText(control.label)));
         box.append(label);
         remember(targets, box.id, { part: 'control', optionIndex, position, element: box, input });
         form.append(box);

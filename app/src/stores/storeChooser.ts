@@ -9,6 +9,7 @@ import { state } from '../shell/state';
 import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { asPositionFailure, positionErrorText } from './positionError';
+import { displayText } from '../shell/displayText';
 import { isRecord, textOrEmpty as asText } from '../shell/values';
 
 const SEARCH_WAIT_MS = 5000;
@@ -42,7 +43,7 @@ async function listGroupStores(): Promise<void> {
     button.className = 'store-button';
     button.id = `store${id}`;
     button.value = id;
-    button.textContent = asText(store.store_name);
+    button.textContent = displayText(asText(store.store_name));
     button.addEventListener('click', () => chooseStore(id));
     return button;
   });
