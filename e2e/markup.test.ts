@@ -155,7 +155,9 @@ describe('hostile server markup', () => {
     expect(await shownScreen(page)).toBe('category');
     expect(navigations).toEqual([]);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    expect(elsewhere).toEqual([`${ELSEWHERE}/offer`]);
+    // The watch itself sees a picture from elsewhere that the page asks for.
+    await page.evaluate((src) => new Promise((loaded) => Object.assign(new Image(), { onload: loaded, onerror: loaded, src })), `${ELSEWHERE}/seen.gif`);
+    expect(elsewhere).toEqual([`${ELSEWHERE}/offer`, `${ELSEWHERE}/seen.gif`]);
     await context.close();
   });
 
