@@ -180,8 +180,9 @@ describe('hostile server markup', () => {
     await waitForScreen(page, 'complete');
     await closeNotice(page, MUST_VERIFY);
     await waitLoadingHidden(page);
-    expect(await pageState(page)).toEqual({ attributes: 0, controls: 0, sheets: 0, visible: true, longest: expect.any(Number) });
-    expect((await pageState(page)).longest).toBeLessThanOrEqual(2000);
+    const shown = await pageState(page);
+    expect(shown).toEqual({ attributes: 0, controls: 0, sheets: 0, visible: true, longest: expect.any(Number) });
+    expect(shown.longest).toBeLessThanOrEqual(2000);
 
     // The customer taps where the footer's form had its button: nothing is sent anywhere.
     await page.locator('#completeFooter1').getByText('Στείλτε').click();
