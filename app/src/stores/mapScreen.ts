@@ -7,6 +7,7 @@ import { map, type MapView, type PolygonStyle } from '../platform';
 import { position, type Position } from '../platform';
 import { screens } from '../platform';
 import { shell } from '../platform';
+import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -218,7 +219,7 @@ export function getCurrentPosition_error(error: unknown): void {
 }
 
 function pressStorePickup(): void {
-  state.address = storeText();
+  state.address = displayText(storeText());
   state.ifMarker = true;
   state.zoomVar = 16;
   showMap(settings.get('mapCenterStoreLat'), settings.get('mapCenterStoreLng'), false, false);
