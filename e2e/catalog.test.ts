@@ -256,10 +256,10 @@ describe('server markup', () => {
       const context = await newContext(browser, hostile);
       const page = await openApp(context);
       await downloadStore(page);
-      expect(await page.innerHTML('#categoryFooter1')).toBe('<b>Ανοιχτά</b><img src="x">');
+      expect(await page.innerHTML('#categoryFooter1')).toBe('<b>Ανοιχτά</b><img src="x" alt="">');
       expect(await page.innerHTML('#categoryFooter2')).toBe('<i>κάθε μέρα</i>');
       const heading = await page.innerHTML('#categoryTbl li:first-child .heading');
-      expect(heading).toBe('<a>Πίτσες</a> <u>νέες</u>');
+      expect(heading).toBe('Πίτσες <u>νέες</u>');
       await page.locator('#categoryTbl li:first-child u').click();
       await waitForScreen(page, 'product');
       expect(await page.textContent('#categoryName')).toBe('Πίτσες νέες');

@@ -3,6 +3,7 @@
 
 import { renderFooterLines, type FooterLines } from '../catalog/footers';
 import { formatAmount } from '../shell/amounts';
+import { displayText } from '../shell/displayText';
 import { byId, empty, setShown, setText } from '../shell/dom';
 import { onLanguageChange, t, type Texts } from '../texts';
 import type { CustomerDetails } from './details';
@@ -156,7 +157,7 @@ function drawUsedCoupons(): void {
   for (const word of usedCoupons) {
     const item = document.createElement('li');
     item.className = 'coupon';
-    item.textContent = word(t());
+    item.textContent = displayText(word(t()));
     list.append(item);
   }
 }

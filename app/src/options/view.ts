@@ -13,6 +13,7 @@ import {
   type FormModel,
 } from './model';
 import type { ChangeEvent } from './onChange';
+import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { onLanguageChange, t } from '../texts';
 
@@ -77,7 +78,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     const title = element('div', titleId(option.optionId));
     title.className = 'option-title';
     const bold = element('b');
-    bold.textContent = option.title;
+    bold.textContent = displayText(option.title);
     title.append(bold);
     if (option.required) title.setAttribute(REQUIRED_MARK, t().options.required);
     remember(targets, title.id, { part: 'title', optionIndex, element: title });
@@ -106,7 +107,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
         const item = element('option', choiceId(entry.key));
         item.value = entry.key;
         item.setAttribute('name', option.optionId);
-        item.textContent = entry.label;
+        item.textContent = displayText(entry.label);
         select.append(item);
         remember(targets, item.id, { part: 'entry', optionIndex, position, element: item });
       });
@@ -123,7 +124,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
         input.type = option.kind;
         input.name = option.optionId;
         input.value = control.key;
-        label.append(input, document.createTextNode(control.label));
+        label.append(input, document.createTextNode(displayText(control.label)));
         box.append(label);
         remember(targets, box.id, { part: 'control', optionIndex, position, element: box, input });
         form.append(box);

@@ -6,6 +6,7 @@ import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { displayText } from '../shell/displayText';
 import { isRecord, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
 import { positionErrorText } from './positionError';
@@ -37,7 +38,7 @@ async function listGroupStores(): Promise<void> {
     ['group', settings.get('groupStores')],
   ]);
   if (!reply) return;
-  view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: asText(store.store_name) })));
+  view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
 }
 
