@@ -10,6 +10,7 @@ import { t } from '../texts';
 import { checkAddress, chooseSuggestion, completeAddressAnswer } from './addressCheck';
 import * as view from './completeView';
 import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './details';
+import { storePhone } from './storePhone';
 import { completeAnswer, onSubmitTap } from './submission';
 import { checkCode, mobileOnChange, requestCode, showVerificationState } from './verification';
 import { newVisit, type CheckoutVisit } from './visit';
@@ -29,7 +30,9 @@ function enter(): void {
   void getLocalCartProductDetails(current);
   const stored = getstoreCompleteInfo(current);
   void readFooterLines().then((lines) => {
-    if (lines && current.active) view.renderFooter(lines);
+    if (!lines || !current.active) return;
+    view.renderFooter(lines);
+    current.storePhone = storePhone(lines);
   });
   void stored.then((rows) => {
     if (rows !== undefined) return showVerificationState(current);

@@ -15,6 +15,7 @@ export { webMap as map } from './web/map';
 export { media, type MediaService } from './media';
 export { network, type NetworkService } from './network';
 export { position, type Position, type PositionService } from './position';
+export { randomUuid } from './random';
 export { isPushError, push, registerServiceWorker, type PushEvent, type PushService } from './push';
 export { screens, startHistory, type ScreenService, type Transition } from './screens';
 export { share, type ShareService } from './share';
