@@ -24,8 +24,9 @@ function enter(): void {
   const current = visit;
   showLoading(t().common.loading);
   view.renderOpening();
-  // An accepted order left the button waiting for a new order: it is ready again.
-  if (previous.sending === 'sent') view.renderSubmit('ready');
+  // An accepted order left the button waiting for a new order, and a visit left during its coupon
+  // replies left it waiting for them: it is ready again.
+  if (previous.sending === 'sent' || (previous.sending === 'idle' && previous.couponWork > 0)) view.renderSubmit('ready');
   // Requested in this order: the transactions run in it, so the verification read sees the stored mobile.
   void getLocalCartProductDetails(current);
   const stored = getstoreCompleteInfo(current);
