@@ -790,6 +790,7 @@ describe.concurrent('order post', () => {
       ['a null for the verdict', json({ order: [null] }), UNKNOWN_OUTCOME],
       ['a verdict without fields', json({ order: [{}] }), UNKNOWN_OUTCOME],
       ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
+      ['a refusal under an error status', { status: 413, body: JSON.stringify({ order: [{ error: '1', error_message: 'Πολύ μεγάλη' }] }) }, 'Πολύ μεγάλη'],
       ['a refusal without a text', json({ order: [{ error: '1', error_message: null }] }), API_FAILED],
       ['a refusal with markup and 50,000 characters', json({ order: [{ error: 1, error_message: `Όχι ${MARKUP}${LONG}` }] }), `Όχι ${MARKUP}${LONG}`],
     ];

@@ -3,7 +3,7 @@
 
 import { config } from '../config';
 import { dropOrderKey, markOrderAnswered, markOrderSending, readOrderKey } from '../order_list/orderKey';
-import { device, dialogs, network, randomUuid, screens, share } from '../platform';
+import { device, dialogs, network, randomUuid, screens, share, type PostResult } from '../platform';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -148,6 +148,14 @@ export function readOrderReply(text: string): OrderVerdict | null {
   return { error: String(first.error), error_message: textOrEmpty(first.error_message) };
 }
 
+/** The verdict of the post; under an error status only a refusal counts, as nothing was stored. */
+export function postVerdict(result: PostResult): OrderVerdict | null {
+  if (result.ok) return readOrderReply(result.text);
+  if (result.reason !== 'status') return null;
+  const verdict = readOrderReply(result.text);
+  return verdict !== null && verdict.error !== '0' ? verdict : null;
+}
+
 export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promise<void> {
   if (!network.isConnected()) return refuse(visit, t().checkout.noConnection);
   // Committed before the post: a reload during it leaves the mark, and the next send asks first.
@@ -182,12 +190,12 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
         order_key: orderKey,
       }),
     );
-    const verdict = result.ok ? readOrderReply(result.text) : null;
+    const verdict = postVerdict(result);
     hideLoading();
     if (verdict === null) {
       // The post went out and no usable answer came (time limit, a dropped connection, an error
-      // status, a reply that is not a verdict): the order may be stored. The list, the details and
-      // the mark stay, so the next send asks first and goes with the same key.
+      // status without a refusal, a reply that is not a verdict): the order may be stored. The
+      // list, the details and the mark stay, so the next send asks first and goes with the same key.
       visit.sending = 'idle';
       renderSubmitState(visit);
       notice(t().checkout.unknownOutcome(visit.storePhone));

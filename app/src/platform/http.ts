@@ -2,7 +2,11 @@
 
 export type Pairs = ReadonlyArray<readonly [string, string]>;
 
-export type PostResult = { ok: true; text: string } | { ok: false; reason: 'network' | 'status' | 'timeout' };
+// An error status carries its body: a server may refuse in words there.
+export type PostResult =
+  | { ok: true; text: string }
+  | { ok: false; reason: 'status'; status: number; text: string }
+  | { ok: false; reason: 'network' | 'timeout' };
 
 export interface HttpService {
   getJson(url: string, pairs: Pairs): Promise<unknown>;
@@ -66,7 +70,7 @@ export const http: HttpService = {
         signal: limit.signal,
         cache: 'no-store',
       });
-      if (!response.ok) return { ok: false, reason: 'status' };
+      if (!response.ok) return { ok: false, reason: 'status', status: response.status, text: await response.text().catch(() => '') };
       return { ok: true, text: await response.text() };
     } catch (error) {
       const timeout = error instanceof DOMException && error.name === 'TimeoutError';
