@@ -16,6 +16,9 @@ import {
 const API_FAILED =
   'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
 const API_FAILED_DIALOG: DialogSeen = { title: 'Ειδοποίηση!', message: API_FAILED, buttons: ['ΟΚ'] };
+const UNKNOWN_OUTCOME =
+  'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
+const SEND_AGAIN_DIALOG: DialogSeen = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
 const MUST_VERIFY =
   'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const WRONG_CODE = 'Ο κωδικός που εισάγατε δεν είναι σωστός!';
@@ -636,7 +639,8 @@ describe.concurrent('code request', () => {
       await page.click('#comBtnPassword');
       await closeNotice(page, VERIFIED_NOW);
       expect(await page.textContent('#mobileVerificationTitle')).toBe('Το κινητό σας είναι επιβεβαιωμένο.');
-      expect(await page.isEnabled('#ComSubmit')).toBe(true);
+      // Usable once the verified mobile's coupon replies are in.
+      await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
       expect(await harm()).toEqual([]);
     });
   });
@@ -784,13 +788,15 @@ describe.concurrent('coupon check', () => {
 describe.concurrent('order post', () => {
   it('an unusable or wordless answer gives a notice and the ready button each time, keeps the order list and details, and the order then goes once', async ({ expect }) => {
     const unusable: Array<[string, Reply, string]> = [
-      ...BROKEN.map(([name, reply]) => [name, reply, API_FAILED] as [string, Reply, string]),
-      ['no list', json({}), API_FAILED],
-      ['a text for the list', json({ order: 'x' }), API_FAILED],
-      ['an empty list', json({ order: [] }), API_FAILED],
-      ['a null for the verdict', json({ order: [null] }), API_FAILED],
-      ['a verdict without fields', json({ order: [{}] }), API_FAILED],
-      ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), API_FAILED],
+      // Without a verdict the order may have been stored.
+      ...BROKEN.map(([name, reply]) => [name, reply, UNKNOWN_OUTCOME] as [string, Reply, string]),
+      ['no list', json({}), UNKNOWN_OUTCOME],
+      ['a text for the list', json({ order: 'x' }), UNKNOWN_OUTCOME],
+      ['an empty list', json({ order: [] }), UNKNOWN_OUTCOME],
+      ['a null for the verdict', json({ order: [null] }), UNKNOWN_OUTCOME],
+      ['a verdict without fields', json({ order: [{}] }), UNKNOWN_OUTCOME],
+      ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
+      ['a refusal under an error status', { status: 413, body: JSON.stringify({ order: [{ error: '1', error_message: 'Πολύ μεγάλη' }] }) }, 'Πολύ μεγάλη'],
       ['a refusal without a text', json({ order: [{ error: '1', error_message: null }] }), API_FAILED],
       ['a refusal with markup and 50,000 characters', json({ order: [{ error: 1, error_message: `Όχι ${MARKUP}${LONG}` }] }), shown(`Όχι ${MARKUP}${LONG}`)],
     ];
@@ -803,9 +809,16 @@ describe.concurrent('order post', () => {
       await typeInto(page, 'comSurName', 'Π');
       await typeInto(page, 'comments', 'Χωρίς κουδούνι');
       await page.check('#SMSP');
+      let unanswered = false;
       for (const [index, [name, reply, message]] of unusable.entries()) {
         current = reply;
         await page.click('#ComSubmit');
+        // After a post without a verdict the next send asks first.
+        if (unanswered) {
+          expect(await waitForDialog(page), name).toEqual(SEND_AGAIN_DIALOG);
+          await pressDialogButton(page, 'Αποστολή');
+        }
+        unanswered = message === UNKNOWN_OUTCOME;
         expect(await waitForDialog(page), name).toEqual({ title: 'Ειδοποίηση!', message, buttons: ['ΟΚ'] });
         expect(posts(), name).toBe(index + 1);
         expect(await sendButton(page), name).toEqual(SEND_READY);

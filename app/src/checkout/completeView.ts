@@ -113,8 +113,9 @@ export function clearCode(): void {
   setValue('comTxtPassword', '');
 }
 
+/** Usable once the details are known, unless the button waits (an order or coupon work out) or the order was accepted. */
 export function enableSubmit(): void {
-  submitButton().disabled = false;
+  if (submitLook === 'ready') submitButton().disabled = false;
 }
 
 export function renderSubmit(look: SubmitLook): void {

@@ -11,7 +11,13 @@ import { t, type Texts } from '../texts';
 import * as view from './completeView';
 import { inTransaction, verifiedRows } from './database';
 import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
+import { renderSubmitState } from './submission';
 import type { CheckoutVisit } from './visit';
+
+// A coupon reply counts only for the visit that asked, and only before its order went out.
+function stillAsked(visit: CheckoutVisit): boolean {
+  return visit.active && visit.sending === 'idle';
+}
 
 export interface UsedCoupon {
   coupon_code?: unknown;
@@ -105,7 +111,7 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     ['mobile', mobile],
     ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
   ]);
-  if (!visit.active) return;
+  if (!stillAsked(visit)) return;
   const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
     // No usable reply: no coupon is applied, and the customer is told, not left wondering.
@@ -124,7 +130,19 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
   }
 }
 
+/** The coupons of the verified mobile; the send button waits until their fetches and the check have ended, however. */
 export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> {
+  visit.couponWork++;
+  if (visit.active) renderSubmitState(visit);
+  try {
+    await couponsByMobile(visit);
+  } finally {
+    visit.couponWork--;
+    if (visit.active) renderSubmitState(visit);
+  }
+}
+
+async function couponsByMobile(visit: CheckoutVisit): Promise<void> {
   const mobile = view.readMobile();
   const verified = mobile === '' ? [] : await inTransaction((tx) => verifiedRows(tx, mobile));
   if (verified === undefined || !visit.active) return;
@@ -132,22 +150,28 @@ export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> 
     hideLoading();
     return;
   }
-  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile));
+  // A failure is told only while the reply would still count.
+  const failed = () => {
+    if (stillAsked(visit)) apiFailed();
+  };
+  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), failed);
   const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
     ...keys(mobile),
     ['subtotal', shortestNumber(visit.gSubTotal)],
-  ]);
-  void used.then((reply) => {
-    if (reply === null || !visit.active) return;
+  ], failed);
+  const usedShown = used.then((reply) => {
+    if (reply === null || !stillAsked(visit)) return;
     showUsedCoupons(reply.coupons);
     hideLoading();
   });
-  void active.then((reply) => {
-    if (reply === null || !visit.active) return;
+  const checked = active.then((reply) => {
+    if (reply === null || !stillAsked(visit)) return;
     settings.set('cuponcode', '');
     const code = activeCouponCode(reply.coupon);
     if (code !== '') settings.set('cuponcode', code);
-    void FetchCoupon(visit);
+    const check = FetchCoupon(visit);
     hideLoading();
+    return check;
   });
+  await Promise.all([usedShown, checked]);
 }

@@ -31,6 +31,7 @@ export type { LoadingService } from './loading';
 export type { MapOptions, MapService, MapView, PolygonStyle } from './map';
 export type { MediaService } from './media';
 export type { NetworkService } from './network';
+export { randomUuid } from './random';
 export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
 export { isMissingServerKey, type PushEvent, type PushPermission, type PushService, type Registration, type RegisterOptions } from './push';
 export type { ScreenService, Transition } from './screens';

@@ -18,14 +18,14 @@ export function toPairs(values: KeyValues): Array<[string, string]> {
   return values.map(([k, v]) => [k, v === null || v === undefined ? 'null' : String(v)]);
 }
 
-// A fetch: resolves with the parsed reply, or with null after apiFailed has been shown.
-export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues): Promise<T | null> {
+// A fetch: resolves with the parsed reply, or with null after `failed` (apiFailed unless the caller says otherwise).
+export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed): Promise<T | null> {
   try {
     const reply = await http.getJson(endpoint(name), toPairs(values));
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {
-    apiFailed();
+    failed();
     return null;
   }
 }

@@ -213,6 +213,13 @@ export const el = {
     shareIos: (store: string, android: string, ios: string) =>
       `Μόλις έκανα Online Παραγγελία στο ${store} από την εφαρμογή σε iOS ${ios} Υπάρχει εφαρμογή και για Android ${android}`,
     facebookProblem: (detail: string) => `Υπάρχει πρόβλημα στην εκκίνηση της εφαρμογής του Facebook: ${detail}`,
+    // an order post without a usable answer
+    unknownOutcome: (phone: string | null) =>
+      'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά.' +
+      (phone === null ? '' : ` Τηλέφωνο καταστήματος: ${phone}`),
+    sendAgain: 'Να σταλεί ξανά η παραγγελία;',
+    sendAgainTitle: 'Αποστολή παραγγελίας',
+    sendAgainSend: 'Αποστολή',
   },
 
   // ---- push: registration failures, notices, the service worker's notification

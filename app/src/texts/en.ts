@@ -201,6 +201,13 @@ export const en: Texts = {
     shareIos: (store: string, android: string, ios: string) =>
       `I just ordered online at ${store} with the iOS app ${ios} There is an Android app too ${android}`,
     facebookProblem: (detail: string) => `There is a problem starting the Facebook app: ${detail}`,
+    // an order post without a usable answer
+    unknownOutcome: (phone: string | null) =>
+      'We got no answer for your order. It may have been placed: contact the store before sending it again.' +
+      (phone === null ? '' : ` Store phone: ${phone}`),
+    sendAgain: 'Send the order again?',
+    sendAgainTitle: 'Sending the order',
+    sendAgainSend: 'Send',
   },
 
   // ---- push
