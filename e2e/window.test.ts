@@ -184,19 +184,22 @@ describe('storage full', () => {
     }
   });
 
-  it('a full storage at start: the message, and the store list still comes', async () => {
+  it('a full storage at a later start: the message, and the store list still comes', async () => {
     const context = await newContext(browser, server);
     try {
+      const page = await openApp(context);
+      await page.waitForSelector('#store25');
+      const before = await allSettings(page);
       await context.addInitScript(() => {
         Storage.prototype.setItem = function () {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         };
       });
-      const page = await openApp(context);
-      await waitForScreen(page, 'index');
+      await page.reload();
       expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: STORAGE_FULL, buttons: ['ΟΚ'] });
       await pressDialogButton(page, 'ΟΚ');
       await page.waitForSelector('#store25');
+      expect(await allSettings(page)).toEqual(before);
     } finally {
       await context.close();
     }
