@@ -89,18 +89,19 @@ async function letGo(deps: StartDeps): Promise<void> {
 // Until the customer moves the app here, this window only reads: the language, for the notice.
 function waitForTheOther(deps: StartDeps): void {
   startLanguage();
+  const useHere = (): void => {
+    windowView.showTakingOver();
+    windowLock.takeOver().then(
+      () => {
+        windowView.hideBusy();
+        startHere(deps);
+      },
+      () => windowView.showBusy(useHere),
+    );
+  };
   screens.whenReady(() => {
     shell.hideSplash();
-    windowView.showBusy(() => {
-      windowView.showTakingOver();
-      void windowLock.takeOver().then(
-        () => {
-          windowView.hideBusy();
-          startHere(deps);
-        },
-        () => windowView.showBusy(() => waitForTheOther(deps)),
-      );
-    });
+    windowView.showBusy(useHere);
   });
 }
 
