@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, loadingText, newContext, openApp, openStoreCatalog, readSettings, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, loadingText, newContext, openApp, openStoreCatalog, readSettings, shownScreen, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture } from '../server/src/fixture';
 
@@ -134,20 +134,14 @@ describe('download failures', () => {
     await context.close();
   });
 
-  it('shows the opening failure with its own description when another tab holds the database', async () => {
+  it('a second tab finds the app running in the first: it opens no database and the first tab\'s catalog is untouched', async () => {
     const context = await newContext(browser, server);
     const first = await openApp(context);
     await downloadStore(first);
     const second = await openApp(context);
-    await waitForScreen(second, 'index');
-    await second.click('#store25');
-    await waitForScreen(second, 'selectstore');
-    await second.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-    const dialog = await waitForDialog(second);
-    expect(dialog.title).toBe('Φθορά στη Βάση Δεδομένων!');
-    expect(dialog.buttons).toEqual(['ΟΚ']);
-    expect(dialog.message).not.toBe('');
-    expect(await loadingText(second)).toBe('Φόρτωση Καταλόγου 17%');
+    await second.waitForSelector('#windowNotice:not([hidden])');
+    expect(await second.textContent('#windowNoticeText')).toBe('Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.');
+    expect(await shownScreen(second)).toBe('');
     // The first tab's catalog is untouched.
     await first.locator('#categoryTbl button.item', { hasText: 'Γλυκά' }).click();
     await waitForScreen(first, 'product');

@@ -8,7 +8,7 @@ import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
-import { firstListElement, textOrEmpty } from '../shell/values';
+import { firstListElement, serverText } from '../shell/values';
 import { onConfirm } from '../stores/confirm';
 import { t } from '../texts';
 import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
@@ -129,7 +129,7 @@ function askSendAgain(visit: CheckoutVisit): void {
     showLoading(texts.sendingOrder, { spinner: false });
     void mobileIsVerifiedCompleteOrder(visit);
   };
-  nativeConfirm(texts.sendAgain, texts.sendAgainTitle, [texts.cancel, texts.sendAgainSend], answer);
+  nativeConfirm(texts.sendAgain, texts.sendAgainTitle, [t().common.cancel, texts.sendAgainSend], answer);
   // Without dialogs (the desktop build) the question is only logged: the post goes, safe with the same key.
   if (!state.mobilevs) answer(2);
 }
@@ -145,7 +145,9 @@ export function readOrderReply(text: string): OrderVerdict | null {
   if (first === null) return null;
   // Without an error code the reply says neither accepted nor refused.
   if (first.error === undefined || first.error === null) return null;
-  return { error: String(first.error), error_message: textOrEmpty(first.error_message) };
+  // A message that is not a text: an accepted order gets the app's own text, a refusal the server failure's.
+  const message = serverText(first.error_message) ?? (String(first.error) === '0' ? t().window.orderAccepted : '');
+  return { error: String(first.error), error_message: message };
 }
 
 /** The verdict of the post; under an error status only a refusal counts, as nothing was stored. */

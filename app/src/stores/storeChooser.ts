@@ -2,12 +2,13 @@
 // switch and the coordinates fetch that hands the chosen store over to the map screen.
 
 import { screens, type Position } from '../platform';
+import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
 import { displayText } from '../shell/displayText';
-import { isRecord, textOrEmpty as asText } from '../shell/values';
+import { isRecord, serverText, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
 import { positionErrorText } from './positionError';
 import { createPositionSearch } from './positionSearch';
@@ -64,13 +65,18 @@ function findClosestStore(): void {
 }
 
 async function askClosestStore(found: Position, live: () => boolean): Promise<void> {
-  const reply = await fetchJson<{ store_id?: Text; store_name?: Text }>('FindClosestStore.php', [
+  const reply = await fetchJson<{ store_id?: unknown; store_name?: unknown }>('FindClosestStore.php', [
     ['start', `${found.latitude},${found.longitude}`],
     ['group', settings.get('groupStores')],
   ]);
   if (!reply || !live()) return;
-  settings.set('storeid', asText(reply.store_id));
-  nativeAlert(t().stores.closestFound(asText(reply.store_name)), t().common.noticeTitle, t().common.continue, () => {
+  // Without a store id every later step would read store "": the request failed, nothing is written.
+  const storeId = serverText(reply.store_id);
+  if (storeId === null || storeId.trim() === '') return apiFailed();
+  settings.set('storeid', storeId);
+  const name = serverText(reply.store_name);
+  const message = name === null ? t().window.closestFoundUnnamed : t().stores.closestFound(name);
+  nativeAlert(message, t().common.noticeTitle, t().common.continue, () => {
     showLoading(t().common.loading);
     void getCoordinatesFromDB();
   });

@@ -231,6 +231,22 @@ export const el = {
     noBadge: 'η συσκευή δεν δείχνει αριθμό στο εικονίδιο της εφαρμογής',
     enableNotices: 'Ενεργοποίηση ειδοποιήσεων',
   },
+  // ---- window: one running window, a full storage, server texts that are not texts
+  window: {
+    openElsewhere: 'Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.',
+    useHere: 'Χρήση εδώ',
+    moved: 'Η εφαρμογή άνοιξε σε άλλο παράθυρο.',
+    // The database's files are held by another tab even though this window runs the app.
+    databaseElsewhere:
+      'Η εφαρμογή είναι ανοιχτή σε άλλη καρτέλα ή άλλο παράθυρο, που κρατά τα δεδομένα της. Κλείστε την εκεί και δοκιμάστε ξανά.',
+    storageFull: 'Ο χώρος αποθήκευσης του τηλεφώνου είναι γεμάτος. Ελευθερώστε χώρο και δοκιμάστε ξανά.',
+    // The app's own texts where the server's text is missing or is not a text.
+    closestFoundUnnamed:
+      'Βρήκαμε το κοντινότερο κατάστημα. Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.',
+    codeSent: 'Σας στείλαμε τον κωδικό με SMS στο κινητό που καταχωρήσατε.',
+    codeRefused: 'Δεν ήταν δυνατό να σταλεί κωδικός σε αυτό το κινητό. Δοκιμάστε ξανά αργότερα.',
+    orderAccepted: 'Η παραγγελία σας καταχωρήθηκε.',
+  },
 };
 
 export type Texts = typeof el;

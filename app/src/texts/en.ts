@@ -218,4 +218,17 @@ export const en: Texts = {
     noBadge: 'this device shows no number on the app icon',
     enableNotices: 'Turn on notifications',
   },
+
+  // ---- window
+  window: {
+    openElsewhere: 'The app is already open in another window.',
+    useHere: 'Use here',
+    moved: 'The app was opened in another window.',
+    databaseElsewhere: 'The app is open in another tab or window that holds its data. Close it there and try again.',
+    storageFull: "Your phone's storage is full. Free some space and try again.",
+    closestFoundUnnamed: 'We found the nearest store. Press Continue to see its delivery areas on a map.',
+    codeSent: 'We sent the code by SMS to the mobile you entered.',
+    codeRefused: 'A code could not be sent to this mobile. Please try again later.',
+    orderAccepted: 'Your order has been placed.',
+  },
 };
