@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, loadingText, newContext, openApp, openStoreCatalog, readSettings, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, loadingText, newContext, openApp, openStoreCatalog, readSettings, shownScreen, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture } from '../server/src/fixture';
 
@@ -134,20 +134,14 @@ describe('download failures', () => {
     await context.close();
   });
 
-  it('shows the opening failure with its own description when another tab holds the database', async () => {
+  it('a second tab finds the app running in the first: it opens no database and the first tab\'s catalog is untouched', async () => {
     const context = await newContext(browser, server);
     const first = await openApp(context);
     await downloadStore(first);
     const second = await openApp(context);
-    await waitForScreen(second, 'index');
-    await second.click('#store25');
-    await waitForScreen(second, 'selectstore');
-    await second.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-    const dialog = await waitForDialog(second);
-    expect(dialog.title).toBe('Φθορά στη Βάση Δεδομένων!');
-    expect(dialog.buttons).toEqual(['ΟΚ']);
-    expect(dialog.message).not.toBe('');
-    expect(await loadingText(second)).toBe('Φόρτωση Καταλόγου 17%');
+    await second.waitForSelector('#windowNotice:not([hidden])');
+    expect(await second.textContent('#windowNoticeText')).toBe('Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.');
+    expect(await shownScreen(second)).toBe('');
     // The first tab's catalog is untouched.
     await first.locator('#categoryTbl button.item', { hasText: 'Γλυκά' }).click();
     await waitForScreen(first, 'product');
@@ -169,7 +163,7 @@ describe('product details', () => {
     expect(await page.textContent('#desc')).toBe('Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.');
     expect(await page.innerHTML('#price')).toBe('<b>8.00€</b>');
     expect(await page.textContent('#pQty')).toBe('1');
-    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΣΤΗ ΛΙΣΤΑ', 'ΠΡΟΣΘΗΚΗ ΣΤΗ ΛΙΣΤΑ']);
+    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΣΤΗ ΛΙΣΤΑ', 'ΣΤΗ ΛΙΣΤΑ · 8.00€']);
     expect(await page.isHidden('#delete')).toBe(true);
     expect(await readSettings(page, ['productid', 'cartMode'])).toEqual({ productid: '104', cartMode: '0' });
 
@@ -212,9 +206,11 @@ describe('product details', () => {
       localStorage.setItem('cartId', '1700000000001');
     });
     await openProduct(page, 'Νερό');
-    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΕΝΗΜΕΡΩΣΗ', 'ΕΝΗΜΕΡΩΣΗ ΛΙΣΤΑΣ']);
+    expect(await page.textContent('#add_to_cart')).toBe('ΕΝΗΜΕΡΩΣΗ');
     expect(await page.isVisible('#delete')).toBe(true);
     await page.waitForFunction(() => document.getElementById('pQty')!.textContent === '4');
+    // The bottom button carries the line's total: the stored quantity times the price.
+    await expect.poll(() => page.textContent('#add_to_cart_bottom')).toMatch(/^ΕΝΗΜΕΡΩΣΗ · \d+\.\d\d€$/);
     expect(await page.textContent('#price')).toBe('2.00€');
     expect(await texts(page, '#plusSign, #priceExtras, #equalSign, #priceTotal')).toEqual(['', '', '', '']);
 
@@ -254,10 +250,10 @@ describe('server markup', () => {
       const context = await newContext(browser, hostile);
       const page = await openApp(context);
       await downloadStore(page);
-      expect(await page.innerHTML('#categoryFooter1')).toBe('<b>Ανοιχτά</b><img src="x">');
+      expect(await page.innerHTML('#categoryFooter1')).toBe('<b>Ανοιχτά</b><img src="x" alt="">');
       expect(await page.innerHTML('#categoryFooter2')).toBe('<i>κάθε μέρα</i>');
       const heading = await page.innerHTML('#categoryTbl li:first-child .heading');
-      expect(heading).toBe('<a>Πίτσες</a> <u>νέες</u>');
+      expect(heading).toBe('Πίτσες <u>νέες</u>');
       await page.locator('#categoryTbl li:first-child u').click();
       await waitForScreen(page, 'product');
       expect(await page.textContent('#categoryName')).toBe('Πίτσες νέες');

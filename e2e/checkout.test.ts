@@ -11,13 +11,13 @@ import {
 const MUST_VERIFY =
   'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const CHOOSE_ONE = 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.';
-const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
 const OUTER_NOTICE =
   'Η διεύθυνση που επιλέξατε, βρίσκεται ΕΚΤΟΣ των βασικών ορίων παράδοσής μας, αλλά ΕΝΤΟΣ των αυξημένων ορίων παράδοσης όπου για delivery υπάρχει ελάχιστη παραγγελία 15€.';
 const MINIMUM_NOTICE =
   'Το τελικό ποσό της παραγγελίας σας είναι μικρότερο από την ελάχιστη παραγγελία 15€ η οποία ισχύει για τις πιο απομακρυσμένες περιοχές παράδοσης στις οποίες ανήκει η διεύθυνσή σας.';
 const COUPON_MOBILE = '6955555555';
+const UNKNOWN_OUTCOME =
+  'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 
 // The demo chain with a plain 5.00 product and a coupon worth 2.50 on 9.50 for one mobile.
 function fixture(): Fixture {
@@ -340,7 +340,8 @@ describe('checkout', () => {
     let failures = 1;
     await context.route('**/kavrolandcustomers/create_order.php', (route) => (failures-- > 0 ? route.abort('connectionreset') : route.continue()));
     await page.click('#ComSubmit');
-    await closeNotice(page, API_FAILED);
+    // A dropped connection may have come after the server stored the order.
+    await closeNotice(page, UNKNOWN_OUTCOME);
     expect(await page.isEnabled('#ComSubmit')).toBe(true);
     expect(await page.textContent('#ComSubmit')).toBe('ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ');
     expect(await page.getAttribute('#ComSubmit', 'class')).not.toContain('sending');
@@ -348,6 +349,7 @@ describe('checkout', () => {
     expect(orders().filter((o) => o.mobile === '6944444444')).toHaveLength(0);
 
     await page.dblclick('#ComSubmit');
+    await page.locator('dialog.native-dialog[open]').filter({ hasText: 'Να σταλεί ξανά η παραγγελία;' }).getByRole('button', { name: 'Αποστολή', exact: true }).click();
     await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
     const sent = orders().filter((o) => o.mobile === '6944444444');
     expect(sent).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
@@ -276,6 +276,35 @@ describe.concurrent('option form', () => {
       expect(edited).toContain('Έξτρα : \u00a0Μπέικον,Μανιτάρια,');
       expect(water).toContain('Νερό');
       expect(await page.textContent('#subTotal')).toBe('15.25€');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a form that says what it needs', () => {
+  it('marks required options; a refused save brings the first missing one into view, marked and focused, until it is answered', async () => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openProduct(context, 'Πίτσα');
+      const required = await page.$$eval('#optionsfield [data-required]', (titles) => titles.map((title) => [title.id, title.getAttribute('data-required')]));
+      expect(required).toEqual([['option_1', 'Υποχρεωτικό'], ['option_3', 'Υποχρεωτικό']]);
+
+      // The shown sauce list is required and unanswered.
+      await page.click('#add_to_cart_bottom');
+      expect((await waitForDialog(page)).message).toBe('Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.');
+      await pressDialogButton(page, 'ΟΚ');
+      await page.waitForFunction(() => document.activeElement?.id === '3');
+      const seen = await page.evaluate(() => {
+        const list = document.getElementById('3')!;
+        const hint = document.getElementById(list.getAttribute('aria-describedby') ?? '');
+        const box = list.getBoundingClientRect();
+        return { invalid: list.getAttribute('aria-invalid'), hint: hint?.textContent, inView: box.top >= 0 && box.bottom <= innerHeight };
+      });
+      expect(seen).toEqual({ invalid: 'true', hint: 'Διαλέξτε εδώ για να συνεχίσετε.', inView: true });
+
+      await page.selectOption('#\\33 ', KETCHUP);
+      expect(await page.evaluate(() => [document.getElementById('3')!.getAttribute('aria-invalid'), document.getElementById('missing_3')])).toEqual([null, null]);
     } finally {
       await context.close();
     }

@@ -16,6 +16,8 @@ import {
 
 const API_FAILED =
   'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+const UNKNOWN_OUTCOME =
+  'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 const NO_NETWORK =
   'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.';
 const MUST_VERIFY =
@@ -323,7 +325,7 @@ describe('time limits', () => {
     expect(await page.isVisible('#loading')).toBe(true);
     expect(await page.isDisabled('#ComSubmit')).toBe(true);
     await page.clock.runFor(1_500);
-    expect((await waitForDialog(page)).message).toBe(API_FAILED);
+    expect((await waitForDialog(page)).message).toBe(UNKNOWN_OUTCOME);
     expect(await page.isHidden('#loading')).toBe(true);
     expect(await page.isEnabled('#ComSubmit')).toBe(true);
     expect(await page.textContent('#ComSubmit')).toBe('ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ');

@@ -16,6 +16,9 @@ import {
 const API_FAILED =
   'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
 const API_FAILED_DIALOG: DialogSeen = { title: 'Ειδοποίηση!', message: API_FAILED, buttons: ['ΟΚ'] };
+const UNKNOWN_OUTCOME =
+  'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
+const SEND_AGAIN_DIALOG: DialogSeen = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
 const MUST_VERIFY =
   'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const WRONG_CODE = 'Ο κωδικός που εισάγατε δεν είναι σωστός!';
@@ -27,6 +30,8 @@ const SHARE_TITLE = 'Δημοσίευση στο FB';
 const MARKUP = '<img src=x onerror=window.__pwned=1;alert(1)><script>window.__pwned=2;alert(2)</script>';
 // One endless word: nothing to break a line at.
 const LONG = 'Ω'.repeat(50_000);
+// What the app shows of a server text: its first 2,000 characters (it keeps and sends the whole).
+const shown = (text: string): string => text.slice(0, 2000);
 
 // Mobiles of their own per test, so that parallel tests never share codes or coupons.
 const ROAD_MOBILE = '6900000001';
@@ -143,8 +148,12 @@ async function withSession(run: (s: Session) => Promise<void>, prepare?: (contex
   }
 }
 
+// Measured once a screen's slide has ended: while it slides in, a screen stands partly to the right.
 async function pageWidth(page: Page): Promise<number> {
-  return page.evaluate(() => document.documentElement.scrollWidth);
+  return page.evaluate(async () => {
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+    return document.documentElement.scrollWidth;
+  });
 }
 
 // ---- the road to each server call ----
@@ -301,7 +310,7 @@ describe.concurrent('store list', () => {
     await withSession(async ({ page, harm }) => {
       await page.waitForSelector('#storeButtons button');
       await waitLoadingHidden(page);
-      expect(await storeButtons(page)).toEqual([['store25', MARKUP], ['store31', LONG], ['store42', ''], ['store57', '']]);
+      expect(await storeButtons(page)).toEqual([['store25', MARKUP], ['store31', shown(LONG)], ['store42', ''], ['store57', '']]);
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
       await page.click('#store31');
       await waitForScreen(page, 'selectstore');
@@ -374,12 +383,12 @@ describe.concurrent('coordinates of a store', () => {
       });
       await page.click('#storePickup');
       await page.waitForSelector('#map-canvas .map-info');
-      expect(await page.textContent('#map-canvas .map-info')).toBe(name);
+      expect(await page.textContent('#map-canvas .map-info')).toBe(shown(name));
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
       await page.click('#defaultStoreBtn');
       await waitForScreen(page, 'category');
       await waitLoadingHidden(page);
-      expect(await page.textContent('#categoryTitle')).toBe(name);
+      expect(await page.textContent('#categoryTitle')).toBe(shown(name));
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
       expect(await harm()).toEqual([]);
     }, (context) =>
@@ -479,10 +488,10 @@ describe.concurrent('texts of every reply', () => {
         expect(await pageWidth(page), screen).toBeLessThanOrEqual(PHONE.width);
       };
       await page.waitForSelector('#store25');
-      expect(await page.textContent('#store25')).toBe(`Pelmora Κέντρο${MARKUP}${LONG}`);
+      expect(await page.textContent('#store25')).toBe(shown(`Pelmora Κέντρο${MARKUP}${LONG}`));
       await checkScreen('index');
       await toCategory(page);
-      expect(await page.textContent('#categoryTitle')).toBe(`Pelmora Κέντρο${MARKUP}${LONG}`);
+      expect(await page.textContent('#categoryTitle')).toBe(shown(`Pelmora Κέντρο${MARKUP}${LONG}`));
       // Catalog names are formatted text: sanitised, their picture stays without its handler.
       expect(await page.locator('#categoryTbl li:first-child .heading img[src=x]').count()).toBe(1);
       await checkScreen('category');
@@ -511,9 +520,9 @@ describe.concurrent('texts of every reply', () => {
       await page.click('#comBtnPassword');
       await closeNotice(page, VERIFIED_NOW);
       const comment = 'Το κουπόνι σας ROAD10 εφαρμόστηκε: έκπτωση 10% (1.65€).' + MARKUP + LONG;
-      expect((await waitForDialog(page)).message).toBe(comment);
+      expect((await waitForDialog(page)).message).toBe(shown(comment));
       await tapOk(page, comment);
-      expect(await couponsShown(page)).toEqual([`Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε${MARKUP}${LONG} στις 2026-01-12 19:40${MARKUP}`]);
+      expect(await couponsShown(page)).toEqual([shown(`Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε${MARKUP}${LONG} στις 2026-01-12 19:40${MARKUP}`)]);
       expect(await amounts(page)).toEqual({ subtotal: '16.50€', total: '14.85€', discount: '-1.65€' });
       await checkScreen('complete with coupons');
 
@@ -616,7 +625,7 @@ describe.concurrent('code request', () => {
 
       current = { password: [{ error: 1, error_message: refusal, password: '1234' }] };
       await page.click('#comBtnMobile');
-      expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: refusal, buttons: ['ΟΚ'] });
+      expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: shown(refusal), buttons: ['ΟΚ'] });
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
       await tapOk(page, refusal);
       await page.fill('#comTxtPassword', '1234');
@@ -630,7 +639,8 @@ describe.concurrent('code request', () => {
       await page.click('#comBtnPassword');
       await closeNotice(page, VERIFIED_NOW);
       expect(await page.textContent('#mobileVerificationTitle')).toBe('Το κινητό σας είναι επιβεβαιωμένο.');
-      expect(await page.isEnabled('#ComSubmit')).toBe(true);
+      // Usable once the verified mobile's coupon replies are in.
+      await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
       expect(await harm()).toEqual([]);
     });
   });
@@ -751,7 +761,7 @@ describe.concurrent('coupon check', () => {
       const comment = `Έκπτωση ${MARKUP}${LONG}`;
       current = json({ coupon: [{ status: 1, comment, discount: 2.5 }] });
       await reopenComplete(page);
-      expect((await waitForDialog(page)).message).toBe(comment);
+      expect((await waitForDialog(page)).message).toBe(shown(comment));
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
       await tapOk(page, comment);
       expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '9.50€', discount: '-2.50€' });
@@ -778,15 +788,17 @@ describe.concurrent('coupon check', () => {
 describe.concurrent('order post', () => {
   it('an unusable or wordless answer gives a notice and the ready button each time, keeps the order list and details, and the order then goes once', async ({ expect }) => {
     const unusable: Array<[string, Reply, string]> = [
-      ...BROKEN.map(([name, reply]) => [name, reply, API_FAILED] as [string, Reply, string]),
-      ['no list', json({}), API_FAILED],
-      ['a text for the list', json({ order: 'x' }), API_FAILED],
-      ['an empty list', json({ order: [] }), API_FAILED],
-      ['a null for the verdict', json({ order: [null] }), API_FAILED],
-      ['a verdict without fields', json({ order: [{}] }), API_FAILED],
-      ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), API_FAILED],
+      // Without a verdict the order may have been stored.
+      ...BROKEN.map(([name, reply]) => [name, reply, UNKNOWN_OUTCOME] as [string, Reply, string]),
+      ['no list', json({}), UNKNOWN_OUTCOME],
+      ['a text for the list', json({ order: 'x' }), UNKNOWN_OUTCOME],
+      ['an empty list', json({ order: [] }), UNKNOWN_OUTCOME],
+      ['a null for the verdict', json({ order: [null] }), UNKNOWN_OUTCOME],
+      ['a verdict without fields', json({ order: [{}] }), UNKNOWN_OUTCOME],
+      ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
+      ['a refusal under an error status', { status: 413, body: JSON.stringify({ order: [{ error: '1', error_message: 'Πολύ μεγάλη' }] }) }, 'Πολύ μεγάλη'],
       ['a refusal without a text', json({ order: [{ error: '1', error_message: null }] }), API_FAILED],
-      ['a refusal with markup and 50,000 characters', json({ order: [{ error: 1, error_message: `Όχι ${MARKUP}${LONG}` }] }), `Όχι ${MARKUP}${LONG}`],
+      ['a refusal with markup and 50,000 characters', json({ order: [{ error: 1, error_message: `Όχι ${MARKUP}${LONG}` }] }), shown(`Όχι ${MARKUP}${LONG}`)],
     ];
     let current: Reply | null = null;
     await withSession(async ({ context, page, harm }) => {
@@ -797,9 +809,16 @@ describe.concurrent('order post', () => {
       await typeInto(page, 'comSurName', 'Π');
       await typeInto(page, 'comments', 'Χωρίς κουδούνι');
       await page.check('#SMSP');
+      let unanswered = false;
       for (const [index, [name, reply, message]] of unusable.entries()) {
         current = reply;
         await page.click('#ComSubmit');
+        // After a post without a verdict the next send asks first.
+        if (unanswered) {
+          expect(await waitForDialog(page), name).toEqual(SEND_AGAIN_DIALOG);
+          await pressDialogButton(page, 'Αποστολή');
+        }
+        unanswered = message === UNKNOWN_OUTCOME;
         expect(await waitForDialog(page), name).toEqual({ title: 'Ειδοποίηση!', message, buttons: ['ΟΚ'] });
         expect(posts(), name).toBe(index + 1);
         expect(await sendButton(page), name).toEqual(SEND_READY);

@@ -16,7 +16,7 @@ import { wireTabBar } from './shell/tabbar';
 import { leaveSelectstore, selectstore, wireMapScreen } from './stores/mapScreen';
 import { getCoordinatesFromDB, index, leaveIndex, wireStoreChooser } from './stores/storeChooser';
 
-startApp({
+void startApp({
   routes: {
     index: { enter: index, leave: leaveIndex },
     selectstore: { enter: selectstore, leave: leaveSelectstore },
@@ -34,12 +34,14 @@ startApp({
     wireCart();
     wireDetails();
     wireCheckout();
+    // Only the window that runs the app tells the app worker its language.
+    keepNoticeLanguage();
   },
   fetchDefaultStore: getCoordinatesFromDB,
   registerPush,
   prepareDatabase: () => sqldb.prepare(),
+  closeDatabase: () => sqldb.close(),
 });
 
 // The one app worker keeps the app for offline starts in every mode; push reuses its registration.
 appWorker.start().catch(() => undefined);
-keepNoticeLanguage();

@@ -3,6 +3,7 @@
 import { renderFooterLines, type FooterLines } from './footers';
 import type { CategoryItem } from './lists';
 import { heading } from './markup';
+import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 
@@ -28,7 +29,7 @@ export const categoryView: CategoryView = {
     byId('categoryTbl').replaceChildren();
   },
   renderTitle(title) {
-    byId('categoryTitle').textContent = title;
+    byId('categoryTitle').textContent = displayText(title);
   },
   renderCategories(items) {
     const list = byId('categoryTbl');

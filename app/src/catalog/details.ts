@@ -5,6 +5,7 @@
 import type { Row } from '../platform';
 import { screens } from '../platform';
 import { buildForm, clearForm } from '../options/formController';
+import { markMissingOption, revealMissingOption } from '../options/view';
 import type { CartRow, ChoiceRow, OptionRow } from '../options/engine';
 import {
   bindDetails,
@@ -191,7 +192,7 @@ function save(): void {
     product: of.product,
     optionCount: of.optionCount,
     formVersion: of.formVersion,
-  });
+  }, { mark: markMissingOption, reveal: revealMissingOption });
 }
 
 export function wireDetails(): void {

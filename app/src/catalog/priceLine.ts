@@ -14,11 +14,12 @@ export function redrawPriceLine(
   choicePrice: string | number,
   qty: number,
   after: 'calculation' | 'quantity',
-): void {
+): PriceLineTexts {
   const texts: PriceLineTexts = priceLine(gProdPrice, choicePrice, qty, after);
   setBold('price', texts.price);
   for (const field of EXTRAS_FIELDS) {
     const text = texts[field];
     if (text !== null) setBold(field, text);
   }
+  return texts;
 }

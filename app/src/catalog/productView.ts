@@ -3,6 +3,7 @@
 import { renderFooterLines, type FooterLines } from './footers';
 import type { ProductItem } from './lists';
 import { heading } from './markup';
+import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 
@@ -25,7 +26,7 @@ export const productView: ProductView = {
     byId('productTbl').replaceChildren();
   },
   renderTitle(title) {
-    byId('categoryName').textContent = title;
+    byId('categoryName').textContent = displayText(title);
   },
   renderProducts(items) {
     const list = byId('productTbl');

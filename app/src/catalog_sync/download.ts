@@ -6,7 +6,7 @@ import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { useDatabase } from '../shell/database';
-import { apiFailed, transaction_error } from '../shell/failures';
+import { apiFailed, isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
@@ -21,7 +21,12 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     storeId: settings.get('storeid') ?? 'null',
     native: state.mobilevs,
     openDatabase: () => service.open(),
-    openFailed: (error) => view.showOpenFailed(error),
+    openFailed: (error) => {
+      // Not damage: the app runs in another tab as well. Back to the screen before, to try again.
+      if (isHeldElsewhere(error)) view.showHeldElsewhere(() => screens.back());
+      else if (isStorageFull(error)) storageFull();
+      else view.showOpenFailed(error);
+    },
     opened: (db) => {
       useDatabase(db);
     },

@@ -9,6 +9,8 @@ import type { Progress } from './chain';
 export interface DownloadView {
   renderProgress(stage: Progress): void;
   showOpenFailed(error: unknown): void;
+  /** Another tab holds the database: the customer's text, the indicator gone; then the routine. */
+  showHeldElsewhere(closed: () => void): void;
   warnNoNetwork(): void;
 }
 
@@ -20,6 +22,10 @@ export const downloadView: DownloadView = {
   },
   showOpenFailed(error) {
     nativeAlert(describeError(error), t().catalog.databaseOpenFailedTitle, t().common.ok, doNothing);
+  },
+  showHeldElsewhere(closed) {
+    hideLoading();
+    nativeAlert(t().window.databaseElsewhere, t().common.noticeTitle, t().common.ok, closed);
   },
   warnNoNetwork() {
     nativeAlert(t().common.noInternet, t().common.noticeTitle, t().common.ok, doNothing);

@@ -1,4 +1,4 @@
-// The local database's nine tables and the clearing that comes before each catalog download.
+// The local database's ten tables and the clearing that comes before each catalog download.
 
 import type { Tx } from '../platform';
 
@@ -6,7 +6,7 @@ import type { Tx } from '../platform';
 export const CATALOG_TABLES = ['categories', 'products', 'footer', 'options', 'choices'] as const;
 export type CatalogTable = (typeof CATALOG_TABLES)[number];
 
-export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address', string> = {
+export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key', string> = {
   categories:
     'CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), category_id VARCHAR(15), name VARCHAR(50), image VARCHAR(50), position VARCHAR(3))',
   products:
@@ -24,16 +24,18 @@ export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobil
     'CREATE TABLE IF NOT EXISTS mobile_user (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10), password VARCHAR(10), is_verified INT(1))',
   address:
     'CREATE TABLE IF NOT EXISTS address (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10) UNIQUE, address VARCHAR(100), name VARCHAR(30), surname VARCHAR(30), general_notes VARCHAR(100), doorbellname VARCHAR(50), floor VARCHAR(50))',
+  // The order list's one key (order_list/orderKey.ts); created on an existing database at its next download.
+  order_key: 'CREATE TABLE IF NOT EXISTS order_key (order_key VARCHAR(36), unanswered INT(1))',
 };
 
 // Creates what is missing and clears the store's catalog rows; other stores' rows, the order
-// list, the mobiles and the address stay.
+// list, its key, the mobiles and the address stay.
 export function populateDB(tx: Tx, storeId: string): Promise<unknown> {
   const done: Promise<unknown>[] = [];
   for (const table of CATALOG_TABLES) {
     done.push(tx.execute(CREATE_TABLE[table]));
     done.push(tx.execute(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]));
   }
-  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address'] as const) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key'] as const) done.push(tx.execute(CREATE_TABLE[table]));
   return Promise.all(done);
 }

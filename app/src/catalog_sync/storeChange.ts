@@ -1,6 +1,7 @@
 // The store-change rule: the order list belongs to one store, so a download for another store
-// empties it; prevstoreid then remembers the store of this download.
+// empties it (and drops its key); prevstoreid then remembers the store of this download.
 
+import { dropOrderKey } from '../order_list/orderKey';
 import type { Row, Tx } from '../platform';
 
 export class PrevStoreReadError extends Error {
@@ -26,7 +27,10 @@ export async function getPrevStoreId(tx: Tx, storeId: string, startChain: () => 
 export function getPrevStoreId_success(tx: Tx, rows: Row[], storeId: string): void {
   // These failures are not reported; the transaction still rolls back as a whole.
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-  if (rows.length > 0 && String(rows[0].store_id) !== storeId) quiet(tx.execute('DELETE FROM cart'));
+  if (rows.length > 0 && String(rows[0].store_id) !== storeId) {
+    quiet(tx.execute('DELETE FROM cart'));
+    quiet(dropOrderKey(tx));
+  }
   quiet(tx.execute('DELETE FROM prevstoreid'));
   quiet(tx.execute('INSERT INTO prevstoreid (store_id) VALUES (?)', [storeId]));
 }

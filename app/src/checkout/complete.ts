@@ -10,6 +10,7 @@ import { t } from '../texts';
 import { checkAddress, chooseSuggestion, completeAddressAnswer } from './addressCheck';
 import * as view from './completeView';
 import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './details';
+import { storePhone } from './storePhone';
 import { completeAnswer, onSubmitTap } from './submission';
 import { checkCode, mobileOnChange, requestCode, showVerificationState } from './verification';
 import { newVisit, type CheckoutVisit } from './visit';
@@ -23,13 +24,16 @@ function enter(): void {
   const current = visit;
   showLoading(t().common.loading);
   view.renderOpening();
-  // An accepted order left the button waiting for a new order: it is ready again.
-  if (previous.sending === 'sent') view.renderSubmit('ready');
+  // An accepted order left the button waiting for a new order, and a visit left during its coupon
+  // replies left it waiting for them: it is ready again.
+  if (previous.sending === 'sent' || (previous.sending === 'idle' && previous.couponWork > 0)) view.renderSubmit('ready');
   // Requested in this order: the transactions run in it, so the verification read sees the stored mobile.
   void getLocalCartProductDetails(current);
   const stored = getstoreCompleteInfo(current);
   void readFooterLines().then((lines) => {
-    if (lines && current.active) view.renderFooter(lines);
+    if (!lines || !current.active) return;
+    view.renderFooter(lines);
+    current.storePhone = storePhone(lines);
   });
   void stored.then((rows) => {
     if (rows !== undefined) return showVerificationState(current);

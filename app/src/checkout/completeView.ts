@@ -3,6 +3,7 @@
 
 import { renderFooterLines, type FooterLines } from '../catalog/footers';
 import { formatAmount } from '../shell/amounts';
+import { displayText } from '../shell/displayText';
 import { byId, empty, setShown, setText } from '../shell/dom';
 import { onLanguageChange, t, type Texts } from '../texts';
 import type { CustomerDetails } from './details';
@@ -112,8 +113,9 @@ export function clearCode(): void {
   setValue('comTxtPassword', '');
 }
 
+/** Usable once the details are known, unless the button waits (an order or coupon work out) or the order was accepted. */
 export function enableSubmit(): void {
-  submitButton().disabled = false;
+  if (submitLook === 'ready') submitButton().disabled = false;
 }
 
 export function renderSubmit(look: SubmitLook): void {
@@ -156,7 +158,7 @@ function drawUsedCoupons(): void {
   for (const word of usedCoupons) {
     const item = document.createElement('li');
     item.className = 'coupon';
-    item.textContent = word(t());
+    item.textContent = displayText(word(t()));
     list.append(item);
   }
 }

@@ -11,7 +11,13 @@ import { t, type Texts } from '../texts';
 import * as view from './completeView';
 import { inTransaction, verifiedRows } from './database';
 import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
+import { renderSubmitState } from './submission';
 import type { CheckoutVisit } from './visit';
+
+// A coupon reply counts only for the visit that asked, and only before its order went out.
+function stillAsked(visit: CheckoutVisit): boolean {
+  return visit.active && visit.sending === 'idle';
+}
 
 export interface UsedCoupon {
   coupon_code?: unknown;
@@ -107,7 +113,7 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     ['mobile', mobile],
     ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
   ]);
-  if (!visit.active) return;
+  if (!stillAsked(visit)) return;
   hideLoading();
   const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
@@ -127,7 +133,23 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
   }
 }
 
-export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> {
+/** The coupons of the verified mobile; the send button waits until their fetches and the check have ended, however. */
+export function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> {
+  return asCouponWork(visit, () => couponsByMobile(visit));
+}
+
+async function asCouponWork(visit: CheckoutVisit, work: () => Promise<void>): Promise<void> {
+  visit.couponWork++;
+  if (visit.active) renderSubmitState(visit);
+  try {
+    await work();
+  } finally {
+    visit.couponWork--;
+    if (visit.active) renderSubmitState(visit);
+  }
+}
+
+async function couponsByMobile(visit: CheckoutVisit): Promise<void> {
   const mobile = view.readMobile();
   const verified = mobile === '' ? [] : await inTransaction((tx) => verifiedRows(tx, mobile));
   if (verified === undefined || !visit.active) return;
@@ -138,32 +160,37 @@ export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> 
   await Promise.all([fetchUsedCoupons(visit, mobile), fetchActiveCoupon(visit, mobile)]);
 }
 
-// Each list is asked again on its own when it failed; the order can go without a coupon meanwhile.
-// Each promise settles once its list, and for the active coupon its check, has ended.
-function fetchUsedCoupons(visit: CheckoutVisit, mobile: string): Promise<void> {
+type CouponList = (visit: CheckoutVisit, mobile: string) => Promise<void>;
+
+// A failure is told only while the reply would still count. A list that failed is asked again on
+// its own, as coupon work the send button waits for; meanwhile the order can go without a coupon.
+function failedList(visit: CheckoutVisit, mobile: string, list: CouponList): () => void {
   const again = (): void => {
     showLoading(t().common.loading);
-    void fetchUsedCoupons(visit, mobile);
+    void asCouponWork(visit, () => list(visit, mobile));
   };
-  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), () => apiFailed(again));
+  return () => {
+    if (stillAsked(visit)) apiFailed(again);
+  };
+}
+
+// Each promise settles once its list, and for the active coupon its check, has ended.
+function fetchUsedCoupons(visit: CheckoutVisit, mobile: string): Promise<void> {
+  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), failedList(visit, mobile, fetchUsedCoupons));
   return used.then((reply) => {
-    if (reply === null || !visit.active) return;
+    if (reply === null || !stillAsked(visit)) return;
     showUsedCoupons(reply.coupons);
     hideLoading();
   });
 }
 
 function fetchActiveCoupon(visit: CheckoutVisit, mobile: string): Promise<void> {
-  const again = (): void => {
-    showLoading(t().common.loading);
-    void fetchActiveCoupon(visit, mobile);
-  };
   const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
     ...keys(mobile),
     ['subtotal', shortestNumber(visit.gSubTotal)],
-  ], () => apiFailed(again));
+  ], failedList(visit, mobile, fetchActiveCoupon));
   return active.then((reply) => {
-    if (reply === null || !visit.active) return;
+    if (reply === null || !stillAsked(visit)) return;
     settings.set('cuponcode', '');
     const code = activeCouponCode(reply.coupon);
     if (code !== '') settings.set('cuponcode', code);

@@ -68,9 +68,11 @@ export interface OrderFields {
   general_notes: string;
   total: string;
   coupon: string;
+  /** The order list's key: the server stores one order per key. */
+  order_key: string;
 }
 
-/** The order request's pairs in the server's order; the address keys go with a delivery only. */
+/** The order request's pairs in the server's order, then the list's key; the address keys go with a delivery only. */
 export function orderPairs(f: OrderFields): KeyValues {
   const pairs: Array<[string, string | null]> = [
     ['username', f.username],
@@ -89,5 +91,7 @@ export function orderPairs(f: OrderFields): KeyValues {
     pairs.push(['floor', f.floor], ['doorbellname', f.doorbellname], ['address', f.address]);
   }
   pairs.push(['arrProducts', f.arrProducts], ['general_notes', f.general_notes], ['total', f.total], ['coupon', f.coupon]);
+  // After the documented keys: a server that does not know it ignores it.
+  pairs.push(['order_key', f.order_key]);
   return pairs;
 }

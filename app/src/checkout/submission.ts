@@ -2,13 +2,13 @@
 // emptied order list, the stored details and the offer to share the news.
 
 import { config } from '../config';
-import { device, dialogs, network, screens, share } from '../platform';
-import { apiFailed } from '../shell/failures';
+import { dropOrderKey, markOrderAnswered, markOrderSending, readOrderKey } from '../order_list/orderKey';
+import { device, dialogs, network, randomUuid, screens, share, type PostResult } from '../platform';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
-import { firstListElement, textOrEmpty } from '../shell/values';
+import { firstListElement, serverText } from '../shell/values';
 import { onConfirm } from '../stores/confirm';
 import { t } from '../texts';
 import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
@@ -52,21 +52,27 @@ export function belowOuterMinimum(active: string | null, minimum: string | null,
   return active !== null && active.trim() !== '' && Number(active) === 1 && Number(minimum) > Number(total);
 }
 
+/** The send button as the visit stands: waiting while an order or this visit's coupon work is out. */
+export function renderSubmitState(visit: CheckoutVisit): void {
+  if (visit.sending === 'sent') return;
+  view.renderSubmit(visit.sending === 'sending' || visit.couponWork > 0 ? 'waiting' : 'ready');
+}
+
 function refuse(visit: CheckoutVisit, text: string | null): void {
   hideLoading();
   if (text !== null) notice(text);
-  view.renderSubmit('ready');
   visit.sending = 'idle';
+  renderSubmitState(visit);
 }
 
 // A failed database step has shown its dialog: the customer may try again.
 function restoreAfterDatabaseFailure(visit: CheckoutVisit): void {
-  view.renderSubmit('ready');
   visit.sending = 'idle';
+  renderSubmitState(visit);
 }
 
 export function onSubmitTap(visit: CheckoutVisit): void {
-  if (visit.sending !== 'idle') return;
+  if (visit.sending !== 'idle' || visit.couponWork > 0) return;
   visit.sending = 'sending';
   showLoading(t().checkout.sendingOrder, { spinner: false });
   view.renderSubmit('waiting');
@@ -106,10 +112,26 @@ export async function completeSubmit(visit: CheckoutVisit): Promise<void> {
 
 export async function storeCompleteInfo(visit: CheckoutVisit): Promise<void> {
   const mobile = view.readMobile();
-  const rows = await inTransaction((tx) => verifiedRows(tx, mobile));
-  if (rows === undefined) return restoreAfterDatabaseFailure(visit);
-  if (rows.length === 0) return refuse(visit, t().checkout.mustVerify);
+  const found = await inTransaction(async (tx) => ({ rows: await verifiedRows(tx, mobile), order: await readOrderKey(tx) }));
+  if (found === undefined) return restoreAfterDatabaseFailure(visit);
+  if (found.rows.length === 0) return refuse(visit, t().checkout.mustVerify);
+  if (found.order?.unanswered) return askSendAgain(visit);
   await mobileIsVerifiedCompleteOrder(visit);
+}
+
+// An earlier post of this list got no usable answer, or the app was closed during it: the order
+// may be stored, so the customer confirms first; the same key then lets the server store it once.
+function askSendAgain(visit: CheckoutVisit): void {
+  hideLoading();
+  const texts = t().checkout;
+  const answer = (buttonIndex: number) => {
+    if (buttonIndex !== 2 || !visit.active) return refuse(visit, null);
+    showLoading(texts.sendingOrder, { spinner: false });
+    void mobileIsVerifiedCompleteOrder(visit);
+  };
+  nativeConfirm(texts.sendAgain, texts.sendAgainTitle, [t().common.cancel, texts.sendAgainSend], answer);
+  // Without dialogs (the desktop build) the question is only logged: the post goes, safe with the same key.
+  if (!state.mobilevs) answer(2);
 }
 
 interface OrderVerdict {
@@ -123,15 +145,25 @@ export function readOrderReply(text: string): OrderVerdict | null {
   if (first === null) return null;
   // Without an error code the reply says neither accepted nor refused.
   if (first.error === undefined || first.error === null) return null;
-  return { error: String(first.error), error_message: textOrEmpty(first.error_message) };
+  // A message that is not a text: an accepted order gets the app's own text, a refusal the server failure's.
+  const message = serverText(first.error_message) ?? (String(first.error) === '0' ? t().window.orderAccepted : '');
+  return { error: String(first.error), error_message: message };
+}
+
+/** The verdict of the post; under an error status only a refusal counts, as nothing was stored. */
+export function postVerdict(result: PostResult): OrderVerdict | null {
+  if (result.ok) return readOrderReply(result.text);
+  if (result.reason !== 'status') return null;
+  const verdict = readOrderReply(result.text);
+  return verdict !== null && verdict.error !== '0' ? verdict : null;
 }
 
 export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promise<void> {
+  if (!network.isConnected()) return refuse(visit, t().checkout.noConnection);
+  // Committed before the post: a reload during it leaves the mark, and the next send asks first.
+  const orderKey = await inTransaction((tx) => markOrderSending(tx, randomUuid()));
+  if (orderKey === undefined) return restoreAfterDatabaseFailure(visit);
   const outcome = await inTransaction(async (tx) => {
-    if (!network.isConnected()) {
-      refuse(visit, t().checkout.noConnection);
-      return 'refused' as const;
-    }
     const details = view.readDetails();
     const shippingMethod = view.readShippingMethod();
     settings.set('currentVerifiedMobile', details.mobile);
@@ -157,23 +189,26 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
         general_notes: details.general_notes,
         total: orderTotal(visit.gSubTotal, visit.couponDiscount),
         coupon: visit.validCoupon,
+        order_key: orderKey,
       }),
     );
-    const verdict = result.ok ? readOrderReply(result.text) : null;
-    if (verdict === null) {
-      // No usable reply: nothing was accepted, so nothing is written and the customer may try again.
-      hideLoading();
-      view.renderSubmit('ready');
-      visit.sending = 'idle';
-      apiFailed();
-      return 'failed' as const;
-    }
+    const verdict = postVerdict(result);
     hideLoading();
+    if (verdict === null) {
+      // The post went out and no usable answer came (time limit, a dropped connection, an error
+      // status without a refusal, a reply that is not a verdict): the order may be stored. The
+      // list, the details and the mark stay, so the next send asks first and goes with the same key.
+      visit.sending = 'idle';
+      renderSubmitState(visit);
+      notice(t().checkout.unknownOutcome(visit.storePhone));
+      return 'unknown' as const;
+    }
     if (verdict.error === '0') {
       // The accepted order is written even when the screen was left meanwhile.
       visit.sending = 'sent';
       await replaceAddress(tx, details);
       await tx.execute('DELETE FROM cart');
+      await dropOrderKey(tx);
       if (visit.active) {
         view.renderSubmit('accepted');
         state.onConfirmPage = 'complete';
@@ -181,10 +216,12 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
       }
       return 'accepted' as const;
     }
+    // Refused: the key stays for the corrected list, the next send asks nothing.
+    await markOrderAnswered(tx);
     // A refusal with no text of its own would leave an empty notice: say that the server failed.
     notice(verdict.error_message.trim() !== '' ? verdict.error_message : t().common.apiFailed);
-    view.renderSubmit('ready');
     visit.sending = 'idle';
+    renderSubmitState(visit);
     return 'refused' as const;
   });
   if (outcome === undefined) restoreAfterDatabaseFailure(visit);

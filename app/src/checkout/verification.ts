@@ -6,6 +6,7 @@ import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { hideLoading, notice, showLoading } from '../shell/ui';
+import { serverText } from '../shell/values';
 import { t } from '../texts';
 import * as view from './completeView';
 import { FetchCouponsByMobile, forgetCoupon } from './coupons';
@@ -55,6 +56,11 @@ interface CodeElement {
   password?: unknown;
 }
 
+// The server's text; where something else came, the app's own text for a refusal or a code sent.
+function codeMessage(element: CodeElement): string {
+  return serverText(element.error_message) ?? (String(element.error) === '1' ? t().window.codeRefused : t().window.codeSent);
+}
+
 async function storeCodes(mobile: string, elements: CodeElement[]): Promise<void> {
   // Digests first: the transaction then only writes.
   const digests = await Promise.all(
@@ -63,7 +69,7 @@ async function storeCodes(mobile: string, elements: CodeElement[]): Promise<void
   await inTransaction(async (tx) => {
     for (let i = 0; i < elements.length; i++) {
       const element = elements[i];
-      if (element.error_message !== undefined && element.error_message !== null) notice(String(element.error_message));
+      if (element.error_message !== undefined && element.error_message !== null) notice(codeMessage(element));
       if (String(element.error) === '1') continue;
       // An element without a code would store the digest of an empty or "null" text: nothing to keep.
       const digest = digests[i];

@@ -19,6 +19,10 @@ export interface CheckoutVisit {
   selectedStore: string | null;
   /** One order is sent once: no tap sends while a request is out, nor after it was accepted. */
   sending: 'idle' | 'sending' | 'sent';
+  /** This visit's coupon fetches and checks still out: the send button waits for them. */
+  couponWork: number;
+  /** The store's phone from its footer lines, for the notice of an unanswered order. */
+  storePhone: string | null;
 }
 
 export function newVisit(): CheckoutVisit {
@@ -31,5 +35,7 @@ export function newVisit(): CheckoutVisit {
     couponDiscount: 0,
     selectedStore: null,
     sending: 'idle',
+    couponWork: 0,
+    storePhone: null,
   };
 }

@@ -24,10 +24,11 @@ export function constructCustomOptions(input: EngineInput): Built {
     const optionId = asText(row.option_id);
     const title = asText(row.title);
     const visible = !isOne(row.is_dependent);
+    const required = isOne(row.is_require);
     const kind = catalog.kinds[index];
     if (kind === 'field') {
       const stored = editMode ? catalog.arrCart.find((cartRow) => asText(cartRow.option_id) === optionId) : undefined;
-      return { kind, optionId, title, titleVisible: visible, textVisible: visible, text: stored ? asText(stored.value) : '' };
+      return { kind, optionId, title, required, titleVisible: visible, textVisible: visible, text: stored ? asText(stored.value) : '' };
     }
     const parts: Array<ChoiceControl & ListEntry> = [];
     let lastChosen = -1;
@@ -43,16 +44,17 @@ export function constructCustomOptions(input: EngineInput): Built {
       if (chosen) lastChosen = parts.length;
       parts.push({ key: info.key, label: choiceLabel(info.title, info.price), visible, ticked: chosen, choiceIndex });
     }
-    if (kind === 'checkbox') return { kind, optionId, title, titleVisible: visible, controls: parts };
+    if (kind === 'checkbox') return { kind, optionId, title, required, titleVisible: visible, controls: parts };
     if (kind === 'radio') {
       // A radio group holds one: the last of several that start chosen.
       const controls = parts.map((part, position) => ({ ...part, ticked: position === lastChosen }));
-      return { kind, optionId, title, titleVisible: visible, controls };
+      return { kind, optionId, title, required, titleVisible: visible, controls };
     }
     return {
       kind,
       optionId,
       title,
+      required,
       titleVisible: visible,
       listVisible: visible,
       entries: parts.map(({ key, label, visible: shown, choiceIndex }) => ({ key, label, visible: shown, choiceIndex })),

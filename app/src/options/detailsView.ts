@@ -27,11 +27,15 @@ export interface ProductView {
 }
 
 let editLabels = false;
+// The line's total as the price line last showed it; empty until the product's price is in.
+let lineTotal = '';
 
 function drawAddLabels(): void {
   const texts = t().options;
-  setText('add_to_cart', editLabels ? texts.updateTop : texts.addTop);
-  setText('add_to_cart_bottom', editLabels ? texts.updateBottom : texts.addBottom);
+  const top = editLabels ? texts.updateTop : texts.addTop;
+  setText('add_to_cart', top);
+  // The bottom button stays in view below the form, so it carries what the line will cost.
+  setText('add_to_cart_bottom', lineTotal === '' ? (editLabels ? texts.updateBottom : texts.addBottom) : texts.withTotal(top, lineTotal));
 }
 
 export function bindDetails(handlers: DetailsHandlers): void {
@@ -55,6 +59,8 @@ export function renderClean(): void {
   setText('price', '0');
   setShown('delete', false);
   setShown('image', false);
+  lineTotal = '';
+  drawAddLabels();
 }
 
 /** New entry or edit: the save buttons' labels and the delete button. */
@@ -87,7 +93,11 @@ export function renderQty(qty: number): void {
   setText('pQty', String(qty));
 }
 
-export const renderPriceLine = redrawPriceLine;
+export function renderPriceLine(...line: Parameters<typeof redrawPriceLine>): void {
+  const texts = redrawPriceLine(...line);
+  lineTotal = texts.priceTotal || texts.price;
+  drawAddLabels();
+}
 
 export function renderFooter(lines: FooterLines): void {
   renderFooterLines(byId('detailsFooter1'), byId('detailsFooter2'), lines);

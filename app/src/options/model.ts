@@ -72,6 +72,8 @@ interface OptionBase {
   optionId: string;
   title: string;
   titleVisible: boolean;
+  /** Must be answered while shown; only the view reads it, to mark the title. */
+  required?: boolean;
 }
 
 export interface FieldOption extends OptionBase {

@@ -5,7 +5,7 @@ import { screens } from '../platform';
 import { openDatabase } from '../shell/database';
 import { transaction_error } from '../shell/failures';
 import { markCartTab } from '../shell/tabbar';
-import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
+import { hideLoading, nativeAlert, nativeConfirm, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { deleteCartEntry, query } from '../catalog/queries';
 import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/rows';
@@ -28,8 +28,14 @@ export interface SaveRequest {
   formVersion: number | null;
 }
 
-/** The entry's rows, 'missing' when a required option is not filled, null while the form is not built. */
-function entryRows(request: SaveRequest, price: string): CartInsertRow[] | 'missing' | null {
+/** Where the form shows a required option left unanswered: marked at once, brought into view after the alert. */
+export interface MissingOption {
+  mark(optionId: string): void;
+  reveal(optionId: string): void;
+}
+
+/** The entry's rows, the first required option not filled, or null while the form is not built. */
+function entryRows(request: SaveRequest, price: string): CartInsertRow[] | { missing: string } | null {
   if (request.optionCount === null) return null;
   const form = request.formVersion === null ? null : currentForm(request.formVersion);
   if (!form) {
@@ -38,7 +44,7 @@ function entryRows(request: SaveRequest, price: string): CartInsertRow[] | 'miss
     return [plainRow({ ...request.key, price: twoDecimals(Number(price) || 0), qty: request.qty })];
   }
   const result = validate(form.model, form.state, { ...request.key, gProdPrice: price, qty: request.qty });
-  return result.ok ? result.rows : 'missing';
+  return result.ok ? result.rows : { missing: result.optionId };
 }
 
 function toOrderList(): void {
@@ -62,7 +68,7 @@ function offerDeleteOfLeftProduct(key: EntryKey): void {
   });
 }
 
-export function saveEntry(request: SaveRequest): void {
+export function saveEntry(request: SaveRequest, missingOption: MissingOption): void {
   showLoading(t().common.loading);
   const db = openDatabase();
   if (!db) {
@@ -81,9 +87,10 @@ export function saveEntry(request: SaveRequest): void {
     hideLoading();
     return;
   }
-  if (rows === 'missing') {
+  if (!Array.isArray(rows)) {
     hideLoading();
-    nativeAlert(t().options.missingChoice, t().common.errorTitle, t().common.ok, reallyDoNothing);
+    missingOption.mark(rows.missing);
+    nativeAlert(t().options.missingChoice, t().common.errorTitle, t().common.ok, () => missingOption.reveal(rows.missing));
     return;
   }
   const replaces = request.edit ? request.key : null;

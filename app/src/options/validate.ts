@@ -24,7 +24,8 @@ export interface EntryCommon {
   qty: number;
 }
 
-export type Validation = { ok: false } | { ok: true; rows: CartInsertRow[] };
+// A refusal names the first required option left unanswered.
+export type Validation = { ok: false; optionId: string } | { ok: true; rows: CartInsertRow[] };
 
 function chosenByKey(catalog: Catalog, key: string, direct?: number): ChosenChoice {
   const { optionTypeId } = splitKey(key);
@@ -58,7 +59,7 @@ export function validate(model: FormModel, state: EngineState, common: EntryComm
     switch (option.kind) {
       case 'checkbox': {
         const ticked = option.controls.filter((control) => control.ticked);
-        if (required && visible && ticked.length === 0) return { ok: false };
+        if (required && visible && ticked.length === 0) return { ok: false, optionId: option.optionId };
         if (ticked.length > 0) {
           const chosen = ticked.map((control) => ({
             option_type_id: catalog.choices[control.choiceIndex].optionTypeId,
@@ -69,13 +70,13 @@ export function validate(model: FormModel, state: EngineState, common: EntryComm
         break;
       }
       case 'drop_down':
-        if (required && visible && option.selectedKey === null) return { ok: false };
+        if (required && visible && option.selectedKey === null) return { ok: false, optionId: option.optionId };
         if (option.selectedKey !== null && visible) addCounted(listRow(entry, rowOption, chosenByKey(catalog, option.selectedKey)));
         else if (optionRows === 0 && visible) addCounted(plainRow(entry));
         break;
       case 'radio': {
         const ticked = option.controls.find((control) => control.ticked);
-        if (required && visible && !ticked) return { ok: false };
+        if (required && visible && !ticked) return { ok: false, optionId: option.optionId };
         if (option.controls.length > 0) {
           if (ticked) addCounted(radioRow(entry, rowOption, chosenByKey(catalog, ticked.key, ticked.choiceIndex)));
           else if (optionRows === 0 && visible) addCounted(plainRow(entry));
@@ -84,7 +85,7 @@ export function validate(model: FormModel, state: EngineState, common: EntryComm
       }
       case 'field':
         // A dependent text option is never revealed, so its requirement holds only while it is shown.
-        if (required && visible && option.text === '') return { ok: false };
+        if (required && visible && option.text === '') return { ok: false, optionId: option.optionId };
         rows.push(textRow(entry, rowOption, option.text));
         break;
       default:

@@ -13,10 +13,15 @@ import {
   type FormModel,
 } from './model';
 import type { ChangeEvent } from './onChange';
+import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { onLanguageChange, t } from '../texts';
 
 const PLACEHOLDER_MARK = 'data-placeholder';
+// A required option's title carries the catalogue's word for it, drawn by the stylesheet so the
+// title's own text stays the option's name.
+const REQUIRED_MARK = 'data-required';
+const MISSING_HINT_CLASS = 'option-missing';
 
 /** Where the details screen holds the option form. */
 export function formContainer(): HTMLElement {
@@ -32,6 +37,12 @@ function followLanguage(): void {
   onLanguageChange(() => {
     for (const entry of formContainer().querySelectorAll<HTMLOptionElement>(`option[${PLACEHOLDER_MARK}]`)) {
       entry.textContent = t().options.placeholder;
+    }
+    for (const title of formContainer().querySelectorAll<HTMLElement>(`[${REQUIRED_MARK}]`)) {
+      title.setAttribute(REQUIRED_MARK, t().options.required);
+    }
+    for (const hint of formContainer().querySelectorAll<HTMLElement>(`.${MISSING_HINT_CLASS}`)) {
+      hint.textContent = t().options.missingHint;
     }
   });
 }
@@ -67,8 +78,9 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     const title = element('div', titleId(option.optionId));
     title.className = 'option-title';
     const bold = element('b');
-    bold.textContent = option.title;
+    bold.textContent = displayText(option.title);
     title.append(bold);
+    if (option.required) title.setAttribute(REQUIRED_MARK, t().options.required);
     remember(targets, title.id, { part: 'title', optionIndex, element: title });
     form.append(title);
 
@@ -95,7 +107,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
         const item = element('option', choiceId(entry.key));
         item.value = entry.key;
         item.setAttribute('name', option.optionId);
-        item.textContent = entry.label;
+        item.textContent = displayText(entry.label);
         select.append(item);
         remember(targets, item.id, { part: 'entry', optionIndex, position, element: item });
       });
@@ -112,7 +124,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
         input.type = option.kind;
         input.name = option.optionId;
         input.value = control.key;
-        label.append(input, document.createTextNode(control.label));
+        label.append(input, document.createTextNode(displayText(control.label)));
         box.append(label);
         remember(targets, box.id, { part: 'control', optionIndex, position, element: box, input });
         form.append(box);
@@ -120,15 +132,21 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     }
   });
 
+  form.addEventListener('input', (event) => {
+    const input = event.target;
+    if (input instanceof HTMLInputElement && input.type === 'text' && input.value !== '') clearMissing(container, fieldOptionId(input.name));
+  });
   form.addEventListener('click', (event) => {
     const input = event.target;
     if (!(input instanceof HTMLInputElement) || (input.type !== 'checkbox' && input.type !== 'radio')) return;
+    clearMissing(container, input.name);
     onChange({ kind: input.type === 'checkbox' ? 0 : 1, name: input.name, value: input.value, checked: input.checked });
   });
   form.addEventListener('change', (event) => {
     const select = event.target;
     if (!(select instanceof HTMLSelectElement)) return;
     const entry = select.selectedOptions[0];
+    if (entry && !entry.hasAttribute(PLACEHOLDER_MARK)) clearMissing(container, select.name);
     onChange({ kind: 2, name: select.name, value: !entry || entry.hasAttribute(PLACEHOLDER_MARK) ? PLACEHOLDER : select.value });
   });
 
@@ -192,4 +210,59 @@ export function readTextFields(container: HTMLElement, model: FormModel): FormMo
     }
   }
   return next;
+}
+
+// ---- a required option left unanswered
+
+const fieldOptionId = (name: string): string => name.replace(/^field_/, '');
+
+// The controls that answer an option: its text box, its list, or its check boxes and radio buttons.
+function answerControls(container: HTMLElement, optionId: string): HTMLElement[] {
+  const targets = drawn.get(container);
+  if (!targets) return [];
+  const found: HTMLElement[] = [];
+  for (const target of targets.values()) {
+    if (target.part === 'textbox' && target.input.name === fieldId(optionId)) found.push(target.input);
+    if (target.part === 'list' && target.element.name === optionId) found.push(target.element);
+    if (target.part === 'control' && target.input.name === optionId && !target.element.hidden) found.push(target.input);
+  }
+  return found;
+}
+
+function titleOf(container: HTMLElement, optionId: string): HTMLElement | undefined {
+  const target = drawn.get(container)?.get(titleId(optionId));
+  return target?.part === 'title' ? target.element : undefined;
+}
+
+/** Marks the option as the one to answer: its controls invalid, a short text under its title. */
+export function markMissingOption(optionId: string): void {
+  const container = formContainer();
+  const title = titleOf(container, optionId);
+  if (!title) return;
+  clearMissing(container, optionId);
+  const hint = element('p', `missing_${optionId}`);
+  hint.className = MISSING_HINT_CLASS;
+  hint.textContent = t().options.missingHint;
+  title.after(hint);
+  for (const control of answerControls(container, optionId)) {
+    control.setAttribute('aria-invalid', 'true');
+    control.setAttribute('aria-describedby', hint.id);
+  }
+}
+
+/** Brings the marked option into view and gives its first control the focus. */
+export function revealMissingOption(optionId: string): void {
+  const container = formContainer();
+  const title = titleOf(container, optionId);
+  if (!title) return;
+  title.scrollIntoView({ block: 'center' });
+  answerControls(container, optionId)[0]?.focus({ preventScroll: true });
+}
+
+function clearMissing(container: HTMLElement, optionId: string): void {
+  for (const control of answerControls(container, optionId)) {
+    control.removeAttribute('aria-invalid');
+    control.removeAttribute('aria-describedby');
+  }
+  container.querySelector(`[id="missing_${optionId}"]`)?.remove();
 }

@@ -5,6 +5,7 @@ import type { FooterLines } from '../catalog/footers';
 import { renderFooterLines } from '../catalog/footers';
 import { sanitisedFragment } from '../catalog/markup';
 import { formatAmount } from '../shell/amounts';
+import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 import { onLanguageChange, t } from '../texts';
@@ -42,7 +43,7 @@ function entryItem(entry: CartEntry): HTMLLIElement {
     () => openEntry(entry),
     span('aside', texts.entryAside(entry.qty, entry.amount)),
     span('heading', sanitisedFragment(entry.name)),
-    ...entry.lines.map((line) => span('line', texts.optionLine(line.title, line.chosen))),
+    ...entry.lines.map((line) => span('line', texts.optionLine(displayText(line.title), displayText(line.chosen)))),
   );
 }
 
@@ -51,7 +52,7 @@ function draw(page: CartPage): void {
   byId('cartDetailTbl').replaceChildren(...page.entries.map(entryItem));
   byId('cartEmptyTitle').textContent = page.entries.length > 0 ? texts.hintEdit : texts.hintEmpty;
   byId('subTotal').textContent = page.entries.length > 0 ? formatAmount(page.total) : '0€';
-  byId('minimumOrderCart').textContent = page.minimum;
+  byId('minimumOrderCart').textContent = displayText(page.minimum);
 }
 
 /** The whole screen; an empty list shows the first hint and a total of "0€". */

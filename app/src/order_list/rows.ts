@@ -1,5 +1,8 @@
 // The rows of one order-list entry in table cart, by kind, and the statements that write an entry.
 
+import { randomUuid } from '../platform';
+import { ensureOrderKeyStatement } from './orderKey';
+
 export interface EntryColumns {
   store_id: string;
   cart_id: string;
@@ -76,9 +79,12 @@ export interface EntryKey {
   store_id: string;
 }
 
-/** Deleting the entry's old rows (edit mode) and inserting the new ones, to run in one transaction. */
-export function saveEntryStatements(rows: readonly CartInsertRow[], replacing: EntryKey | null): SqlStatement[] {
-  const statements: SqlStatement[] = [];
+/**
+ * Deleting the entry's old rows (edit mode) and inserting the new ones, to run in one transaction;
+ * the list's key is made with its first entry.
+ */
+export function saveEntryStatements(rows: readonly CartInsertRow[], replacing: EntryKey | null, newOrderKey: string = randomUuid()): SqlStatement[] {
+  const statements: SqlStatement[] = [ensureOrderKeyStatement(newOrderKey)];
   if (replacing) {
     statements.push({
       sql: 'DELETE FROM cart WHERE cart_id = ? AND product_id = ? AND store_id = ?',

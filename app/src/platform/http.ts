@@ -3,7 +3,11 @@
 
 export type Pairs = ReadonlyArray<readonly [string, string]>;
 
-export type PostResult = { ok: true; text: string } | { ok: false; reason: 'network' | 'status' | 'timeout' };
+// An error status carries its body: a server may refuse in words there.
+export type PostResult =
+  | { ok: true; text: string }
+  | { ok: false; reason: 'status'; status: number; text: string }
+  | { ok: false; reason: 'network' | 'timeout' };
 
 export interface HttpService {
   getJson(url: string, pairs: Pairs): Promise<unknown>;

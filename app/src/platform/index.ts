@@ -7,14 +7,14 @@ import { isPlatformError } from './errors';
 import type { PlatformServices } from './services';
 import { webPlatform } from './web';
 
-export let { appWorker, device, dialogs, digest, geocoder, http, kv, loading, map, media, network, position, push, screens, share, shell, sqldb } =
-  webPlatform;
+export let { appWorker, device, dialogs, digest, geocoder, http, kv, loading, map, media, network, position, push, screens, share, shell, sqldb,
+  windowLock } = webPlatform;
 
 // Each service not given keeps the one it has.
 export function usePlatform(services: Partial<PlatformServices>): void {
   ({ appWorker = appWorker, device = device, dialogs = dialogs, digest = digest, geocoder = geocoder, http = http, kv = kv,
     loading = loading, map = map, media = media, network = network, position = position, push = push, screens = screens,
-    share = share, shell = shell, sqldb = sqldb } = services);
+    share = share, shell = shell, sqldb = sqldb, windowLock = windowLock } = services);
 }
 
 export type { PlatformServices } from './services';
@@ -31,11 +31,13 @@ export type { LoadingService } from './loading';
 export type { MapOptions, MapService, MapView, PolygonStyle } from './map';
 export type { MediaService } from './media';
 export type { NetworkService } from './network';
+export { randomUuid } from './random';
 export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
 export { isMissingServerKey, type PushEvent, type PushPermission, type PushService, type Registration, type RegisterOptions } from './push';
 export type { ScreenService, Transition } from './screens';
 export type { ShareService } from './share';
 export type { ShellService } from './shell';
+export type { WindowLockService } from './windowLock';
 export { rowsText, type Row, type RowsText, type SqlDatabase, type SqlService, type SqlValue, type TransactionOptions, type Tx } from './sqldb';
 
 // Earlier names, kept for their callers.

@@ -2,6 +2,7 @@
 
 export interface KeyValueStore {
   get(key: string): string | null;
+  /** Throws a PlatformError ('failed', service 'kv') when the value cannot be stored. */
   set(key: string, value: string): void;
 }
 

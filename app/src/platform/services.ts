@@ -17,6 +17,7 @@ import type { ScreenService } from './screens';
 import type { ShareService } from './share';
 import type { ShellService } from './shell';
 import type { SqlService } from './sqldb';
+import type { WindowLockService } from './windowLock';
 
 export interface PlatformServices {
   appWorker: AppWorkerService;
@@ -36,4 +37,5 @@ export interface PlatformServices {
   share: ShareService;
   shell: ShellService;
   sqldb: SqlService;
+  windowLock: WindowLockService;
 }

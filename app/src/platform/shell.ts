@@ -6,17 +6,19 @@ export interface ShellService {
   whenIdle(routine: () => void): void;
   hideSplash(): void;
   exit(): void;
-  // Opens a web link, or with appStore also an app-store link, in the system browser.
-  openExternal(url: string, opts?: { appStore?: boolean }): boolean;
+  // Opens a web link, or with appStore also an app-store link, in the system browser; with call
+  // also a tel: link, in the phone's dialer.
+  openExternal(url: string, opts?: { appStore?: boolean; call?: boolean }): boolean;
 }
 
 const WEB = ['http:', 'https:'];
 const APP_STORES = ['market:', 'itms-apps:', 'itms-appss:'];
+const CALL = ['tel:'];
 
-export function isExternalLink(url: string, appStore = false): boolean {
+export function isExternalLink(url: string, appStore = false, call = false): boolean {
   try {
     const { protocol } = new URL(url, location.href);
-    return WEB.includes(protocol) || (appStore && APP_STORES.includes(protocol));
+    return WEB.includes(protocol) || (appStore && APP_STORES.includes(protocol)) || (call && CALL.includes(protocol));
   } catch {
     return false;
   }

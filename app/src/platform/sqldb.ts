@@ -51,6 +51,12 @@ export interface SqlService {
   /** Gets the database ready ahead of the first open (the engine loaded); no file is touched yet. */
   prepare(): void;
   open(): Promise<SqlDatabase>;
+  /**
+   * Closes the connection and lets go of the database's files for good, so that another window
+   * can open them: a transaction already running may end first, for a moment at most; every later
+   * open and transaction fails.
+   */
+  close(): Promise<void>;
 }
 
 export function sqlFailure(message: string, nativeCode?: number): PlatformError {

@@ -1,6 +1,6 @@
 // The shared failure dialogs.
 
-import { dialogs } from '../platform';
+import { dialogs, isPlatformError } from '../platform';
 import { describeError } from '../platform';
 import { t } from '../texts';
 import { offerRetry, showingNow } from './retry';
@@ -25,7 +25,43 @@ export function apiFailedLate(): void {
   nativeAlert(t().common.apiFailed, t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
+// SQLite's own "full" code, and the write failure the browser's file storage reports on a full quota.
+const SQLITE_FULL = 13;
+const SQLITE_IOERR_WRITE = 778;
+const FULL_TEXT = /QuotaExceeded|SQLITE_FULL|database or disk is full/i;
+
+/** A failed write of the settings or the database that says the phone's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  if (isPlatformError(error, 'failed') && error.service === 'kv') return true;
+  if (isPlatformError(error) && error.service === 'sqldb') {
+    const code = error.nativeCode;
+    if (code !== undefined && ((code & 0xff) === SQLITE_FULL || code === SQLITE_IOERR_WRITE)) return true;
+  }
+  if (error instanceof Error && (error.name === 'QuotaExceededError' || FULL_TEXT.test(error.message))) return true;
+  return false;
+}
+
+/** A database open refused because another tab or window holds the database's files. */
+export function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && /NoModificationAllowedError|another open Access Handle/.test(error.message + ' ' + error.name);
+}
+
+let fullShown = false;
+
+// The indicator goes, so that the screen stays usable; one notice however many writes failed.
+export function storageFull(): void {
+  hideLoading();
+  if (fullShown) return;
+  fullShown = true;
+  nativeAlert(t().window.storageFull, t().common.noticeTitle, t().common.ok, () => {
+    fullShown = false;
+  });
+  // Outside native mode no notice opens, so none waits to be closed.
+  if (!state.mobilevs) fullShown = false;
+}
+
 export function transaction_error(error: unknown): void {
+  if (isStorageFull(error)) return storageFull();
   nativeAlert(t().common.databaseProblem(describeError(error)), t().common.errorTitle, t().common.ok, doNothing);
 }
 

@@ -17,11 +17,25 @@ function isScreenId(id: string): id is ScreenId {
   return (SCREENS as readonly string[]).includes(id);
 }
 
+let stop: () => void = () => undefined;
+
 export function attachRouter(routes: Routes, first: ScreenId): void {
   let entered: ScreenId | null = first;
+  let stopped = false;
   screens.onShown((id) => {
+    if (stopped) return;
     if (entered !== null && entered !== id) routes[entered].leave?.();
     entered = isScreenId(id) ? id : null;
     if (entered !== null) routes[entered].enter();
   });
+  stop = () => {
+    stopped = true;
+    if (entered !== null) routes[entered].leave?.();
+    entered = null;
+  };
+}
+
+/** Leaves the shown screen, so that whatever it started stops, and enters no screen again. */
+export function stopRouter(): void {
+  stop();
 }

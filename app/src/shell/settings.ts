@@ -37,14 +37,40 @@ export function hasValue(value: string | null): value is string {
 }
 
 export class Settings {
+  private writeFailed: (error: unknown) => void = () => undefined;
+  private stopped = false;
+
   constructor(private readonly store: KeyValueStore) {}
+
+  /**
+   * The routine that tells the customer a write failed. The write then throws on, so that the
+   * action stops where it stands instead of going on with a value that was not kept.
+   */
+  onWriteFailed(routine: (error: unknown) => void): void {
+    this.writeFailed = routine;
+  }
+
+  /** This window writes no more: every later write is dropped (another window runs the app). */
+  stopWriting(): void {
+    this.stopped = true;
+  }
+
+  private write(key: string, value: string): void {
+    if (this.stopped) return;
+    try {
+      this.store.set(key, value);
+    } catch (error) {
+      this.writeFailed(error);
+      throw error;
+    }
+  }
 
   get(key: FixedKey): string | null {
     return this.store.get(key);
   }
 
   set(key: FixedKey, value: string | number): void {
-    this.store.set(key, valueText(value));
+    this.write(key, valueText(value));
   }
 
   isOne(key: FixedKey): boolean {
@@ -56,7 +82,7 @@ export class Settings {
   }
 
   setStore(storeId: string, field: StoreField, value: string | number): void {
-    this.store.set(storeKey(storeId, field), valueText(value));
+    this.write(storeKey(storeId, field), valueText(value));
   }
 
   // A key by its full name, for readers that compose per-store keys from data.

@@ -1,14 +1,17 @@
-// Start-up: the five settings written at every start, then the screens-ready and shell-ready steps.
+// Start-up: the one-window lock first, then the five settings written at every start, then the
+// screens-ready and shell-ready steps. A window that finds the app running in another writes nothing.
 
 import { config } from '../config';
-import { device, network, screens, shell } from '../platform';
+import { device, isPlatformError, network, screens, shell, windowLock } from '../platform';
+import { isStorageFull, storageFull } from './failures';
 import { wireRetry } from './retry';
-import { attachRouter, type Routes } from './router';
+import { attachRouter, stopRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
 import { isLanguage, preferredLanguage, setLanguage, t } from '../texts';
 import { keepStaticTexts } from '../texts/staticTexts';
 import { doNothing, nativeAlert, showLoading } from './ui';
+import { windowView } from './windowView';
 
 export interface StartDeps {
   routes: Routes;
@@ -17,6 +20,8 @@ export interface StartDeps {
   registerPush: () => void;
   /** Gets the database worker ready ahead of the first catalog download, without opening the database. */
   prepareDatabase: () => void;
+  /** Closes the database for good and lets go of its files, for the window the app moves to. */
+  closeDatabase: () => Promise<void>;
 }
 
 export function writeStartSettings(): void {
@@ -55,8 +60,15 @@ function onDeviceReady(deps: StartDeps): void {
   deps.registerPush();
 }
 
-export function startApp(deps: StartDeps): void {
-  writeStartSettings();
+function startHere(deps: StartDeps): void {
+  settings.onWriteFailed((error) => {
+    if (isStorageFull(error)) storageFull();
+  });
+  try {
+    writeStartSettings();
+  } catch {
+    // A full storage, already told: the start goes on with what is stored.
+  }
   startLanguage();
   resetState();
   screens.whenReady(() => screensReady(deps));
@@ -65,4 +77,47 @@ export function startApp(deps: StartDeps): void {
     // In the browser the splash is part of the page and would cover it for good.
     else shell.hideSplash();
   });
+}
+
+// Another window asks for the app: this one writes nothing more, stops its screen, closes its
+// database, and says where the app went.
+async function letGo(deps: StartDeps): Promise<void> {
+  settings.stopWriting();
+  stopRouter();
+  windowView.showMoved();
+  await deps.closeDatabase();
+}
+
+// Until the customer moves the app here, this window only reads: the language, for the notice.
+function waitForTheOther(deps: StartDeps): void {
+  startLanguage();
+  const useHere = (): void => {
+    windowView.showTakingOver();
+    windowLock.takeOver().then(
+      () => {
+        windowView.hideBusy();
+        startHere(deps);
+      },
+      () => windowView.showBusy(useHere),
+    );
+  };
+  screens.whenReady(() => {
+    shell.hideSplash();
+    windowView.showBusy(useHere);
+  });
+}
+
+export async function startApp(deps: StartDeps): Promise<void> {
+  // Set before the lock is held, so that no request to let go finds this window without it.
+  windowLock.onTakeOver(() => letGo(deps));
+  let held: boolean;
+  try {
+    held = await windowLock.take();
+  } catch (error) {
+    // A platform without the lock runs the app as it always did.
+    if (!isPlatformError(error)) throw error;
+    held = true;
+  }
+  if (held) startHere(deps);
+  else waitForTheOther(deps);
 }

@@ -5,10 +5,13 @@ import { dialogs } from '../platform';
 import { loading } from '../platform';
 import { shell } from '../platform';
 import { t } from '../texts';
+import { displayText } from './displayText';
 import { state } from './state';
 
 
-export function nativeAlert(message: string, title: string, button: string, onClose: () => void): void {
+// A message may carry a server text (a refusal, a coupon comment, a push notice): shown cut.
+export function nativeAlert(fullMessage: string, title: string, button: string, onClose: () => void): void {
+  const message = displayText(fullMessage);
   if (!state.mobilevs) {
     console.log(message);
     return;
@@ -16,7 +19,8 @@ export function nativeAlert(message: string, title: string, button: string, onCl
   dialogs.alert(message, title, button, onClose);
 }
 
-export function nativeConfirm(message: string, title: string, buttons: string[], onAnswer: (index: number) => void): void {
+export function nativeConfirm(fullMessage: string, title: string, buttons: string[], onAnswer: (index: number) => void): void {
+  const message = displayText(fullMessage);
   if (!state.mobilevs) {
     console.log(message);
     return;

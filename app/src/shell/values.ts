@@ -28,3 +28,11 @@ export function readsAsOne(value: unknown): boolean {
   if (typeof value === 'number') return value === 1;
   return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
 }
+
+/** A server text where one is expected: a text, or a finite number as its text; anything else (an
+ * object, a list, null, absent) is null, so that the caller shows its own text instead. */
+export function serverText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}

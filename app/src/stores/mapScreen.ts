@@ -2,6 +2,7 @@
 // position tested against them, and the answers of the position dialog.
 
 import { device, screens, shell, type Position } from '../platform';
+import { displayText } from '../shell/displayText';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
@@ -157,7 +158,7 @@ function positionFailed(error: unknown): void {
 }
 
 function pressStorePickup(): void {
-  screen.address = storeText();
+  screen.address = displayText(storeText());
   screen.ifMarker = true;
   screen.zoomVar = 16;
   showMap(settings.get('mapCenterStoreLat'), settings.get('mapCenterStoreLng'), false, false);

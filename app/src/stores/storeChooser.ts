@@ -7,7 +7,8 @@ import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
-import { isRecord, textOrEmpty as asText } from '../shell/values';
+import { displayText } from '../shell/displayText';
+import { isRecord, serverText, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
 import { positionErrorText } from './positionError';
 import { createPositionSearch } from './positionSearch';
@@ -43,7 +44,7 @@ async function listGroupStores(): Promise<void> {
     ['group', settings.get('groupStores')],
   ], () => apiFailed(listAgain));
   if (!reply) return;
-  view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: asText(store.store_name) })));
+  view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
 }
 
@@ -73,13 +74,18 @@ async function askClosestStore(found: Position, live: () => boolean): Promise<vo
     showLoading(t().stores.closestSoon);
     void askClosestStore(found, live);
   };
-  const reply = await fetchJson<{ store_id?: Text; store_name?: Text }>('FindClosestStore.php', [
+  const reply = await fetchJson<{ store_id?: unknown; store_name?: unknown }>('FindClosestStore.php', [
     ['start', `${found.latitude},${found.longitude}`],
     ['group', settings.get('groupStores')],
   ], () => apiFailed(askAgain));
   if (!reply || !live()) return;
-  settings.set('storeid', asText(reply.store_id));
-  nativeAlert(t().stores.closestFound(asText(reply.store_name)), t().common.noticeTitle, t().common.continue, () => {
+  // Without a store id every later step would read store "": the request failed, nothing is written.
+  const storeId = serverText(reply.store_id);
+  if (storeId === null || storeId.trim() === '') return apiFailed(askAgain);
+  settings.set('storeid', storeId);
+  const name = serverText(reply.store_name);
+  const message = name === null ? t().window.closestFoundUnnamed : t().stores.closestFound(name);
+  nativeAlert(message, t().common.noticeTitle, t().common.continue, () => {
     showLoading(t().common.loading);
     void getCoordinatesFromDB();
   });

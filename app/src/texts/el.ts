@@ -114,6 +114,9 @@ export const el = {
     missingChoice: 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.',
     productLeftTitle: 'Δεν διατίθεται πλέον',
     productLeft: 'Το προϊόν δεν διατίθεται πλέον. Να διαγραφεί από τη λίστα;',
+    withTotal: (label: string, total: string) => `${label} · ${total}`,
+    required: 'Υποχρεωτικό',
+    missingHint: 'Διαλέξτε εδώ για να συνεχίσετε.',
     productLeftRemove: 'Διαγραφή',
   },
 
@@ -210,6 +213,13 @@ export const el = {
     shareIos: (store: string, android: string, ios: string) =>
       `Μόλις έκανα Online Παραγγελία στο ${store} από την εφαρμογή σε iOS ${ios} Υπάρχει εφαρμογή και για Android ${android}`,
     facebookProblem: (detail: string) => `Υπάρχει πρόβλημα στην εκκίνηση της εφαρμογής του Facebook: ${detail}`,
+    // an order post without a usable answer
+    unknownOutcome: (phone: string | null) =>
+      'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά.' +
+      (phone === null ? '' : ` Τηλέφωνο καταστήματος: ${phone}`),
+    sendAgain: 'Να σταλεί ξανά η παραγγελία;',
+    sendAgainTitle: 'Αποστολή παραγγελίας',
+    sendAgainSend: 'Αποστολή',
   },
 
   // ---- push: registration failures, notices, the service worker's notification
@@ -220,6 +230,22 @@ export const el = {
     noServerKey: 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων',
     noBadge: 'η συσκευή δεν δείχνει αριθμό στο εικονίδιο της εφαρμογής',
     enableNotices: 'Ενεργοποίηση ειδοποιήσεων',
+  },
+  // ---- window: one running window, a full storage, server texts that are not texts
+  window: {
+    openElsewhere: 'Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.',
+    useHere: 'Χρήση εδώ',
+    moved: 'Η εφαρμογή άνοιξε σε άλλο παράθυρο.',
+    // The database's files are held by another tab even though this window runs the app.
+    databaseElsewhere:
+      'Η εφαρμογή είναι ανοιχτή σε άλλη καρτέλα ή άλλο παράθυρο, που κρατά τα δεδομένα της. Κλείστε την εκεί και δοκιμάστε ξανά.',
+    storageFull: 'Ο χώρος αποθήκευσης του τηλεφώνου είναι γεμάτος. Ελευθερώστε χώρο και δοκιμάστε ξανά.',
+    // The app's own texts where the server's text is missing or is not a text.
+    closestFoundUnnamed:
+      'Βρήκαμε το κοντινότερο κατάστημα. Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.',
+    codeSent: 'Σας στείλαμε τον κωδικό με SMS στο κινητό που καταχωρήσατε.',
+    codeRefused: 'Δεν ήταν δυνατό να σταλεί κωδικός σε αυτό το κινητό. Δοκιμάστε ξανά αργότερα.',
+    orderAccepted: 'Η παραγγελία σας καταχωρήθηκε.',
   },
 
   // ---- retry: the way on after a failed server step

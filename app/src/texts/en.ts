@@ -106,6 +106,9 @@ export const en: Texts = {
     missingChoice: 'Please make all the required choices.',
     productLeftTitle: 'No longer available',
     productLeft: 'This product is no longer available. Remove it from the list?',
+    withTotal: (label: string, total: string) => `${label} · ${total}`,
+    required: 'Required',
+    missingHint: 'Choose here to go on.',
     productLeftRemove: 'Remove',
   },
 
@@ -198,6 +201,13 @@ export const en: Texts = {
     shareIos: (store: string, android: string, ios: string) =>
       `I just ordered online at ${store} with the iOS app ${ios} There is an Android app too ${android}`,
     facebookProblem: (detail: string) => `There is a problem starting the Facebook app: ${detail}`,
+    // an order post without a usable answer
+    unknownOutcome: (phone: string | null) =>
+      'We got no answer for your order. It may have been placed: contact the store before sending it again.' +
+      (phone === null ? '' : ` Store phone: ${phone}`),
+    sendAgain: 'Send the order again?',
+    sendAgainTitle: 'Sending the order',
+    sendAgainSend: 'Send',
   },
 
   // ---- push
@@ -207,6 +217,19 @@ export const en: Texts = {
     noServerKey: 'no valid notification sender key is set',
     noBadge: 'this device shows no number on the app icon',
     enableNotices: 'Turn on notifications',
+  },
+
+  // ---- window
+  window: {
+    openElsewhere: 'The app is already open in another window.',
+    useHere: 'Use here',
+    moved: 'The app was opened in another window.',
+    databaseElsewhere: 'The app is open in another tab or window that holds its data. Close it there and try again.',
+    storageFull: "Your phone's storage is full. Free some space and try again.",
+    closestFoundUnnamed: 'We found the nearest store. Press Continue to see its delivery areas on a map.',
+    codeSent: 'We sent the code by SMS to the mobile you entered.',
+    codeRefused: 'A code could not be sent to this mobile. Please try again later.',
+    orderAccepted: 'Your order has been placed.',
   },
 
   // ---- retry: the way on after a failed server step

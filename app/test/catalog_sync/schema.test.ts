@@ -16,6 +16,7 @@ const DECLARED: Array<[string, Array<[string, string]>]> = [
   ['cart', [['id', KEY], ['store_id', 'VARCHAR(15)'], ['cart_id', 'VARCHAR(15)'], ['product_id', 'VARCHAR(15)'], ['option_id', 'VARCHAR(15)'], ['option_title', 'VARCHAR(200)'], ['value', 'VARCHAR(500)'], ['selected_choices', 'VARCHAR(500)'], ['price', 'VARCHAR(5)'], ['qty', 'INT(3)']]],
   ['mobile_user', [['id', KEY], ['mobile', 'VARCHAR(10)'], ['password', 'VARCHAR(10)'], ['is_verified', 'INT(1)']]],
   ['address', [['id', KEY], ['mobile', 'VARCHAR(10) UNIQUE'], ['address', 'VARCHAR(100)'], ['name', 'VARCHAR(30)'], ['surname', 'VARCHAR(30)'], ['general_notes', 'VARCHAR(100)'], ['doorbellname', 'VARCHAR(50)'], ['floor', 'VARCHAR(50)']]],
+  ['order_key', [['order_key', 'VARCHAR(36)'], ['unanswered', 'INT(1)']]],
 ];
 
 const CATALOG = ['categories', 'products', 'footer', 'options', 'choices'];
@@ -36,6 +37,7 @@ async function seed(db: SqlDatabase): Promise<void> {
       await tx.execute('INSERT INTO choices (store_id, option_id, option_type_id) VALUES (?, ?, ?)', [store, '1', '1']);
       await tx.execute('INSERT INTO cart (store_id, cart_id, product_id, qty) VALUES (?, ?, ?, ?)', [store, '1700000000000', '1', '1']);
     }
+    await tx.execute('INSERT INTO order_key (order_key, unanswered) VALUES (?, 1)', ['5b0c2f9e-8d3a-4e1b-a6c7-1d2e3f405162']);
     await tx.execute('INSERT INTO mobile_user (mobile, password, is_verified) VALUES (?, ?, ?)', ['6900000000', 'x', '1']);
     await tx.execute('INSERT INTO address (mobile, name) VALUES (?, ?)', ['6900000000', 'Μαρία']);
   });
@@ -47,7 +49,7 @@ async function storesIn(db: SqlDatabase, table: string): Promise<string[]> {
 }
 
 describe('local database schema', () => {
-  it('creates the nine tables in order, with their columns and declared types, "IF NOT EXISTS"', async () => {
+  it('creates the ten tables in order, with their columns and declared types, "IF NOT EXISTS"', async () => {
     const db = await freshDb();
     const tables = await db.transaction((tx) =>
       tx.execute("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid"),
@@ -68,6 +70,7 @@ describe('local database schema', () => {
     await db.transaction((tx) => populateDB(tx, '25'));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['26']);
     expect(await storesIn(db, 'cart')).toEqual(['25', '26']);
+    expect(await db.transaction((tx) => tx.execute('SELECT unanswered FROM order_key'))).toEqual([{ unanswered: 1 }]);
     const kept = await db.transaction(async (tx) => [
       ...(await tx.execute('SELECT mobile FROM mobile_user')),
       ...(await tx.execute('SELECT name FROM address')),
@@ -94,15 +97,17 @@ describe('store-change rule', () => {
   }
 
   it.each([
-    ['first download on a new phone', null, '25', ['25', '26']],
-    ['the same store again', '25', '25', ['25', '26']],
-    ['another store', '26', '25', []],
-  ])('%s', async (_case, previous, storeId, cartStores) => {
+    ['first download on a new phone', null, '25', ['25', '26'], 1],
+    ['the same store again', '25', '25', ['25', '26'], 1],
+    ['another store', '26', '25', [], 0],
+  ])('%s', async (_case, previous, storeId, cartStores, keys) => {
     const db = await freshDb();
     await seed(db);
     if (previous) await db.transaction((tx) => tx.execute('INSERT INTO prevstoreid (store_id) VALUES (?)', [previous]));
     expect(await download(db, storeId)).toBe(true);
     expect(await storesIn(db, 'cart')).toEqual(cartStores);
+    // The emptied list loses its key with it.
+    expect(await db.transaction((tx) => tx.execute('SELECT * FROM order_key')), 'order_key').toHaveLength(keys);
     expect(await storesIn(db, 'prevstoreid')).toEqual([storeId]);
   });
 

@@ -66,19 +66,22 @@ describe('order form body', () => {
   const fields: OrderFields = {
     username: 'u', password: 'p&w', store_id: '25', mobile: '6912345678', shippingMethod: DELIVERY, name: 'Νίκος', surname: 'Π',
     regid: null, platform: 'Android', model: 'Pixel 8', version: '14', floor: '2', doorbellname: 'Π.', address: 'Τσιμισκή 45',
-    arrProducts: '{"arrProducts":[]}', general_notes: 'a&b=c "d"', total: '7.00', coupon: '',
+    arrProducts: '{"arrProducts":[]}', general_notes: 'a&b=c "d"', total: '7.00', coupon: '', order_key: '0f8e6c1a-3b2d-4c5e-9f70-81a2b3c4d5e6',
   };
+  const DOCUMENTED_DELIVERY = [
+    'username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version',
+    'floor', 'doorbellname', 'address', 'arrProducts', 'general_notes', 'total', 'coupon',
+  ];
 
-  it('sends the keys in order, the address keys with a delivery only', () => {
+  it('sends the documented keys first in their order, the address keys with a delivery only, then the order key', () => {
     const keys = (f: OrderFields) => orderPairs(f).map(([k]) => k);
-    expect(keys(fields)).toEqual([
-      'username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version',
-      'floor', 'doorbellname', 'address', 'arrProducts', 'general_notes', 'total', 'coupon',
-    ]);
+    expect(DOCUMENTED_DELIVERY).toHaveLength(18);
+    expect(keys(fields)).toEqual([...DOCUMENTED_DELIVERY, 'order_key']);
     expect(keys({ ...fields, shippingMethod: PICKUP })).toEqual([
-      'username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version',
-      'arrProducts', 'general_notes', 'total', 'coupon',
+      ...DOCUMENTED_DELIVERY.filter((k) => !['floor', 'doorbellname', 'address'].includes(k)),
+      'order_key',
     ]);
+    expect(orderPairs(fields).at(-1)).toEqual(['order_key', fields.order_key]);
   });
 
   it('percent-encodes every value and sends a missing regid as "null"', () => {
@@ -86,7 +89,7 @@ describe('order form body', () => {
     expect(body).toContain('password=p%26w&');
     expect(body).toContain('regid=null&');
     expect(body).toContain('general_notes=a%26b%3Dc+%22d%22&');
-    expect(body.endsWith('&total=7.00&coupon=')).toBe(true);
+    expect(body.endsWith(`&total=7.00&coupon=&order_key=${fields.order_key}`)).toBe(true);
     const decoded = new URLSearchParams(body);
     expect(decoded.get('general_notes')).toBe('a&b=c "d"');
     expect(decoded.get('name')).toBe('Νίκος');

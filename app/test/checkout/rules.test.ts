@@ -4,7 +4,8 @@ import {
 } from '../../src/checkout/addressCheck';
 import { readCouponReply, usedCouponText } from '../../src/checkout/coupons';
 import { DELIVERY, PICKUP } from '../../src/checkout/encoding';
-import { belowOuterMinimum, formRefusal, readOrderReply, shareMessage, type FormCheck } from '../../src/checkout/submission';
+import { belowOuterMinimum, formRefusal, postVerdict, readOrderReply, shareMessage, type FormCheck } from '../../src/checkout/submission';
+import type { PostResult } from '../../src/platform/http';
 import { t } from '../../src/texts';
 
 const NO_ZONES = t().common.noZones;
@@ -87,6 +88,20 @@ describe('server replies', () => {
     for (const bad of ['<html>', '{"order":[]}', '{}', 'null', '{"order":"x"}', '{"order":[{}]}', '{"order":[{"error":null,"error_message":"x"}]}']) {
       expect(readOrderReply(bad), bad).toBeNull();
     }
+  });
+
+  it.each([
+    ['an accepted order', { ok: true, text: '{"order":[{"error":"0","error_message":"Αρ. 7"}]}' }, { error: '0', error_message: 'Αρ. 7' }],
+    ['a refusal', { ok: true, text: '{"order":[{"error":"1","error_message":"όχι"}]}' }, { error: '1', error_message: 'όχι' }],
+    ['a refusal under 413', { ok: false, reason: 'status', status: 413, text: '{"order":[{"error":"1","error_message":"μεγάλο"}]}' }, { error: '1', error_message: 'μεγάλο' }],
+    // An error status may come after the order was stored: only a refusal in words is an answer.
+    ['an acceptance under 500', { ok: false, reason: 'status', status: 500, text: '{"order":[{"error":"0","error_message":"ok"}]}' }, null],
+    ['500 with an empty object', { ok: false, reason: 'status', status: 500, text: '{}' }, null],
+    ['a PHP warning before the JSON', { ok: true, text: 'Warning: x in y.php\n{"order":[{"error":"0"}]}' }, null],
+    ['a time limit', { ok: false, reason: 'timeout' }, null],
+    ['a dropped connection', { ok: false, reason: 'network' }, null],
+  ] as Array<[string, PostResult, unknown]>)('the post\'s verdict: %s', (_case, result, verdict) => {
+    expect(postVerdict(result)).toEqual(verdict);
   });
 
   it('reads the coupon verdict and rejects an empty coupon list', () => {

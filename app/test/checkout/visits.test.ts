@@ -43,7 +43,7 @@ vi.mock('../../src/checkout/completeView', () => ({
 import { checkAddress, completeAddressAnswer } from '../../src/checkout/addressCheck';
 import * as view from '../../src/checkout/completeView';
 import { mobileIsVerifiedFetchCoupon } from '../../src/checkout/coupons';
-import { newVisit } from '../../src/checkout/visit';
+import { newVisit, type CheckoutVisit } from '../../src/checkout/visit';
 import { setLanguage } from '../../src/texts';
 
 beforeEach(() => {
@@ -110,13 +110,17 @@ describe('the coupon check', () => {
     expect(view.renderTotal).toHaveBeenCalledWith('10.00');
   });
 
-  it('drops a verdict that arrives after the screen was left', async () => {
+  it.each([
+    ['the screen was left', (visit: CheckoutVisit) => void (visit.active = false)],
+    ['the order went out', (visit: CheckoutVisit) => void (visit.sending = 'sending')],
+    ['the order was accepted', (visit: CheckoutVisit) => void (visit.sending = 'sent')],
+  ])('drops a verdict that arrives after %s', async (_case, meanwhile) => {
     fake.values.set('cuponcode', 'PEL10');
     let reply!: (value: unknown) => void;
     fake.postForm.mockReturnValue(new Promise((resolve) => (reply = resolve)));
     const visit = newVisit();
     const pending = mobileIsVerifiedFetchCoupon(visit, true, '6912345678');
-    visit.active = false;
+    meanwhile(visit);
     reply(accepted);
     await pending;
     expect([visit.validCoupon, visit.couponDiscount]).toEqual(['', 0]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { plainRow, saveEntryStatements, textRow, type EntryColumns } from '../../src/order_list/rows';
+import { CREATE_TABLE } from '../../src/catalog_sync/schema';
 
 const CART = `CREATE TABLE IF NOT EXISTS cart (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15),
   cart_id VARCHAR(15), product_id VARCHAR(15), option_id VARCHAR(15), option_title VARCHAR(200),
@@ -14,6 +15,7 @@ describe('saving an entry', () => {
     const note = { option_id: '3', title: "Notes'); DROP TABLE cart; --" };
     await db.transaction(async (tx) => {
       await tx.execute(CART);
+      await tx.execute(CREATE_TABLE.order_key);
       for (const s of saveEntryStatements([plainRow(entry('1', 1))], null)) await tx.execute(s.sql, s.params);
       for (const s of saveEntryStatements([plainRow(entry('2', 1)), textRow(entry('2', 1), note, 'x')], null))
         await tx.execute(s.sql, s.params);

@@ -17,6 +17,9 @@ describe('links opened outside the app', () => {
     ['file:///etc/passwd', {}, false],
     ['intent://x#Intent;scheme=https;end', { appStore: true }, false],
     ['http://[bad', {}, false],
+    ['tel:+302310000000', { call: true }, true],
+    ['tel:+302310000000', {}, false],
+    ['javascript:alert(1)', { call: true }, false],
   ])('%s %o opens: %s', (url, opts, opens) => {
     const open = vi.fn();
     vi.stubGlobal('location', new URL('https://app.example.gr/index.html'));

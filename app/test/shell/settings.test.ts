@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../../src/platform/kv';
+import { memoryStore, type KeyValueStore } from '../../src/platform/kv';
+import { PlatformError } from '../../src/platform/errors';
 import { hasValue, readsAsOne, Settings, storeKey } from '../../src/shell/settings';
 
 describe('settings store', () => {
@@ -32,5 +33,26 @@ describe('settings store', () => {
 
   it('treats absent, empty and "null" as no value', () => {
     expect([null, '', 'null', '0', ' '].map(hasValue)).toEqual([false, false, false, true, true]);
+  });
+
+  it('reports a refused write once through its hook and throws on, keeping the stored value', () => {
+    const base = memoryStore({ storeid: '31' });
+    const full: KeyValueStore = { get: base.get, set: () => { throw new PlatformError('failed', 'QuotaExceededError: full', 'kv', 22); } };
+    const s = new Settings(full);
+    const seen: unknown[] = [];
+    s.onWriteFailed((error) => seen.push(error));
+    expect(() => s.set('storeid', '25')).toThrow(PlatformError);
+    expect(() => s.setStore('25', 'minorder', 8)).toThrow(PlatformError);
+    expect(seen).toHaveLength(2);
+    expect(s.get('storeid')).toBe('31');
+  });
+
+  it('writes nothing once stopped, reads still', () => {
+    const s = new Settings(memoryStore({ storeid: '31' }));
+    s.stopWriting();
+    s.set('storeid', '25');
+    s.setStore('25', 'minorder', 8);
+    expect(s.get('storeid')).toBe('31');
+    expect(s.raw('25_minorder')).toBeNull();
   });
 });

@@ -39,6 +39,7 @@ vi.mock('../../src/shell/ui', () => ({
   hideLoading: () => undefined,
   nativeAlert: (message: string) => h.alerts.push(message),
   doNothing: () => undefined,
+  reallyDoNothing: () => undefined,
 }));
 // The page itself is out of these tests: the controller is driven through the handlers it binds.
 vi.mock('../../src/stores/storeListView', () => ({
@@ -55,6 +56,7 @@ vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: stri
 const { getCoordinatesFromDB, leaveIndex, wireStoreChooser } = await import('../../src/stores/storeChooser');
 const { STORE_FIELDS } = await import('../../src/shell/settings');
 const { state } = await import('../../src/shell/state');
+const { t } = await import('../../src/texts');
 
 const record = (id: string, over: Record<string, unknown> = {}) => ({
   store_id: id, store_name: `Store ${id}`, mapCenterStoreLat: 40.6, mapCenterStoreLng: '22.9',
@@ -142,6 +144,28 @@ describe('nearest-store search', () => {
     answer({ store_id: 31, store_name: 'Pelmora Καλαμαριά' });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.alerts).toEqual([NEAREST]);
+    expect(h.values.get('storeid')).toBe('31');
+  });
+
+  it.each([{}, { store_id: null }, { store_id: '' }, { store_id: '  ' }, { store_id: { id: 31 } }, { store_id: [31] }, { store_id: true }])(
+    'a reply without a usable store id (%j) counts as a failed request: nothing is written',
+    async (reply) => {
+      h.bound.closest();
+      await vi.advanceTimersByTimeAsync(5000);
+      answer({ store_name: 'Pelmora Καλαμαριά', ...reply });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.alerts).toEqual([t().common.apiFailed]);
+      expect(h.writes).toEqual([]);
+      expect(h.shown).toEqual([]);
+    },
+  );
+
+  it.each([{ id: 1 }, ['Καλαμαριά'], null, undefined])('a store name that is no text (%j) gives the app\'s own text', async (name) => {
+    h.bound.closest();
+    await vi.advanceTimersByTimeAsync(5000);
+    answer({ store_id: '31', store_name: name });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.alerts).toEqual([t().window.closestFoundUnnamed]);
     expect(h.values.get('storeid')).toBe('31');
   });
 

@@ -49,7 +49,7 @@ export const webHttp: HttpService = {
         signal: limit.signal,
         cache: 'no-store',
       });
-      if (!response.ok) return { ok: false, reason: 'status' };
+      if (!response.ok) return { ok: false, reason: 'status', status: response.status, text: await response.text().catch(() => '') };
       return { ok: true, text: await response.text() };
     } catch (error) {
       const timeout = error instanceof DOMException && error.name === 'TimeoutError';

@@ -18,6 +18,7 @@ import { webScreens } from './screens';
 import { webShare } from './share';
 import { webShell } from './shell';
 import { webSqldb } from './sqldb';
+import { webWindowLock } from './windowLock';
 
 export const webPlatform: PlatformServices = {
   appWorker: webAppWorker,
@@ -37,4 +38,5 @@ export const webPlatform: PlatformServices = {
   share: webShare,
   shell: webShell,
   sqldb: webSqldb,
+  windowLock: webWindowLock,
 };

@@ -26,7 +26,7 @@ export const webShell: ShellService = {
     document.body.classList.add('app-ended');
   },
   openExternal(url, opts = {}) {
-    if (!isExternalLink(url, opts.appStore)) return false;
+    if (!isExternalLink(url, opts.appStore, opts.call)) return false;
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },

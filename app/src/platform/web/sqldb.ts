@@ -8,6 +8,8 @@ const DB_FILE = '/kavrol.sqlite3';
 
 interface WorkerLink {
   call(msg: Record<string, unknown>): Promise<Row[]>;
+  /** Ends the worker, which lets go of the files; later calls fail at once. */
+  stop(): void;
 }
 
 function startWorker(): WorkerLink {
@@ -35,9 +37,15 @@ function startWorker(): WorkerLink {
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...msg, id });
     });
+  const stop = () => {
+    worker.terminate();
+    broken = sqlFailure('database closed');
+    for (const entry of waiting.values()) entry.reject(broken);
+    waiting.clear();
+  };
   // Its failure shows at the open, which asks for the engine again.
   call({ op: 'init' }).catch(() => undefined);
-  return { call };
+  return { call, stop };
 }
 
 function backendOf(link: WorkerLink): SqlBackend {
@@ -51,16 +59,27 @@ function backendOf(link: WorkerLink): SqlBackend {
 }
 
 let spare: WorkerLink | null = null;
+let active: WorkerLink | null = null;
 let opened: Promise<SqlDatabase> | null = null;
+let closed = false;
+
+// How long a close waits for the running transaction, and then for the connection's own close.
+const CLOSE_WAIT_MS = 1500;
+
+function withinCloseWait(work: Promise<unknown>): Promise<unknown> {
+  return Promise.race([work.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
+}
 
 export const webSqldb: SqlService = {
   prepare() {
-    if (!opened && !spare) spare = startWorker();
+    if (!opened && !spare && !closed) spare = startWorker();
   },
   open() {
+    if (closed) return Promise.reject(sqlFailure('database closed'));
     if (!opened) {
       const link = spare ?? startWorker();
       spare = null;
+      active = link;
       opened = (async () => {
         await link.call({ op: 'open', file: DB_FILE });
         navigator.storage?.persist?.().catch(() => undefined);
@@ -71,5 +90,17 @@ export const webSqldb: SqlService = {
       });
     }
     return opened;
+  },
+  async close() {
+    closed = true;
+    const database = await opened?.catch(() => null);
+    // An empty transaction settles once the running one has ended.
+    if (database) await withinCloseWait(database.transaction(() => undefined));
+    for (const link of [active, spare]) {
+      if (!link) continue;
+      await withinCloseWait(link.call({ op: 'close' }));
+      link.stop();
+    }
+    active = spare = opened = null;
   },
 };

@@ -7,6 +7,7 @@ import { runBatch, runStatement, TransactionGuard, type Oo1Database } from '../s
 type Request =
   | { id: number; op: 'init' }
   | { id: number; op: 'open'; file: string }
+  | { id: number; op: 'close' }
   | { id: number; op: 'exec'; sql: string; params: unknown[] }
   | { id: number; op: 'batch'; table: string; columns: string[]; rowsJson: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' };
@@ -67,6 +68,12 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'open') {
       await open(msg.file);
+      self.postMessage({ id: msg.id, rows: [] });
+    } else if (msg.op === 'close') {
+      // The page ends this worker next, which lets go of the pool's files.
+      (db as unknown as { close(): void } | null)?.close();
+      db = null;
+      guard = null;
       self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'exec') {
       const { db, guard } = need();

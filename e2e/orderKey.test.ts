@@ -1,0 +1,265 @@
+// One order per order list, however its post ends: the order key the stand-in server deduplicates
+// by, the notice for a post without a usable answer, the question before sending again, and the
+// send button waiting for this visit's coupon replies.
+
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Fixture } from '../server/src/fixture';
+import {
+  closeNotice, launchBrowser, newContext, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen,
+  waitLoadingHidden, type Server,
+} from './harness';
+
+const MUST_VERIFY =
+  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
+const API_FAILED =
+  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+const UNKNOWN_OUTCOME =
+  'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
+const SEND_AGAIN = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
+const SHARE_TITLE = 'Δημοσίευση στο FB';
+const DOCUMENTED_PICKUP_KEYS = [
+  'username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version',
+  'arrProducts', 'general_notes', 'total', 'coupon',
+];
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const COUPON_MOBILE = '6900000104';
+
+// The demo chain with a plain 12.00 product, and a 10% coupon for one mobile.
+function fixture(): Fixture {
+  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  demo.catalogs['25'].products!.push({
+    product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '12.00', short_description: null, image_url: null,
+  });
+  demo.coupons!.push({
+    store_id: '25', mobile: COUPON_MOBILE, coupon_code: 'LATE10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό',
+    date_coupon_used: null, active: true,
+  });
+  return demo;
+}
+
+let browser: Browser;
+let server: Server;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture())]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function ordersOf(mobile: string): Array<Record<string, unknown>> {
+  return server.query('SELECT id, total, coupon, order_key FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
+}
+
+function sentKeys(request: Request): URLSearchParams {
+  return new URLSearchParams(request.postData() ?? '');
+}
+
+async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
+  await page.click('#completeCart');
+  await waitForScreen(page, 'complete');
+  if (!storedDetails) await closeNotice(page, MUST_VERIFY);
+  await waitLoadingHidden(page);
+}
+
+// From the store list to the completion screen with a 12.00 order list and the mobile verified,
+// the details typed and pickup chosen.
+async function readyToSend(page: Page, mobile: string): Promise<void> {
+  await openStoreCatalog(page);
+  await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
+  await waitForScreen(page, 'product');
+  await page.locator('#productTbl button.item', { hasText: 'Κουλούρι' }).click();
+  await waitForScreen(page, 'details');
+  await page.waitForFunction(() => document.getElementById('specific_name')?.textContent?.startsWith('Κουλούρι'));
+  await waitLoadingHidden(page);
+  await page.click('#add_to_cart');
+  await waitForScreen(page, 'cart');
+  await waitLoadingHidden(page);
+  await openComplete(page, false);
+  await verifyMobile(page, server, mobile);
+  for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π'], ['comments', 'Χωρίς κουδούνι']]) {
+    await page.fill(`#${id}`, text);
+    await page.locator(`#${id}`).blur();
+  }
+  await page.check('#SMSP');
+}
+
+// The order list and the typed details are all still there: back on the list and again here.
+async function listAndDetailsKept(page: Page, mobile: string): Promise<void> {
+  await page.click('#cartComplete');
+  await waitForScreen(page, 'cart');
+  await waitLoadingHidden(page);
+  expect(await page.locator('#cartDetailTbl li').count()).toBe(1);
+  await openComplete(page, true);
+  await expect.poll(() => page.inputValue('#comTxtMobile')).toBe(mobile);
+  expect([await page.inputValue('#comName'), await page.inputValue('#comments')]).toEqual(['Ελένη', 'Χωρίς κουδούνι']);
+  await page.check('#SMSP');
+}
+
+async function newPage(context: BrowserContext, clock = false): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  if (clock) await page.clock.install();
+  await page.goto('/');
+  return page;
+}
+
+describe('an order post without a usable answer', () => {
+  it('a connection dropped after the server stored the order: one order, the notice, the list kept; sent again, still one', async () => {
+    const mobile = '6900000101';
+    const context = await newContext(browser, server);
+    await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
+    const page = await newPage(context);
+    await readyToSend(page, mobile);
+    const posts: URLSearchParams[] = [];
+    let drop = true;
+    await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
+      posts.push(sentKeys(route.request()));
+      if (!drop) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: UNKNOWN_OUTCOME, buttons: ['ΟΚ'] });
+    expect(ordersOf(mobile)).toHaveLength(1);
+    // The documented keys first, in their order, then the list's key, which the server stored.
+    expect([...posts[0].keys()]).toEqual([...DOCUMENTED_PICKUP_KEYS, 'order_key']);
+    const key = posts[0].get('order_key')!;
+    expect(key).toMatch(UUID);
+    expect(ordersOf(mobile)[0].order_key).toBe(key);
+    await closeNotice(page, UNKNOWN_OUTCOME);
+    expect(await page.isEnabled('#ComSubmit')).toBe(true);
+    await listAndDetailsKept(page, mobile);
+
+    drop = false;
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
+    await pressDialogButton(page, 'Αποστολή');
+    const accepted = await waitForDialog(page);
+    expect(accepted.title).toBe(SHARE_TITLE);
+    // The server answers the same key with its first order's reply.
+    expect(accepted.message).toContain(`Η παραγγελία σας με αριθμό ${ordersOf(mobile)[0].id} καταχωρήθηκε!`);
+    expect(posts.map((p) => p.get('order_key'))).toEqual([key, key]);
+    expect(ordersOf(mobile)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a reply held past the time limit: the notice; one order after "Άκυρο", still one after "Αποστολή" with the same key', async () => {
+    const mobile = '6900000102';
+    const context = await newContext(browser, server);
+    await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
+    const page = await newPage(context, true);
+    await readyToSend(page, mobile);
+    const keys: Array<string | null> = [];
+    let hold = true;
+    await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
+      keys.push(sentKeys(route.request()).get('order_key'));
+      if (!hold) return route.continue();
+      // Stored by the server; its reply never reaches the page.
+      await route.fetch();
+    });
+    await page.click('#ComSubmit');
+    await expect.poll(() => ordersOf(mobile).length).toBe(1);
+    await page.clock.runFor(61_000);
+    expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: UNKNOWN_OUTCOME, buttons: ['ΟΚ'] });
+    await closeNotice(page, UNKNOWN_OUTCOME);
+    expect(await page.isHidden('#loading')).toBe(true);
+
+    hold = false;
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
+    await pressDialogButton(page, 'Άκυρο');
+    expect(await openDialogs(page)).toEqual([]);
+    expect(await page.isEnabled('#ComSubmit')).toBe(true);
+    expect(await page.isHidden('#loading')).toBe(true);
+    expect(keys).toHaveLength(1);
+    expect(ordersOf(mobile)).toHaveLength(1);
+
+    // Asked again at the next tap, as nothing was answered meanwhile.
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
+    await pressDialogButton(page, 'Αποστολή');
+    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(ordersOf(mobile)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a reload during a slow send: sent again after the question, one order', async () => {
+    const mobile = '6900000103';
+    const context = await newContext(browser, server);
+    await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
+    const page = await newPage(context);
+    await readyToSend(page, mobile);
+    const keys: Array<string | null> = [];
+    let hold = true;
+    await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
+      keys.push(sentKeys(route.request()).get('order_key'));
+      if (!hold) return route.continue();
+      await route.fetch();
+    });
+    await page.click('#ComSubmit');
+    await expect.poll(() => ordersOf(mobile).length).toBe(1);
+    hold = false;
+    await page.reload();
+    await openStoreCatalog(page);
+    await page.click('#cartCategory');
+    await waitForScreen(page, 'cart');
+    await waitLoadingHidden(page);
+    expect(await page.locator('#cartDetailTbl li').count()).toBe(1);
+    await openComplete(page, true);
+    await page.check('#SMSP');
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
+    await pressDialogButton(page, 'Αποστολή');
+    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(ordersOf(mobile)).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('coupon replies and the order', () => {
+  it('the send button waits for the coupon fetch; a reply held past its limit: the order goes without the coupon, the late reply shows nothing', async () => {
+    const context = await newContext(browser, server);
+    await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
+    const page = await newPage(context, true);
+    let held = null as Route | null;
+    await context.route('**/kavrolandcustomers/couponsActiveByCustomerid.php**', (route: Route) => {
+      held = route;
+    });
+    let posts = 0;
+    await context.route('**/kavrolandcustomers/create_order.php', (route: Route) => {
+      posts++;
+      return route.continue();
+    });
+    await readyToSend(page, COUPON_MOBILE);
+    await expect.poll(() => held !== null).toBe(true);
+    expect(await page.textContent('#ComSubmit')).toBe('Παρακαλώ περιμένετε...');
+    expect(await page.isDisabled('#ComSubmit')).toBe(true);
+    await page.locator('#ComSubmit').dispatchEvent('click');
+    expect(posts).toBe(0);
+
+    await page.clock.runFor(31_000);
+    await closeNotice(page, API_FAILED);
+    expect(await page.isEnabled('#ComSubmit')).toBe(true);
+    await page.click('#ComSubmit');
+    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    expect(ordersOf(COUPON_MOBILE)).toMatchObject([{ total: '12.00', coupon: '' }]);
+
+    // The reply comes after the order: nothing of it reaches the customer.
+    const reply = await held!.fetch();
+    await held!.fulfill({ response: reply }).catch(() => undefined);
+    await page.clock.runFor(2_000);
+    expect((await openDialogs(page)).map((d) => d.title)).toEqual([SHARE_TITLE]);
+    expect(await page.isHidden('#discountRow')).toBe(true);
+    expect(await page.textContent('#total')).toBe('12.00€');
+    await context.close();
+  });
+});
