@@ -1,5 +1,5 @@
 // The one "try again" button, #retryStep: shown below whatever screen is up, so that no screen's
-// own view needs to carry it. The only code that touches it.
+// own view needs to carry it (it sits in #app, to go inert with the app). The only code that touches it.
 
 import { byId } from './dom';
 
