@@ -125,6 +125,8 @@ interface Case {
   // In single-store mode: start-up writes group mode at every start, so the write is turned.
   singleStore?: boolean;
   geolocation?: { latitude: number; longitude: number };
+  // Where the focus is once the dialog has closed: the button where nothing in view held it, else what did.
+  focus?: string;
   // From the start of the app to the failing request.
   road(page: Page): Promise<void>;
   // What the repeated step brings, once the server answers; `asked` names every request so far.
@@ -135,7 +137,7 @@ const CATEGORY_COUNT = FIXTURE.catalogs['25'].categories!.length;
 
 const CASES: Array<[string, Case]> = [
   ['the store list', {
-    endpoint: 'FindGroupStores.php', screen: 'index',
+    endpoint: 'FindGroupStores.php', screen: 'index', focus: 'retryStep',
     road: async () => undefined,
     succeeded: async (page) => {
       await page.waitForSelector('#store25');
@@ -157,7 +159,7 @@ const CASES: Array<[string, Case]> = [
     },
   }],
   ['the coordinates of the chosen store', {
-    endpoint: 'FetchCoordinatesNew.php', screen: 'index',
+    endpoint: 'FetchCoordinatesNew.php', screen: 'index', focus: 'store31',
     road: async (page) => {
       await page.waitForSelector('#store31');
       await waitLoadingHidden(page);
@@ -187,7 +189,7 @@ const CASES: Array<[string, Case]> = [
     },
   }]),
   ['the SMS code', {
-    endpoint: 'FetchPassword.php', screen: 'complete',
+    endpoint: 'FetchPassword.php', screen: 'complete', focus: 'comBtnMobile',
     road: async (page) => {
       await toComplete(page);
       await typeMobile(page, CODE_MOBILE);
@@ -270,6 +272,7 @@ describe.concurrent('a failed server step', () => {
       await waitLoadingHidden(page);
       expect(await shownScreen(page)).toBe(c.screen);
       expect(await page.textContent('#retryStep')).toBe('Δοκιμάστε ξανά');
+      if (c.focus) expect(await page.evaluate(() => document.activeElement?.id)).toBe(c.focus);
       // Nothing covers the button: a tap reaches it.
       await page.locator('#retryStep').click({ trial: true, timeout: 2000 });
 

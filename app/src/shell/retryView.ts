@@ -13,6 +13,12 @@ export function renderRetry(shown: boolean): void {
   button.hidden = !shown;
   // The screen's end can be scrolled clear of the button while it is offered.
   document.body.classList.toggle('retry-offered', shown);
-  // The customer's next step is here once the failure's dialog has closed.
-  if (shown) button.focus({ preventScroll: true });
+  // Where closing the failure's dialog left the focus nowhere in view, the next step is here;
+  // a field or button the customer was on keeps it.
+  if (shown && !focusInView()) button.focus({ preventScroll: true });
+}
+
+function focusInView(): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && active.closest('[hidden]') === null;
 }
