@@ -5,6 +5,8 @@ import { categoryView } from './catalog/categoryView';
 import { details, wireDetails } from './catalog/details';
 import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
+import { sidePanel, withSidePanel } from './catalog/sidePanel';
+import { sidePanelView } from './catalog/sidePanelView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
@@ -22,8 +24,8 @@ startApp({
     index: { enter: index },
     selectstore: { enter: selectstore },
     fetchingData,
-    category: categoryScreen(categoryView),
-    product: productScreen(productView),
+    category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
+    product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
     details: { enter: details },
     cart: cartRoute,
     complete,

@@ -1,16 +1,33 @@
-// The category screen's controller: the store's categories, drawn fresh at every showing.
+// The category screen's controller: the store's categories, drawn fresh at every showing, and the
+// search over the store's products, which are read once per showing at the first letter typed.
 
 import type { Route } from '../shell/router';
 import { t } from '../texts';
 import type { CategoryView } from './categoryView';
-import { categoryItems, endEditMode, listServices, requestFooterLines, type ListServices } from './lists';
-import { selectCategories } from './queries';
+import { categoryItems, endEditMode, listServices, productItems, requestFooterLines, type ListServices, type ProductItem } from './lists';
+import { markupText } from './markup';
+import { selectCategories, selectSearchProducts } from './queries';
+import { isSearching, matchProducts, searchEntry, type SearchEntry } from './search';
 import { catalogText } from './text';
 
-export function categoryScreen(view: CategoryView, services: ListServices = listServices): Route {
+export function categoryScreen(
+  view: CategoryView,
+  services: ListServices = listServices,
+  // The text of server markup as the customer reads it: what the search matches.
+  plainText: (html: string) => string = markupText,
+): Route {
   const { settings } = services;
   // Counts the showings, so that answers arriving after the screen was left are dropped.
   let showing = 0;
+  let query = '';
+  // This showing's products as words, once read; reading marks the read under way.
+  let entries: SearchEntry<ProductItem>[] | null = null;
+  let reading = false;
+  // A search whose result was opened comes back at the next showing, so the way back from the
+  // product's details finds the results again; another store's search does not.
+  let kept: { storeId: string; query: string } | null = null;
+
+  const storeId = () => settings.get('storeid') ?? 'null';
 
   view.bindOpenCategory((categoryId, shownName) => {
     settings.set('categoryid', categoryId);
@@ -18,9 +35,38 @@ export function categoryScreen(view: CategoryView, services: ListServices = list
     services.show('product');
   });
 
+  view.bindSearch((typed) => {
+    query = typed;
+    search(showing);
+  });
+
+  // As the product list does: the details screen opens a new entry, since cartMode is 0 since this showing.
+  view.bindOpenProduct((productId) => {
+    kept = { storeId: storeId(), query };
+    settings.set('productid', productId);
+    services.show('details');
+  });
+
+  function search(mine: number): void {
+    if (!isSearching(query)) {
+      view.renderSearch(null);
+      return;
+    }
+    if (entries) {
+      view.renderSearch({ query, items: matchProducts(entries, query) });
+      return;
+    }
+    if (reading) return;
+    reading = true;
+    void services.read((tx) => selectSearchProducts(tx, storeId())).then((rows) => {
+      if (!rows || mine !== showing) return;
+      entries = productItems(rows).map((item) => searchEntry(item, plainText(item.name), plainText(item.description)));
+      search(mine);
+    });
+  }
+
   function getLocalCategories(mine: number): void {
-    const storeId = settings.get('storeid') ?? 'null';
-    void services.read((tx) => selectCategories(tx, storeId)).then((rows) => {
+    void services.read((tx) => selectCategories(tx, storeId())).then((rows) => {
       if (!rows || mine !== showing) return;
       view.renderCategories(categoryItems(rows));
       services.hideLoading();
@@ -37,9 +83,18 @@ export function categoryScreen(view: CategoryView, services: ListServices = list
       requestFooterLines(services, () => mine === showing, (lines) => view.renderFooter(lines));
       const title = settings.isOne('store_select_active') ? settings.current('store_name') : settings.get('store_name');
       view.renderTitle(catalogText(title));
+      query = kept !== null && kept.storeId === storeId() ? kept.query : '';
+      kept = null;
+      if (query !== '') {
+        view.renderQuery(query);
+        search(mine);
+      }
     },
     leave() {
       showing++;
+      query = '';
+      entries = null;
+      reading = false;
       view.clear();
     },
   };

@@ -18,3 +18,26 @@ export function heading(name: string): HTMLSpanElement {
   span.append(sanitisedFragment(name));
   return span;
 }
+
+// Elements that end a line of text as the customer reads it.
+const LINE_ENDS = 'br, p, div, li, h1, h2, h3, h4, h5, h6, tr';
+
+// The text of server markup as the customer reads it, one line per line break or block: what the
+// search matches and what a row's description line shows. Plain text needs no parsing.
+export function markupText(html: string): string {
+  if (!/[<&]/.test(html)) return html;
+  const fragment = sanitisedFragment(html);
+  for (const node of fragment.querySelectorAll(LINE_ENDS)) {
+    if (node.localName === 'br') node.replaceWith('\n');
+    else node.append('\n');
+  }
+  return fragment.textContent ?? '';
+}
+
+export function firstLine(text: string): string {
+  for (const line of text.split('\n')) {
+    const trimmed = line.replace(/\s+/g, ' ').trim();
+    if (trimmed !== '') return trimmed;
+  }
+  return '';
+}

@@ -43,6 +43,13 @@ export const el = {
     loadingCategories: 'Φόρτωση Κατηγοριών...',
     loadingProducts: 'Φόρτωση Προϊόντων...',
     logoAlt: 'Pelmora',
+    // The search at the top of the category screen and what it found.
+    searchLabel: 'Αναζήτηση',
+    searchNoResults: (query: string) => `Δεν βρέθηκαν προϊόντα για «${query}»`,
+    searchCount: (count: number) => (count === 1 ? '1 προϊόν' : `${count} προϊόντα`),
+    // The order list beside the category and product lists on a tablet.
+    sideLabel: 'Η λίστα παραγγελίας σας',
+    sideEmpty: 'Η λίστα σας είναι άδεια.',
   },
 
   // ---- options: the option form, its price line and saving

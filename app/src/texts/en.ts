@@ -41,6 +41,11 @@ export const en: Texts = {
     loadingCategories: 'Loading categories...',
     loadingProducts: 'Loading products...',
     logoAlt: 'Pelmora',
+    searchLabel: 'Search',
+    searchNoResults: (query: string) => `No products found for “${query}”`,
+    searchCount: (count: number) => (count === 1 ? '1 product' : `${count} products`),
+    sideLabel: 'Your order list',
+    sideEmpty: 'Your list is empty.',
   },
 
   // ---- options

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { populateDB } from '../../src/catalog_sync/schema';
 import { categoryScreen } from '../../src/catalog/categoryScreen';
-import type { CategoryView } from '../../src/catalog/categoryView';
+import type { CategoryView, SearchResults } from '../../src/catalog/categoryView';
 import { footerLinesOf } from '../../src/catalog/footers';
 import type { CategoryItem, ListServices, ProductItem } from '../../src/catalog/lists';
 import { productScreen } from '../../src/catalog/productScreen';
@@ -68,15 +68,30 @@ async function fixture(footers: Array<[string, string]> = [['<b>f1</b>', 'g1']])
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-function fakeCategoryView(log: string[]): CategoryView & { open(id: string, name: string): void } {
+interface FakeCategoryView extends CategoryView {
+  open(id: string, name: string): void;
+  type(query: string): void;
+  openProduct(id: string): void;
+}
+
+function fakeCategoryView(log: string[]): FakeCategoryView {
   let handler: (id: string, name: string) => void = () => undefined;
+  let search: (query: string) => void = () => undefined;
+  let product: (id: string) => void = () => undefined;
   return {
     bindOpenCategory: (h) => { handler = h; },
+    bindSearch: (h) => { search = h; },
+    bindOpenProduct: (h) => { product = h; },
     clear: () => log.push('clear'),
     renderTitle: (title) => log.push(`title ${title}`),
     renderCategories: (items: readonly CategoryItem[]) => log.push(`categories ${items.map((i) => `${i.categoryId}:${i.name}:${i.imageAddress}`).join(' | ')}`),
+    renderQuery: (query) => log.push(`query ${query}`),
+    renderSearch: (results: SearchResults | null) =>
+      log.push(results === null ? 'categories shown' : `found "${results.query}": ${results.items.map((i) => i.productId).join(' ')}`),
     renderFooter: (lines) => log.push(`footer ${lines.footer1} / ${lines.footer2}`),
     open: (id, name) => handler(id, name),
+    type: (query) => search(query),
+    openProduct: (id) => product(id),
   };
 }
 
@@ -86,7 +101,7 @@ function fakeProductView(log: string[]): ProductView & { open(id: string): void 
     bindOpenProduct: (h) => { handler = h; },
     clear: () => log.push('clear'),
     renderTitle: (title) => log.push(`title ${title}`),
-    renderProducts: (items: readonly ProductItem[]) => log.push(`products ${items.map((i) => `${i.productId}:${i.name}${i.price}`).join(' | ')}`),
+    renderProducts: (items: readonly ProductItem[]) => log.push(`products ${items.map((i) => `${i.productId}:${i.name} ${i.price}`).join(' | ')}`),
     renderFooter: (lines) => log.push(`footer ${lines.footer1} / ${lines.footer2}`),
     open: (id) => handler(id),
   };
@@ -153,7 +168,7 @@ describe('product screen', () => {
     await settle();
     expect(f.log).toEqual([
       'loading Φόρτωση Προϊόντων...', 'clear', 'title Σουβλάκια & Τυλιχτά',
-      'products 8:Τυλιχτό\u00a0\u00a04.50€ | 7:Πίτα\u00a0\u00a03.00€', 'loading hidden', 'footer c / d',
+      'products 8:Τυλιχτό 4.50€ | 7:Πίτα 3.00€', 'loading hidden', 'footer c / d',
     ]);
     expect(f.settings.get('cartMode')).toBe('0');
     view.open('7');
