@@ -60,7 +60,10 @@ export function categoryScreen(
     reading = true;
     void services.read((tx) => selectSearchProducts(tx, storeId())).then((rows) => {
       if (!rows || mine !== showing) return;
-      entries = productItems(rows).map((item) => searchEntry(item, plainText(item.name), plainText(item.description)));
+      const items = productItems(rows);
+      entries = items.map((item, i) =>
+        searchEntry(item, plainText(item.name), plainText(item.description), plainText(catalogText(rows[i].category_name))),
+      );
       search(mine);
     });
   }

@@ -14,34 +14,42 @@ export function searchWords(text: string): string[] {
 
 export interface SearchEntry<T> {
   item: T;
-  nameWords: string[];
-  descriptionWords: string[];
+  /** The name's words, then the description's, then the category name's. */
+  words: [string[], string[], string[]];
 }
 
-/** Names and descriptions are given as the customer reads them (the plain text of their markup). */
-export function searchEntry<T>(item: T, name: string, description: string): SearchEntry<T> {
-  return { item, nameWords: searchWords(name), descriptionWords: searchWords(description) };
+/** Texts are given as the customer reads them (the plain text of their markup). */
+export function searchEntry<T>(item: T, name: string, description: string, category = ''): SearchEntry<T> {
+  return { item, words: [searchWords(name), searchWords(description), searchWords(category)] };
 }
 
-function everyTermStartsAWord(terms: readonly string[], words: readonly string[], more: readonly string[] = []): boolean {
-  return terms.every((term) => words.some((word) => word.startsWith(term)) || more.some((word) => word.startsWith(term)));
+// How far into the entry's texts the query's words reach: 0 when all start words of the name,
+// 1 with the description's help, 2 with the category name's as well, -1 when some word starts none.
+function reach(terms: readonly string[], words: SearchEntry<unknown>['words']): number {
+  let deepest = 0;
+  for (const term of terms) {
+    const at = words.findIndex((list) => list.some((word) => word.startsWith(term)));
+    if (at < 0) return -1;
+    deepest = Math.max(deepest, at);
+  }
+  return deepest;
 }
 
 /**
- * The entries whose name has a word starting with each word of the query, then those where the
- * description supplies the rest; each group keeps the entries' order. An empty query (no letters
- * or digits) matches nothing: the caller shows the categories instead.
+ * The entries where each word of the query starts a word of the name, then those where the
+ * description supplies the rest, then those where the category name does (the customer who types
+ * "σουβλάκι" finds the souvlaki category's pitas); each group keeps the entries' order. A query
+ * without letters or digits matches nothing: the caller shows the categories instead.
  */
 export function matchProducts<T>(entries: readonly SearchEntry<T>[], query: string): T[] {
   const terms = searchWords(query);
   if (terms.length === 0) return [];
-  const byName: T[] = [];
-  const byDescription: T[] = [];
+  const groups: T[][] = [[], [], []];
   for (const entry of entries) {
-    if (everyTermStartsAWord(terms, entry.nameWords)) byName.push(entry.item);
-    else if (everyTermStartsAWord(terms, entry.nameWords, entry.descriptionWords)) byDescription.push(entry.item);
+    const at = reach(terms, entry.words);
+    if (at >= 0) groups[at].push(entry.item);
   }
-  return byName.concat(byDescription);
+  return groups.flat();
 }
 
 /** Whether the query has anything to search for. */

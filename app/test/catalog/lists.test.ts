@@ -158,6 +158,80 @@ describe('category screen', () => {
   });
 });
 
+describe('category screen search', () => {
+  it('reads the store\'s products once at the first letter, finds them in browsing order, and brings the categories back when cleared', async () => {
+    const f = await fixture();
+    await f.db.transaction(async (tx) => {
+      await tx.insertMany('products', ['store_id', 'product_id', 'category_id', 'name', 'position', 'price', 'short_description'], [
+        ['25', '10', '13', '<b>Πίτα</b> ΣΠΑΝΑΚΟΠΙΤΑ', '0', '2', 'null'], ['25', '11', '99', 'Πίτα χωρίς κατηγορία', '1', '1', 'null'],
+        ['26', '12', '12', 'Πίτα άλλου καταστήματος', '1', '1', 'null'], ['25', '14', '12', 'Τοστ', '3', '2', 'με <i>πίτα</i> αντί για ψωμί'],
+      ]);
+    });
+    let reads = 0;
+    const services = { ...f.services, read: (work: Parameters<ListServices['read']>[0]) => { reads++; return f.services.read(work); } };
+    // The markup's text as the view reads it, without a page.
+    const view = fakeCategoryView(f.log);
+    const route = categoryScreen(view, services, (html) => html.replace(/<[^>]*>/g, ''));
+    route.enter();
+    await settle();
+    const before = reads;
+    f.log.length = 0;
+    view.type('π');
+    view.type('πι');
+    await settle();
+    view.type('ΠΙΤΑ');
+    view.type('σπανακ');
+    view.type(' ');
+    expect(reads - before).toBe(1);
+    expect(f.log).toEqual(['found "πι": 7 10 14', 'found "ΠΙΤΑ": 7 10 14', 'found "σπανακ": 10', 'categories shown']);
+  });
+
+  it('keeps the search of an opened result for the next showing only, and only for the same store', async () => {
+    const f = await fixture();
+    const view = fakeCategoryView(f.log);
+    const route = categoryScreen(view, f.services, (html) => html);
+    route.enter();
+    await settle();
+    view.type('τυλ');
+    await settle();
+    view.openProduct('8');
+    expect([f.settings.get('productid'), f.log.at(-1)]).toEqual(['8', 'show details']);
+    route.leave!();
+    f.log.length = 0;
+    route.enter();
+    await settle();
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual(['query τυλ', 'found "τυλ": 8']);
+    route.leave!();
+    f.log.length = 0;
+    route.enter();
+    await settle();
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual([]);
+
+    view.type('νερ');
+    await settle();
+    view.openProduct('9');
+    route.leave!();
+    f.settings.set('storeid', '26');
+    f.log.length = 0;
+    route.enter();
+    await settle();
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual([]);
+  });
+
+  it('drops a product read that answers after the screen was left', async () => {
+    const f = await fixture();
+    const view = fakeCategoryView(f.log);
+    const route = categoryScreen(view, f.services, (html) => html);
+    route.enter();
+    await settle();
+    f.hold();
+    view.type('π');
+    route.leave!();
+    await f.release();
+    expect(f.log.filter((l) => l.startsWith('found'))).toEqual([]);
+  });
+});
+
 describe('product screen', () => {
   it('lists the chosen category in position order with prices to two decimals, and opens a product as a new entry', async () => {
     const f = await fixture([['a', 'b'], ['c', 'd']]);
