@@ -200,7 +200,7 @@ describe('category screen search', () => {
     f.log.length = 0;
     route.enter();
     await settle();
-    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual(['query τυλ', 'found "τυλ": 8']);
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual(['query τυλ', 'found "τυλ": 8 7']);
     route.leave!();
     f.log.length = 0;
     route.enter();
