@@ -1,9 +1,11 @@
 // The category screen's search, the product rows, and the order list beside the lists on a tablet,
 // on the demo chain's store 25.
 
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousFindings } from './axe';
+import { defaultFixturePath, type Fixture } from '../server/src/fixture';
 import { launchBrowser, newContext, openApp, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden, type Server } from './harness';
 
 let browser: Browser;
@@ -118,6 +120,34 @@ describe('search on the category screen', () => {
     await page.fill('#searchField', 'xyz');
     await page.waitForFunction(() => document.getElementById('searchStatus')!.textContent === 'No products found for “xyz”');
     await context.close();
+  });
+
+  it('draws a long result a page at a time, the rest as the customer scrolls to it', async () => {
+    const demo = JSON.parse(readFileSync(defaultFixturePath, 'utf8')) as Fixture;
+    demo.catalogs['25'].products!.push(...Array.from({ length: 95 }, (_, i) => ({
+      product_id: String(500 + i), category_id: '15', name: `Τάρτα ${i + 1}`, position: String(i + 3), price: '2', short_description: null, image_url: null,
+    })));
+    const many = await startTestServer(demo);
+    const context = await newContext(browser, many);
+    const page = await openApp(context);
+    await openStoreCatalog(page);
+    await page.fill('#searchField', 'ταρτα');
+    await page.waitForFunction(() => document.getElementById('searchStatus')!.textContent === '95 προϊόντα');
+    const drawn = () => page.locator('#searchResults li').count();
+    expect(await drawn()).toBe(40);
+    await page.locator('#searchResults li').last().scrollIntoViewIfNeeded();
+    await expect.poll(drawn).toBe(80);
+    await page.locator('#searchResults li').last().scrollIntoViewIfNeeded();
+    await expect.poll(drawn).toBe(95);
+    expect(await page.locator('#searchResults li .heading').last().textContent()).toBe('Τάρτα 95');
+    // A new letter starts again from the first page.
+    await page.fill('#searchField', 'ταρτα 1');
+    await page.waitForFunction(() => document.getElementById('searchStatus')!.textContent === '11 προϊόντα');
+    expect(await page.$$eval('#searchResults li .heading', (n) => n.map((x) => x.textContent))).toEqual(
+      ['Τάρτα 1', ...Array.from({ length: 10 }, (_, i) => `Τάρτα ${10 + i}`)],
+    );
+    await context.close();
+    await many.close();
   });
 });
 

@@ -47,16 +47,20 @@ export function categoryScreen(
     services.show('details');
   });
 
+  // The customer who steps into the field is about to type: the products are read meanwhile.
+  view.bindSearchFocus(() => readProducts(showing));
+
   function search(mine: number): void {
     if (!isSearching(query)) {
       view.renderSearch(null);
       return;
     }
-    if (entries) {
-      view.renderSearch({ query, items: matchProducts(entries, query) });
-      return;
-    }
-    if (reading) return;
+    if (entries) view.renderSearch({ query, items: matchProducts(entries, query) });
+    else readProducts(mine);
+  }
+
+  function readProducts(mine: number): void {
+    if (reading || entries) return;
     reading = true;
     void services.read((tx) => selectSearchProducts(tx, storeId())).then((rows) => {
       if (!rows || mine !== showing) return;
@@ -64,7 +68,7 @@ export function categoryScreen(
       entries = items.map((item, i) =>
         searchEntry(item, plainText(item.name), plainText(item.description), plainText(catalogText(rows[i].category_name))),
       );
-      search(mine);
+      if (isSearching(query)) search(mine);
     });
   }
 

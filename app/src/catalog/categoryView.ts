@@ -18,6 +18,7 @@ export interface CategoryView {
   // The handler gets the category's id and its name as its heading shows it.
   bindOpenCategory(handler: (categoryId: string, shownName: string) => void): void;
   bindSearch(handler: (query: string) => void): void;
+  bindSearchFocus(handler: () => void): void;
   bindOpenProduct(handler: (productId: string) => void): void;
   clear(): void;
   renderTitle(title: string): void;
@@ -29,8 +30,8 @@ export interface CategoryView {
 
 let openCategory: (categoryId: string, shownName: string) => void = () => undefined;
 let openProduct: (productId: string) => void = () => undefined;
-// The rows drawn during this showing by product id: the next letter reuses them instead of building
-// every row again.
+
+// The rows built during this showing by product id: the next letter reuses them.
 const rows = new Map<string, HTMLLIElement>();
 
 function resultRow(item: ProductItem): HTMLLIElement {
@@ -40,6 +41,42 @@ function resultRow(item: ProductItem): HTMLLIElement {
     rows.set(item.productId, row);
   }
   return row;
+}
+
+// Results are drawn a page at a time, the next page as the last row drawn comes near the screen:
+// a letter that matches thousands of products costs no more than one that matches a few.
+export const RESULTS_PAGE = 40;
+let found: readonly ProductItem[] = [];
+let drawn = 0;
+let watching: Element | null = null;
+let nearEnd: IntersectionObserver | null = null;
+
+function watchLastRow(list: HTMLElement): void {
+  nearEnd ??= new IntersectionObserver((seen) => {
+    if (seen.some((entry) => entry.isIntersecting)) drawMore(byId('searchResults'));
+  }, { rootMargin: '0px 0px 600px 0px' });
+  if (watching) nearEnd.unobserve(watching);
+  watching = drawn < found.length ? list.lastElementChild : null;
+  if (watching) nearEnd.observe(watching);
+}
+
+function drawMore(list: HTMLElement): void {
+  const next = found.slice(drawn, drawn + RESULTS_PAGE).map(resultRow);
+  drawn += next.length;
+  list.append(...next);
+  watchLastRow(list);
+}
+
+// Puts exactly these rows in this order into the list, moving the rows it holds already instead
+// of taking them all out and in again.
+function showRows(list: HTMLElement, wanted: readonly HTMLLIElement[]): void {
+  const keep = new Set<Element>(wanted);
+  for (const child of [...list.children]) if (!keep.has(child)) child.remove();
+  let cursor = list.firstElementChild;
+  for (const row of wanted) {
+    if (row === cursor) cursor = cursor.nextElementSibling;
+    else list.insertBefore(row, cursor);
+  }
 }
 
 export const categoryView: CategoryView = {
@@ -53,6 +90,9 @@ export const categoryView: CategoryView = {
     field.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') field.blur();
     });
+  },
+  bindSearchFocus(handler) {
+    byId('searchField').addEventListener('focus', handler);
   },
   bindOpenProduct(handler) {
     openProduct = handler;
@@ -88,13 +128,15 @@ export const categoryView: CategoryView = {
     const status = byId('searchStatus');
     byId('categoryTbl').hidden = results !== null;
     list.hidden = results === null;
+    found = results?.items ?? [];
+    drawn = Math.min(found.length, RESULTS_PAGE);
+    showRows(list, found.slice(0, drawn).map(resultRow));
+    watchLastRow(list);
     if (results === null) {
-      list.replaceChildren();
       status.textContent = '';
       return;
     }
     const texts = t().catalog;
-    list.replaceChildren(...results.items.map(resultRow));
     status.textContent = results.items.length === 0 ? texts.searchNoResults(results.query.trim()) : texts.searchCount(results.items.length);
   },
   renderFooter(lines) {

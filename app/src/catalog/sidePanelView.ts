@@ -47,9 +47,9 @@ function entryItem(entry: CartEntry): HTMLLIElement {
   li.append(
     span('side-entry-name', sanitisedFragment(entry.name)),
     span('side-entry-amount', texts.entryAside(entry.qty, entry.amount)),
-    // A product without options has one row with nothing to tell.
+    // Only what was chosen or typed: a product without options has one row with nothing to tell.
     ...entry.lines
-      .filter((line) => line.title !== '' || line.chosen !== '')
+      .filter((line) => line.chosen !== '')
       .map((line) => span('side-entry-line', texts.optionLine(line.title, line.chosen))),
   );
   return li;

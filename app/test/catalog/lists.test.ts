@@ -71,6 +71,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 interface FakeCategoryView extends CategoryView {
   open(id: string, name: string): void;
   type(query: string): void;
+  focus(): void;
   openProduct(id: string): void;
 }
 
@@ -78,7 +79,10 @@ function fakeCategoryView(log: string[]): FakeCategoryView {
   let handler: (id: string, name: string) => void = () => undefined;
   let search: (query: string) => void = () => undefined;
   let product: (id: string) => void = () => undefined;
+  let focus: () => void = () => undefined;
   return {
+    bindSearchFocus: (h) => { focus = h; },
+    focus: () => focus(),
     bindOpenCategory: (h) => { handler = h; },
     bindSearch: (h) => { search = h; },
     bindOpenProduct: (h) => { product = h; },
@@ -176,6 +180,8 @@ describe('category screen search', () => {
     await settle();
     const before = reads;
     f.log.length = 0;
+    // Stepping into the field reads them, and the letters find them read.
+    view.focus();
     view.type('π');
     view.type('πι');
     await settle();
