@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { firstLine } from '../../src/catalog/markup';
 import { foldForSearch, matchProducts, searchEntry } from '../../src/catalog/search';
 
 describe('folding for the search', () => {
@@ -55,5 +56,15 @@ describe('matching products', () => {
     ['πίτσα γύρος', []],
   ])('%j finds %j', (query, found) => {
     expect(matchProducts(entries, query)).toEqual(found);
+  });
+});
+
+describe('a description\'s first line', () => {
+  it.each([
+    ['Ζεστή, με παγωτό.', 'Ζεστή, με παγωτό.'],
+    ['\n  Πρώτη   γραμμή \nδεύτερη', 'Πρώτη γραμμή'],
+    ['   \n\n', ''],
+  ])('of %j is %j', (text, line) => {
+    expect(firstLine(text)).toBe(line);
   });
 });
