@@ -64,10 +64,15 @@ export function categoryScreen(
     reading = true;
     void services.read((tx) => selectSearchProducts(tx, storeId())).then((rows) => {
       if (!rows || mine !== showing) return;
-      const items = productItems(rows);
-      entries = items.map((item, i) =>
-        searchEntry(item, plainText(item.name), plainText(item.description), plainText(catalogText(rows[i].category_name))),
-      );
+      // A product listed twice (in two categories) is found once, where browsing meets it first.
+      const seen = new Set<string>();
+      const read: SearchEntry<ProductItem>[] = [];
+      productItems(rows).forEach((item, i) => {
+        if (seen.has(item.productId)) return;
+        seen.add(item.productId);
+        read.push(searchEntry(item, plainText(item.name), plainText(item.description), plainText(catalogText(rows[i].category_name))));
+      });
+      entries = read;
       if (isSearching(query)) search(mine);
     });
   }

@@ -169,6 +169,7 @@ describe('category screen search', () => {
       await tx.insertMany('products', ['store_id', 'product_id', 'category_id', 'name', 'position', 'price', 'short_description'], [
         ['25', '10', '13', '<b>Πίτα</b> ΣΠΑΝΑΚΟΠΙΤΑ', '0', '2', 'null'], ['25', '11', '99', 'Πίτα χωρίς κατηγορία', '1', '1', 'null'],
         ['26', '12', '12', 'Πίτα άλλου καταστήματος', '1', '1', 'null'], ['25', '14', '12', 'Τοστ', '3', '2', 'με <i>πίτα</i> αντί για ψωμί'],
+        ['25', '7', '13', 'Πίτα', '5', '3', 'null'],
       ]);
     });
     let reads = 0;
