@@ -94,6 +94,13 @@ export const el = {
     databaseOpenFailedTitle: 'Φθορά στη Βάση Δεδομένων!',
     loadingCategories: 'Φόρτωση Κατηγοριών...',
     loadingProducts: 'Φόρτωση Προϊόντων...',
+    // The search at the top of the category screen and what it found.
+    searchLabel: 'Αναζήτηση',
+    searchNoResults: (query: string) => `Δεν βρέθηκαν προϊόντα για «${query}»`,
+    searchCount: (count: number) => (count === 1 ? '1 προϊόν' : `${count} προϊόντα`),
+    // The order list beside the category and product lists on a tablet.
+    sideLabel: 'Η λίστα παραγγελίας σας',
+    sideEmpty: 'Η λίστα σας είναι άδεια.',
   },
 
   // ---- options: the option form, its price line and saving

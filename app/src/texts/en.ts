@@ -86,6 +86,11 @@ export const en: Texts = {
     databaseOpenFailedTitle: 'Database damaged!',
     loadingCategories: 'Loading categories...',
     loadingProducts: 'Loading products...',
+    searchLabel: 'Search',
+    searchNoResults: (query: string) => `No products found for “${query}”`,
+    searchCount: (count: number) => (count === 1 ? '1 product' : `${count} products`),
+    sideLabel: 'Your order list',
+    sideEmpty: 'Your list is empty.',
   },
 
   // ---- options
