@@ -10,7 +10,7 @@ import { onConfirm, registerConfirmBranch } from './confirm';
 import { mapAnswer } from './mapAnswers';
 import * as view from './mapView';
 import { checkPosition } from './positionCheck';
-import { positionErrorText } from './positionError';
+import { positionFailureText } from './positionError';
 import { createPositionSearch } from './positionSearch';
 import { parseBoundary, type GeoPoint, type Zone } from './zones';
 
@@ -153,7 +153,7 @@ function positionFound(found: Position): void {
 function positionFailed(error: unknown): void {
   hideLoading();
   view.setFindEnabled(true, true);
-  nativeAlert(positionErrorText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
+  nativeAlert(positionFailureText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
 function pressStorePickup(): void {

@@ -2,13 +2,14 @@
 // switch and the coordinates fetch that hands the chosen store over to the map screen.
 
 import { screens, type Position } from '../platform';
+import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
-import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { hideLoading, nativeAlert, reallyDoNothing, showLoading } from '../shell/ui';
 import { isRecord, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
-import { positionErrorText } from './positionError';
+import { positionFailureText } from './positionError';
 import { createPositionSearch } from './positionSearch';
 import * as view from './storeListView';
 
@@ -49,7 +50,8 @@ function chooseStore(id: string): void {
 
 function positionFailed(error: unknown): void {
   hideLoading();
-  nativeAlert(positionErrorText(error), t().common.noticeTitle, t().common.ok, doNothing);
+  // The store list stays the way on: closing the alert never ends the app.
+  nativeAlert(positionFailureText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
 function findClosestStore(): void {
@@ -86,13 +88,29 @@ function writeRecord(record: StoreRecord, write: (field: StoreField, value: stri
   for (const field of STORE_FIELDS) write(field, asText(record[field]));
 }
 
+// The record that wins (the last) must be of the store asked for and carry its inner zone; without
+// one the previous store's zones, name and minimum would stay in force for the new store.
+export function usableStoreRecords(list: unknown, storeId: string | null): StoreRecord[] | null {
+  const found = records(list);
+  const last = found[found.length - 1];
+  if (last === undefined || asText(last.boundaryCoordinates1).trim() === '') return null;
+  if (last.store_id !== undefined && last.store_id !== null && asText(last.store_id) !== (storeId ?? '')) return null;
+  return found;
+}
+
 export async function getCoordinatesFromDB(): Promise<void> {
   settings.set('store_ids', '');
+  const storeId = settings.get('storeid');
   const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
-    ['store_id', settings.get('storeid')],
+    ['store_id', storeId],
   ]);
   if (!reply) return;
-  for (const record of records(reply.storeCoordinates)) {
+  const own = usableStoreRecords(reply.storeCoordinates, storeId);
+  if (own === null) {
+    apiFailed();
+    return;
+  }
+  for (const record of own) {
     writeRecord(record, (field, value) => settings.set(field, value));
   }
   const ids: string[] = [];

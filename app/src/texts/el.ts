@@ -226,6 +226,12 @@ export const el = {
     noServerKey: 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων',
     noBadge: 'η συσκευή δεν δείχνει αριθμό στο εικονίδιο της εφαρμογής',
   },
+
+  // ---- stranded: ways on where the app used to leave the customer stuck
+  stranded: {
+    // A refused or missing position: the customer stays where they were, with a way on.
+    positionRefused: 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.',
+  },
 };
 
 export type Texts = typeof el;

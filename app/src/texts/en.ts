@@ -212,4 +212,9 @@ export const en: Texts = {
     noServerKey: 'no valid notification sender key is set',
     noBadge: 'this device shows no number on the app icon',
   },
+
+  // ---- stranded
+  stranded: {
+    positionRefused: "We can't access your location. Choose a store from the list or turn on location in your settings.",
+  },
 };
