@@ -33,7 +33,7 @@ export type { MediaService } from './media';
 export type { NetworkService } from './network';
 export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
 export { isMissingServerKey, type PushEvent, type PushService, type Registration, type RegisterOptions } from './push';
-export type { ScreenService, Transition } from './screens';
+export type { ScreenService, ShowOptions, Transition } from './screens';
 export type { ShareService } from './share';
 export type { ShellService } from './shell';
 export { rowsText, type Row, type RowsText, type SqlDatabase, type SqlService, type SqlValue, type TransactionOptions, type Tx } from './sqldb';

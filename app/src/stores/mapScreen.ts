@@ -15,6 +15,8 @@ import { createPositionSearch } from './positionSearch';
 import { parseBoundary, type GeoPoint, type Zone } from './zones';
 
 const CHECK_DELAY_MS = 200;
+// The download is a step on the way to the catalog: back from the catalog returns to the map.
+const DOWNLOAD_STEP = { passing: true } as const;
 
 type Coordinate = string | number | null;
 
@@ -183,7 +185,7 @@ function answerPositionDialog(buttonIndex: number): void {
   showLoading(t().common.loading);
   switch (answer.kind) {
     case 'order':
-      screens.show('fetchingData', 'slide');
+      screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
       break;
     case 'searchAgain':
       pressFindAddress();
@@ -202,6 +204,6 @@ function answerPositionDialog(buttonIndex: number): void {
 export function wireMapScreen(): void {
   view.bindFindAddress(pressFindAddress);
   view.bindStorePickup(pressStorePickup);
-  view.bindContinue(() => screens.show('fetchingData', 'slide'));
+  view.bindContinue(() => screens.show('fetchingData', 'slide', DOWNLOAD_STEP));
   registerConfirmBranch('selectstore', answerPositionDialog);
 }
