@@ -141,6 +141,39 @@ describe.concurrent('never stranded', () => {
     });
   });
 
+  it('after a reload the road starts afresh: back from its first screen leaves the app, past the earlier road', async () => {
+    await withApp({}, async (page) => {
+      await openStoreCatalog(page);
+      await page.reload();
+      await arrive(page, 'index');
+      await page.click('#store25');
+      await arrive(page, 'selectstore');
+      await page.goBack();
+      await arrive(page, 'index');
+      await page.goBack();
+      await page.waitForURL('about:blank');
+    });
+  });
+
+  it('in single-store mode the map is the first screen: back from the catalog is the map, and back from the map leaves the app', async () => {
+    await withApp({}, async (page) => {
+      await arrive(page, 'selectstore');
+      await page.click('#defaultStoreBtn');
+      await arrive(page, 'category');
+      await page.goBack();
+      await arrive(page, 'selectstore');
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    }, (context) =>
+      context.addInitScript(() => {
+        // Start-up writes group mode at every start; keep this run in single-store mode instead.
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          setItem.call(this, key, key === 'store_select_active' ? '0' : value);
+        };
+      }));
+  });
+
   it('the app\'s own back (the details screen\'s) is the same step as the browser\'s, and the browser\'s back follows it', async () => {
     await withApp({}, async (page) => {
       await openStoreCatalog(page);
