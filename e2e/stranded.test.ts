@@ -47,7 +47,7 @@ afterAll(async () => {
 async function withApp(
   opts: Parameters<typeof newContext>[2],
   run: (page: Page, context: BrowserContext) => Promise<void>,
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<void> {
   const context = await newContext(browser, server, opts);
   try {

@@ -88,24 +88,21 @@ function writeRecord(record: StoreRecord, write: (field: StoreField, value: stri
   for (const field of STORE_FIELDS) write(field, asText(record[field]));
 }
 
-// The record that wins (the last) must be of the store asked for and carry its inner zone; without
-// one the previous store's zones, name and minimum would stay in force for the new store.
-export function usableStoreRecords(list: unknown, storeId: string | null): StoreRecord[] | null {
+// The record that wins (the last) must carry the store's inner zone; without one the previous
+// store's zones, name and minimum would stay in force for the new store.
+export function usableStoreRecords(list: unknown): StoreRecord[] | null {
   const found = records(list);
   const last = found[found.length - 1];
-  if (last === undefined || asText(last.boundaryCoordinates1).trim() === '') return null;
-  if (last.store_id !== undefined && last.store_id !== null && asText(last.store_id) !== (storeId ?? '')) return null;
-  return found;
+  return last === undefined || asText(last.boundaryCoordinates1).trim() === '' ? null : found;
 }
 
 export async function getCoordinatesFromDB(): Promise<void> {
   settings.set('store_ids', '');
-  const storeId = settings.get('storeid');
   const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
-    ['store_id', storeId],
+    ['store_id', settings.get('storeid')],
   ]);
   if (!reply) return;
-  const own = usableStoreRecords(reply.storeCoordinates, storeId);
+  const own = usableStoreRecords(reply.storeCoordinates);
   if (own === null) {
     apiFailed();
     return;

@@ -122,7 +122,6 @@ describe('coordinates fetch', () => {
     ['no record in the list', { storeCoordinates: [null, 'x', [record('31')]], otherStoreCoordinates: [record('25')] }],
     ['a record without its inner zone', { storeCoordinates: [record('31', { boundaryCoordinates1: ' ' })], otherStoreCoordinates: [] }],
     ['the last record without its inner zone', { storeCoordinates: [record('31'), record('31', { boundaryCoordinates1: null })], otherStoreCoordinates: [] }],
-    ['a record of another store', { storeCoordinates: [record('25')], otherStoreCoordinates: [record('25')] }],
   ])('a reply with %s fails as a fetch: nothing but store_ids changes, the map is not opened', async (_case, reply) => {
     h.values.set('store_name', 'Previous');
     h.values.set('boundaryCoordinates1', 'previous zone');
