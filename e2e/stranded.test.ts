@@ -272,6 +272,23 @@ describe.concurrent('never stranded', () => {
     });
   });
 
+  it('a position that times out keeps the alert with the platform\'s code, and closing it leaves the store list working', async () => {
+    await withApp({}, async (page) => {
+      await page.waitForSelector('#store25');
+      await page.click('#closestStore');
+      const alert = await waitForDialog(page);
+      expect(alert.message).toMatch(/Κωδικός: 3\nΜήνυμα Λάθους: Timeout expired\n$/);
+      await pressDialogButton(page, 'ΟΚ');
+      expect(await page.isVisible('#appEnded')).toBe(false);
+      await page.click('#store25');
+      await arrive(page, 'selectstore');
+    }, (context) =>
+      context.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = (_found, failed) =>
+          setTimeout(() => failed?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), 10);
+      }));
+  });
+
   it('a refused position on the map keeps the map, whose buttons go on working', async () => {
     await withApp({}, async (page) => {
       await page.click('#store25');
