@@ -90,7 +90,7 @@ function writeRecord(record: StoreRecord, write: (field: StoreField, value: stri
 
 // The record that wins (the last) must carry the store's inner zone; without one the previous
 // store's zones, name and minimum would stay in force for the new store.
-export function usableStoreRecords(list: unknown): StoreRecord[] | null {
+function usableStoreRecords(list: unknown): StoreRecord[] | null {
   const found = records(list);
   const last = found[found.length - 1];
   return last === undefined || asText(last.boundaryCoordinates1).trim() === '' ? null : found;
