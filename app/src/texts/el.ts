@@ -254,6 +254,12 @@ export const el = {
     codeRefused: 'Δεν ήταν δυνατό να σταλεί κωδικός σε αυτό το κινητό. Δοκιμάστε ξανά αργότερα.',
     orderAccepted: 'Η παραγγελία σας καταχωρήθηκε.',
   },
+
+  // ---- stranded: ways on where the app used to leave the customer stuck
+  stranded: {
+    // A refused or missing position: the customer stays where they were, with a way on.
+    positionRefused: 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.',
+  },
 };
 
 export type Texts = typeof el;

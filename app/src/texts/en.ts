@@ -236,4 +236,9 @@ export const en: Texts = {
     codeRefused: 'A code could not be sent to this mobile. Please try again later.',
     orderAccepted: 'Your order has been placed.',
   },
+
+  // ---- stranded
+  stranded: {
+    positionRefused: "We can't access your location. Choose a store from the list or turn on location in your settings.",
+  },
 };
