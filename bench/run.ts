@@ -8,6 +8,7 @@ import type { BenchResult } from './result';
 import { benchStartup } from './startup';
 
 const benches = [benchCatalogDownload, benchOptionEvents, benchStartup];
+benches.push((await import('./search')).benchSearch);
 
 const browser = await launchBrowser();
 try {

@@ -352,21 +352,15 @@ describe.concurrent('coordinates of a store', () => {
     ['texts and objects for the lists', { storeCoordinates: 'x', otherStoreCoordinates: { 0: { store_id: '25', store_name: 'Χ' } } }],
     ['null lists', { storeCoordinates: null, otherStoreCoordinates: null }],
     ['numbers, texts, nulls and lists for records', { storeCoordinates: [1, 'x', null, []], otherStoreCoordinates: [2, [{ store_id: '25' }]] }],
-  ])('%s: the map screen without zones, nothing written, and the catalog still opens', async (_case, body) => {
+  ])('%s: without the store\'s record the fetch has failed: the notice on the store list, nothing written', async (_case, body) => {
     await withSession(async ({ page, harm }) => {
       await waitForScreen(page, 'index');
       await page.click('#store25');
-      await waitForScreen(page, 'selectstore');
-      await waitLoadingHidden(page);
-      expect(await page.isEnabled('#findaddress')).toBe(true);
+      expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
+      expect(await shownScreen(page)).toBe('index');
       expect(await readSettings(page, STORE_KEYS)).toEqual({
         storeid: '25', store_ids: '', store_name: null, boundaryCoordinates1: null, '25_store_name': null, '31_store_name': null, '31_minorder': null,
       });
-      expect(await openDialogs(page)).toEqual([]);
-      await page.click('#defaultStoreBtn');
-      await waitForScreen(page, 'category');
-      await waitLoadingHidden(page);
-      expect(await page.locator('#categoryTbl li').count()).toBe(FIXTURE.catalogs['25'].categories!.length);
       expect(await harm()).toEqual([]);
     }, (context) => answer(context, 'FetchCoordinatesNew.php', () => json(body)));
   });

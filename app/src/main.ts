@@ -5,6 +5,8 @@ import { categoryView } from './catalog/categoryView';
 import { details, leaveDetails, wireDetails } from './catalog/details';
 import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
+import { sidePanel, withSidePanel } from './catalog/sidePanel';
+import { sidePanelView } from './catalog/sidePanelView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { cartRoute, wireCart } from './order_list/cartScreen';
@@ -21,8 +23,8 @@ void startApp({
     index: { enter: index, leave: leaveIndex },
     selectstore: { enter: selectstore, leave: leaveSelectstore },
     fetchingData,
-    category: categoryScreen(categoryView),
-    product: productScreen(productView),
+    category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
+    product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
     details: { enter: details, leave: leaveDetails },
     cart: cartRoute,
     complete,

@@ -105,8 +105,6 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
   }
   const code = settings.get('cuponcode') ?? '';
   if (code === '') return;
-  // The post holds the app: the customer sees why taps do nothing meanwhile.
-  showLoading(t().common.loading);
   const result = await postForm('FetchAutoCoupon.php', [
     ['store_id', settings.get('storeid')],
     ['coupon_code', code],
@@ -114,7 +112,6 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
   ]);
   if (!stillAsked(visit)) return;
-  hideLoading();
   const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
     // No usable reply: no coupon is applied, and the customer is told, not left wondering.

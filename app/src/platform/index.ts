@@ -34,7 +34,7 @@ export type { NetworkService } from './network';
 export { randomUuid } from './random';
 export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
 export { isMissingServerKey, type PushEvent, type PushPermission, type PushService, type Registration, type RegisterOptions } from './push';
-export type { ScreenService, Transition } from './screens';
+export type { ScreenService, ShowOptions, Transition } from './screens';
 export type { ShareService } from './share';
 export type { ShellService } from './shell';
 export type { WindowLockService } from './windowLock';

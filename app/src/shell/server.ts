@@ -6,6 +6,7 @@ import { config } from '../config';
 import { http, type PostResult } from '../platform';
 import { apiFailed, apiFailedLate } from './failures';
 import { serverStepStarts, showingNow } from './retry';
+import { holdWithIndicator } from './ui';
 
 export type Value = string | number | null | undefined;
 export type KeyValues = ReadonlyArray<readonly [string, Value]>;
@@ -36,9 +37,9 @@ export async function fetchJson<T = Record<string, unknown>>(name: string, value
   }
 }
 
-// A form post: the app takes no input until the reply is in.
+// A form post: the app takes no input until the reply is in, and the indicator shows why.
 export function postForm(name: string, values: KeyValues): Promise<PostResult> {
-  return http.postForm(endpoint(name), toPairs(values));
+  return holdWithIndicator(() => http.postForm(endpoint(name), toPairs(values)));
 }
 
 // A report: the outcome is ignored.

@@ -41,7 +41,8 @@ export function startLanguage(): void {
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
   wireRetry();
-  screens.start('index');
+  // In single-store mode the store list only stands in until the map: back never returns to it.
+  screens.start('index', { passing: !settings.isOne('store_select_active') });
   if (settings.isOne('store_select_active')) {
     deps.routes.index.enter();
   } else {

@@ -94,6 +94,13 @@ export const el = {
     databaseOpenFailedTitle: 'Φθορά στη Βάση Δεδομένων!',
     loadingCategories: 'Φόρτωση Κατηγοριών...',
     loadingProducts: 'Φόρτωση Προϊόντων...',
+    // The search at the top of the category screen and what it found.
+    searchLabel: 'Αναζήτηση',
+    searchNoResults: (query: string) => `Δεν βρέθηκαν προϊόντα για «${query}»`,
+    searchCount: (count: number) => (count === 1 ? '1 προϊόν' : `${count} προϊόντα`),
+    // The order list beside the category and product lists on a tablet.
+    sideLabel: 'Η λίστα παραγγελίας σας',
+    sideEmpty: 'Η λίστα σας είναι άδεια.',
   },
 
   // ---- options: the option form, its price line and saving
@@ -246,6 +253,12 @@ export const el = {
     codeSent: 'Σας στείλαμε τον κωδικό με SMS στο κινητό που καταχωρήσατε.',
     codeRefused: 'Δεν ήταν δυνατό να σταλεί κωδικός σε αυτό το κινητό. Δοκιμάστε ξανά αργότερα.',
     orderAccepted: 'Η παραγγελία σας καταχωρήθηκε.',
+  },
+
+  // ---- stranded: ways on where the app used to leave the customer stuck
+  stranded: {
+    // A refused or missing position: the customer stays where they were, with a way on.
+    positionRefused: 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.',
   },
 
   // ---- retry: the way on after a failed server step

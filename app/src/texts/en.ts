@@ -86,6 +86,11 @@ export const en: Texts = {
     databaseOpenFailedTitle: 'Database damaged!',
     loadingCategories: 'Loading categories...',
     loadingProducts: 'Loading products...',
+    searchLabel: 'Search',
+    searchNoResults: (query: string) => `No products found for “${query}”`,
+    searchCount: (count: number) => (count === 1 ? '1 product' : `${count} products`),
+    sideLabel: 'Your order list',
+    sideEmpty: 'Your list is empty.',
   },
 
   // ---- options
@@ -230,6 +235,11 @@ export const en: Texts = {
     codeSent: 'We sent the code by SMS to the mobile you entered.',
     codeRefused: 'A code could not be sent to this mobile. Please try again later.',
     orderAccepted: 'Your order has been placed.',
+  },
+
+  // ---- stranded
+  stranded: {
+    positionRefused: "We can't access your location. Choose a store from the list or turn on location in your settings.",
   },
 
   // ---- retry: the way on after a failed server step
