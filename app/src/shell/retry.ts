@@ -24,6 +24,24 @@ export function serverStepStarts(): number {
   return showing;
 }
 
+let failingAt: number | null = null;
+
+/** Runs a failed step's routine as of the showing the step began in. */
+export function asFailureOf(at: number, routine: () => void): void {
+  const outer = failingAt;
+  failingAt = at;
+  try {
+    routine();
+  } finally {
+    failingAt = outer;
+  }
+}
+
+/** The showing a failure belongs to: the one its step began in, else the one shown now. */
+export function failureShowing(): number {
+  return failingAt ?? showing;
+}
+
 export function offerRetry(step: () => void, at: number = showing): void {
   if (at !== showing) return;
   offered.push(step);

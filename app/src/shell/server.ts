@@ -4,8 +4,8 @@
 
 import { config } from '../config';
 import { http, type PostResult } from '../platform';
-import { apiFailed, apiFailedLate } from './failures';
-import { serverStepStarts, showingNow } from './retry';
+import { apiFailed } from './failures';
+import { asFailureOf, serverStepStarts } from './retry';
 import { holdWithIndicator } from './ui';
 
 export type Value = string | number | null | undefined;
@@ -30,9 +30,8 @@ export async function fetchJson<T = Record<string, unknown>>(name: string, value
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {
-    // The screen that asked was left: the failure is still told, but offers nothing on another screen.
-    if (showingNow() === at) failed();
-    else apiFailedLate();
+    // Told as a failure of the screen that asked, which may have been left meanwhile.
+    asFailureOf(at, failed);
     return null;
   }
 }

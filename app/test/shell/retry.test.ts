@@ -69,20 +69,21 @@ describe('the offer to try again', () => {
     expect(runs).toEqual([]);
   });
 
-  it('a failure after its screen was left is told, keeps the shown screen\'s indicator and runs no failure routine', async () => {
+  it('a failure after its screen was left is told, keeps the shown screen\'s indicator and offers nothing', async () => {
     let fail: (error: Error) => void = () => undefined;
     h.reply = () => new Promise((_resolve, reject) => (fail = reject));
-    const failed = vi.fn();
-    const reply = fetchJson('FetchCoordinatesNew.php', [], failed);
+    const runs: string[] = [];
+    const reply = fetchJson('FetchCoordinatesNew.php', [], () => apiFailed(() => runs.push('left')));
     const before = showingNow();
     showScreen('selectstore');
     expect(showingNow()).toBe(before + 1);
     fail(new Error('connection refused'));
     expect(await reply).toBeNull();
-    expect(failed).not.toHaveBeenCalled();
     expect(h.alerts).toHaveLength(1);
     expect(h.loading).toBe(true);
     closeDialogs();
     expect(h.offered).toBe(false);
+    h.press();
+    expect(runs).toEqual([]);
   });
 });
