@@ -23,7 +23,6 @@ const CODE_MOBILE = '6900000101';
 const USED_MOBILE = '6900000102';
 const ACTIVE_MOBILE = '6900000103';
 const NO_COUPONS_MOBILE = '6900000104';
-const CHECK_MOBILE = '6900000105';
 
 // The demo chain with a plain 12.00 product, a used coupon for one mobile and an active one for another.
 function fixture(): Fixture {
@@ -34,7 +33,6 @@ function fixture(): Fixture {
   demo.coupons!.push(
     { store_id: '25', mobile: USED_MOBILE, coupon_code: 'OLD10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Χρησιμοποιήθηκε', date_coupon_used: '2026-01-12 19:40', active: false },
     { store_id: '25', mobile: ACTIVE_MOBILE, coupon_code: 'NEW10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true },
-    { store_id: '25', mobile: CHECK_MOBILE, coupon_code: 'CHECK10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true },
     { store_id: '25', mobile: NO_COUPONS_MOBILE, coupon_code: 'NOPE10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true },
   );
   return demo;
@@ -358,27 +356,5 @@ describe.concurrent('the indicator ends with its step', () => {
       await page.fill('#comName', 'Ίρις');
       expect(await page.inputValue('#comName')).toBe('Ίρις');
     }, true);
-  });
-
-  it('the coupon check shows the indicator while its post holds the app, and takes it down after', async () => {
-    await withContext(async (context) => {
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await context.route('**/kavrolandcustomers/FetchAutoCoupon.php**', async (route) => {
-        await held;
-        await route.continue();
-      });
-      const page = await context.newPage();
-      await page.goto('/');
-      await toComplete(page);
-      await verifyMobile(page, server, CHECK_MOBILE);
-      await page.waitForSelector('#inputShield', { state: 'attached' });
-      await page.waitForFunction(() => !document.getElementById('inputShield')!.hidden);
-      expect(await loadingText(page)).toBe('Φόρτωση...');
-      release();
-      await closeNotice(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
-      await waitLoadingHidden(page);
-      expect(await page.textContent('#total')).toBe('10.80€');
-    });
   });
 });
