@@ -2,7 +2,7 @@
 // phone's browser is: storage on disk, an HTTP cache, a service worker that outlives the page), at
 // full CPU or on the slow profile.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -56,14 +56,43 @@ export interface Profile {
 
 // The slowdown is set on the page before it loads anything. Chromium throttles only the page's
 // own thread (it refuses the call for workers), so the database worker runs at full speed on
-// both CPUs; and the network conditions hold for the page and its workers, not for the service
-// worker's own fetches.
+// both CPUs.
 async function slowDown(context: BrowserContext, page: Page, speed: Speed): Promise<void> {
   const cdp: CDPSession = await context.newCDPSession(page);
   if (speed.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.cpu });
   if (!speed.slowNetwork) return;
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+}
+
+// The service worker's fetches do not pass through the page, so it gets the same network
+// conditions in a DevTools connection of the bench's own, which holds each service worker at its
+// start until they are set. (Playwright's sessions cannot address a worker's own target.)
+async function slowServiceWorkers(dir: string): Promise<() => void> {
+  const portFile = join(dir, 'DevToolsActivePort');
+  for (let i = 0; i < 100 && !existsSync(portFile); i++) await new Promise((r) => setTimeout(r, 50));
+  const [port, path] = readFileSync(portFile, 'utf8').split('\n');
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+  await new Promise((done, fail) => {
+    socket.onopen = done;
+    socket.onerror = fail;
+  });
+  let id = 0;
+  const send = (method: string, params: object, sessionId?: string) => socket.send(JSON.stringify({ id: ++id, method, params, sessionId }));
+  const attached = new Promise<void>((done) => {
+    socket.onmessage = (event) => {
+      const message = JSON.parse(String(event.data)) as { id?: number; method?: string; params?: { sessionId: string } };
+      if (message.id === 1) done();
+      if (message.method !== 'Target.attachedToTarget' || !message.params) return;
+      const session = message.params.sessionId;
+      send('Network.enable', {}, session);
+      send('Network.emulateNetworkConditions', SLOW_4G, session);
+      send('Runtime.runIfWaitingForDebugger', {}, session);
+    };
+  });
+  send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'service_worker' }] });
+  await attached;
+  return () => socket.close();
 }
 
 /** A fresh persistent profile at phone size, as the browser tests set a context up. */
@@ -74,7 +103,7 @@ export async function openProfile(server: { url: string }, speed: Speed = FULL):
   const context = await chromium.launchPersistentContext(dir, {
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: speed.slowNetwork ? [...CHROMIUM_ARGS, '--remote-debugging-port=0'] : CHROMIUM_ARGS,
     baseURL: server.url,
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -89,10 +118,12 @@ export async function openProfile(server: { url: string }, speed: Speed = FULL):
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await slowDown(context, page, speed);
+  const release = speed.slowNetwork ? await slowServiceWorkers(dir) : () => undefined;
   return {
     context,
     page,
     close: async () => {
+      release();
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },

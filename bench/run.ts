@@ -120,6 +120,6 @@ for (const [key, o] of Object.entries(options)) {
 console.log('');
 console.log('Medians over the rounds; the spread of each figure:');
 for (const n of notes) console.log(`- ${n}`);
-console.log('- Chromium slows only the page\'s own thread (the database worker runs at full speed on both CPUs), and its network conditions hold for the page and its workers, not for the service worker\'s own fetches.');
+console.log('- Chromium slows only the page\'s own thread: the database worker runs at full speed on both CPUs. Slow 4G holds for the page, its workers and the service worker; bytes are counted as the server sends them.');
 console.log('');
 for (const line of builtDetail()) console.log(line);

@@ -63,9 +63,9 @@ export async function firstVisit(speed: Speed): Promise<FirstVisit> {
     const shown = await storeListShown(page);
     const shownAt = await page.evaluate((at) => performance.timeOrigin + at, shown);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    // Quiet: nothing on the wire for a second.
+    // Quiet: nothing on the wire for two seconds.
     const until = Date.now() + 60_000;
-    while (Date.now() < until && Date.now() - (wire.received.at(-1)?.at ?? 0) < 1000) await new Promise((r) => setTimeout(r, 200));
+    while (Date.now() < until && Date.now() - (wire.received.at(-1)?.at ?? 0) < 2000) await new Promise((r) => setTimeout(r, 200));
     const paint = await page.evaluate(() => (window as unknown as { __paint: { lcp: number; cls: number } }).__paint);
     const all = wire.requestsUntil(Infinity);
     const counts = new Map<string, number>();
@@ -115,11 +115,12 @@ function builtFiles(): Built[] {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 // What loads when: the page's own script and style at start; the database worker and engine on
-// the first open; the rest is only kept by the service worker.
+// the first open; the map library with the map screen; the rest is only kept by the service worker.
 function role(file: string): string {
   if (/^assets\/index-.*\.(js|css)$/.test(file)) return 'start-up';
   if (file === 'sw.js') return 'service worker';
   if (/^assets\/(sqldb\.worker-.*\.js|sqlite3-[^/]*\.wasm)$/.test(file)) return 'database worker';
+  if (/^assets\/leafletMap-.*\.(js|css)$/.test(file)) return 'map screen';
   return 'not loaded by the app, kept offline';
 }
 
