@@ -86,8 +86,8 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
   return best[0] ?? null;
 }
 
-// Compressed bytes per file and encoding, made once for each version of the file (a new build
-// replaces files, so the key holds the size and time of change).
+// Compressed bytes per file and encoding, made once for each version of the file's content (a
+// new build replaces the page and the service worker under the same names).
 const compressed = new Map<string, { version: string; bytes: Promise<Buffer> }>();
 
 function compressedBytes(file: string, version: string, encoding: Encoding, raw: Buffer): Promise<Buffer> {
@@ -153,9 +153,9 @@ export async function serveStatic(root: string, pathname: string, request: Stati
   else if (name.startsWith(hashedDir)) headers['cache-control'] = immutable;
   const csp = policyHeader(absRoot);
   if (csp) headers['content-security-policy'] = csp;
-  const stat = statSync(file);
   let body: Buffer = await readFile(file);
-  let tag = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`;
+  // The version of the file's content: its validator, and the key of its compressed bytes.
+  let tag = createHash('sha1').update(body).digest('base64url').slice(0, 20);
   if (compressible.test(headers['content-type']) && body.length >= minCompressed) {
     headers.vary = 'accept-encoding';
     const encoding = pickEncoding(request.acceptEncoding);
@@ -166,7 +166,7 @@ export async function serveStatic(root: string, pathname: string, request: Stati
     }
   }
   // A validator, so that a page checked on every load costs a 304 when it has not changed.
-  headers.etag = `"${createHash('sha1').update(file).update(tag).digest('base64url').slice(0, 20)}"`;
+  headers.etag = `"${tag}"`;
   if (request.ifNoneMatch !== undefined && request.ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === headers.etag)) {
     return { status: 304, headers, body: '' };
   }

@@ -99,6 +99,15 @@ describe('built app', () => {
     expect(pickEncoding('GZIP;Q=1, BR;q=0.9')).toBe('gzip');
   });
 
+  it('compresses a file again once a new build has replaced it under the same name', async () => {
+    const file = join(top, 'dist', 'sw.js');
+    for (const text of ['const first = 1;\n'.repeat(200), 'const second = 2;\n'.repeat(200)]) {
+      writeFileSync(file, text);
+      const res = await rawGet(server.port, '/sw.js', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(res.body).toString()).toBe(text);
+    }
+  });
+
   it('never serves a file outside its root', async () => {
     for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%2e%2e%2fsecret.txt', '/assets/%00.js', '/%E9', '/assets']) {
       const res = await rawGet(server.port, path);
