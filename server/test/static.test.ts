@@ -101,7 +101,7 @@ describe('built app', () => {
 
   it('compresses a file again once a new build has replaced it under the same name', async () => {
     const file = join(top, 'dist', 'sw.js');
-    for (const text of ['const first = 1;\n'.repeat(200), 'const second = 2;\n'.repeat(200)]) {
+    for (const text of ['const first = 1;\n'.repeat(200), 'const other = 2;\n'.repeat(200)]) {
       writeFileSync(file, text);
       const res = await rawGet(server.port, '/sw.js', { 'accept-encoding': 'br' });
       expect(brotliDecompressSync(res.body).toString()).toBe(text);
