@@ -5,12 +5,11 @@
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { searchWords } from '../app/src/catalog/search';
-import { DIST, openApp, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
-import { benchContext, demoFixture, median } from './browser';
+import { DIST, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
+import { demoFixture, median, openProfile } from './browser';
 import { LARGE, largeCatalog } from './largeStore';
-import type { BenchResult } from './result';
 
 const STORE = '25';
 const ROUNDS = 5;
@@ -111,15 +110,17 @@ async function likeQueries(page: Page, queries: readonly string[]): Promise<{ ms
   }, { url: worker, rows, terms, store: STORE });
 }
 
-export async function benchSearch(browser: Browser): Promise<BenchResult[]> {
+/** The search's figures, a line each, at full CPU. */
+export async function benchSearch(): Promise<string[]> {
   const fixture = demoFixture();
   fixture.catalogs[STORE] = largeCatalog();
   const server = await startTestServer(fixture);
   try {
-    const context = await benchContext(browser, server);
+    const profile = await openProfile(server);
+    const { context, page } = profile;
     // The pictures are not what is measured.
     await context.route('**/media/catalog/product/**', (route) => route.fulfill({ status: 404, body: '' }));
-    const page = await openApp(context);
+    await page.goto('/');
     await openStoreCatalog(page, STORE);
     const layout: number[] = [];
     const frame: number[] = [];
@@ -144,17 +145,15 @@ export async function benchSearch(browser: Browser): Promise<BenchResult[]> {
     await page.waitForTimeout(1000);
     await likeQueries(page, QUERIES);
     const like = await likeQueries(page, QUERIES);
-    await context.close();
+    await profile.close();
     return [
-      {
-        name: `search with a large store stored (${LARGE.products} products): one more letter, input event to results drawn`,
-        detail: [
+      `search with a large store stored (${LARGE.products} products): one more letter, input event to results drawn`,
+      ...[
           `median ${median(layout).toFixed(1)} ms to the laid-out results (goal < 50 ms), ${median(frame).toFixed(1)} ms to the next frame; worst ${Math.max(...layout).toFixed(1)} ms; ${layout.length} letters in ${ROUNDS} rounds`,
           `queries ${QUERIES.map((q, i) => `"${q}" (${results[i]} found)`).join(', ')}; rows drawn a page at a time, more as the last comes near the screen`,
           `first letter of a showing without a focus before it (the products read, their markup's text taken, folded): median ${median(first).toFixed(0)} ms; a focus on the field starts that read ahead of the letter`,
           `a normalised search column instead, its LIKE query alone through the database worker: median ${median(like.ms).toFixed(1)} ms a letter, worst ${Math.max(...like.ms).toFixed(1)} ms, before any row is drawn`,
-        ],
-      },
+      ].map((line) => `  ${line}`),
     ];
   } finally {
     await server.close();
