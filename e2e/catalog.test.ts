@@ -124,7 +124,7 @@ describe('download failures', () => {
     const dialog = await waitForDialog(page);
     expect(dialog.title).toBe('Ειδοποίηση!');
     expect(dialog.message).toMatch(/^Υπάρχει υπερφόρτωση/);
-    expect(await loadingText(page)).toBe('Φόρτωση Καταλόγου 55%');
+    expect(await loadingText(page)).toBeNull();
     expect(await page.isVisible('#fetchingData')).toBe(true);
     await page.reload();
     await waitForScreen(page, 'index');

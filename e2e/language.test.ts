@@ -226,6 +226,8 @@ describe('the app in English', () => {
     await page.reload();
     await page.waitForSelector('dialog.native-dialog[open]');
     expect(await greekTexts(page)).toEqual([]);
+    await closeAllDialogs(page);
+    expect(await page.textContent('#retryStep')).toBe('Try again');
 
     // A notice that arrives with no page open is the service worker's notification.
     const [worker] = context.serviceWorkers();

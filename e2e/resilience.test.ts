@@ -276,10 +276,10 @@ function ordersOf(mobile: string): Array<Record<string, unknown>> {
 // ---- the tests ----
 
 describe.concurrent('store list', () => {
-  it.each(BROKEN)('%s: the server-failure notice over its loading text, and no store listed', async (_case, reply) => {
+  it.each(BROKEN)('%s: the server-failure notice with its loading text taken down, and no store listed', async (_case, reply) => {
     await withSession(async ({ page, harm }) => {
       expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-      expect(await loadingText(page)).toBe('Φόρτωση Καταστημάτων...');
+      expect(await loadingText(page)).toBeNull();
       expect(await storeButtons(page)).toEqual([]);
       await pressDialogButton(page, 'ΟΚ');
       expect(await openDialogs(page)).toEqual([]);
@@ -337,7 +337,7 @@ describe.concurrent('coordinates of a store', () => {
 
       await page.click('#store31');
       expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-      expect(await loadingText(page)).toBe('Φόρτωση...');
+      expect(await loadingText(page)).toBeNull();
       expect(await shownScreen(page)).toBe('index');
       expect((await storeButtons(page)).map(([id]) => id)).toEqual(['store25', 'store31', 'store42', 'store57']);
       expect(await readSettings(page, STORE_KEYS)).toEqual({ ...before, storeid: '31', store_ids: '' });
@@ -429,15 +429,15 @@ const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
 
 describe.concurrent('catalog download', () => {
   it.each(STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]))(
-    '%s answered with %s: the notice over the last progress text, the earlier steps\' rows kept',
+    '%s answered with %s: the notice with the progress text taken down, the earlier steps\' rows kept',
     async (_endpoint, _case, step, reply) => {
       await withSession(async ({ page, harm }) => {
         await startDownload(page);
         expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-        expect(await loadingText(page)).toBe(step.waiting);
+        expect(await loadingText(page)).toBeNull();
         expect(await shownScreen(page)).toBe('fetchingData');
         await pressDialogButton(page, 'ΟΚ');
-        expect(await loadingText(page)).toBe(step.waiting);
+        expect(await loadingText(page)).toBeNull();
         expect(await harm()).toEqual([]);
         const failedAt = STEPS.indexOf(step);
         expect(await catalogCounts(page)).toEqual(Object.fromEntries(STEPS.map((s, i) => [s.table, i < failedAt ? FULL_COUNTS[s.table] : 0])));
@@ -557,7 +557,7 @@ describe.concurrent('code request', () => {
         expect([await page.inputValue('#comTxtMobile'), await page.inputValue('#comName')]).toEqual([mobile, 'Ρένα']);
         await page.click('#comBtnMobile');
         expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-        expect(await loadingText(page)).toBe('Φόρτωση...');
+        expect(await loadingText(page)).toBeNull();
         expect(await page.isVisible('#pwdrow')).toBe(true);
         expect(await page.textContent('#mobileVerificationTitle')).toBe(ENTER_CODE);
         await pressDialogButton(page, 'ΟΚ');

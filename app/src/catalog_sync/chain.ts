@@ -15,8 +15,9 @@ export interface ChainDeps {
   storeId: string;
   native: boolean;
   db: SqlDatabase;
-  // Resolves with the parsed reply, or null once the failure has been shown.
-  fetchList(endpoint: string, storeId: string): Promise<unknown>;
+  // Resolves with the parsed reply, or null once the failure has been shown; `retry` repeats the
+  // step, for the customer to run once the failure's dialog is closed.
+  fetchList(endpoint: string, storeId: string, retry: () => void): Promise<unknown>;
   isConnected(): boolean;
   warnNoNetwork(): void;
   progress(stage: Progress): void;
@@ -40,8 +41,19 @@ const SEALED = { sealed: true } as const;
 // Each promise below settles when its step and every later step have finished, so a whole
 // download can be awaited; the app itself never waits on them.
 
-async function runStep(deps: ChainDeps, step: CatalogStep, done: Progress, next: (deps: ChainDeps) => Promise<void>): Promise<void> {
-  const reply = await deps.fetchList(step.endpoint, deps.storeId);
+// A failed step is repeated from its own request, under the progress it waited with: the rows of
+// the steps before it are in, and the later steps follow it as they would have.
+function fetchStep(deps: ChainDeps, step: CatalogStep, waiting: Progress, again: (deps: ChainDeps) => Promise<void>): Promise<unknown> {
+  return deps.fetchList(step.endpoint, deps.storeId, () => {
+    deps.progress(waiting);
+    void again(deps);
+  });
+}
+
+async function runStep(
+  deps: ChainDeps, step: CatalogStep, waiting: Progress, done: Progress, next: (deps: ChainDeps) => Promise<void>,
+): Promise<void> {
+  const reply = await fetchStep(deps, step, waiting, (d) => runStep(d, step, waiting, done, next));
   if (reply === null) return;
   const rows = catalogRowsText(reply, step, deps.storeId);
   let following: Promise<void> | undefined;
@@ -58,23 +70,23 @@ async function runStep(deps: ChainDeps, step: CatalogStep, done: Progress, next:
 export function getCategories(deps: ChainDeps): Promise<void> {
   // The request goes out even without a network; its failure then shows its own dialog.
   if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
-  return runStep(deps, STEPS.categories, 'categories', getProducts);
+  return runStep(deps, STEPS.categories, 'start', 'categories', getProducts);
 }
 
 export function getProducts(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.products, 'products', getFooters);
+  return runStep(deps, STEPS.products, 'categories', 'products', getFooters);
 }
 
 export function getFooters(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.footers, 'footers', getOptions);
+  return runStep(deps, STEPS.footers, 'products', 'footers', getOptions);
 }
 
 export function getOptions(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.options, 'options', getChoices);
+  return runStep(deps, STEPS.options, 'footers', 'options', getChoices);
 }
 
 export async function getChoices(deps: ChainDeps): Promise<void> {
-  const reply = await deps.fetchList(STEPS.choices.endpoint, deps.storeId);
+  const reply = await fetchStep(deps, STEPS.choices, 'options', getChoices);
   if (reply === null) return;
   const rows = catalogRowsText(reply, STEPS.choices, deps.storeId);
   let lookup: Promise<void> | undefined;
@@ -102,9 +114,9 @@ export async function getChoices(deps: ChainDeps): Promise<void> {
 export function whileShown(deps: DownloadDeps, shown: () => boolean): DownloadDeps {
   return {
     ...deps,
-    fetchList: async (endpoint, storeId) => {
+    fetchList: async (endpoint, storeId, retry) => {
       if (!shown()) return null;
-      const reply = await deps.fetchList(endpoint, storeId);
+      const reply = await deps.fetchList(endpoint, storeId, retry);
       return shown() ? reply : null;
     },
     progress: (stage) => {

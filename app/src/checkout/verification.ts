@@ -2,6 +2,7 @@
 // customer and compared on the phone. The code itself is never stored.
 
 import { network, sha256Hex } from '../platform';
+import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { hideLoading, notice, showLoading } from '../shell/ui';
@@ -102,10 +103,11 @@ export async function requestCode(visit: CheckoutVisit): Promise<void> {
     view.renderVerificationTitle('titleVerified');
     void FetchCouponsByMobile(visit);
   } else {
+    // Trying again is the customer's press of the button again, with the number then typed.
     const reply = fetchJson<{ password?: unknown }>('FetchPassword.php', [
       ['store_id', settings.get('storeid')],
       ['mobile', mobile],
-    ]);
+    ], () => apiFailed(() => void requestCode(visit)));
     void reply.then((answer) => {
       if (answer === null) return;
       hideLoading();

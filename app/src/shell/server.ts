@@ -1,9 +1,11 @@
 // The ordering-server client. Values go as texts in the order given; a setting with no value
-// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed.
+// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed (or the
+// caller's own failure routine).
 
 import { config } from '../config';
 import { http, type PostResult } from '../platform';
 import { apiFailed } from './failures';
+import { asFailureOf, serverStepStarts } from './retry';
 import { holdWithIndicator } from './ui';
 
 export type Value = string | number | null | undefined;
@@ -19,14 +21,17 @@ export function toPairs(values: KeyValues): Array<[string, string]> {
   return values.map(([k, v]) => [k, v === null || v === undefined ? 'null' : String(v)]);
 }
 
-// A fetch: resolves with the parsed reply, or with null after `failed` (apiFailed unless the caller says otherwise).
+// A fetch: resolves with the parsed reply, or with null after `failed` has run, typically
+// `() => apiFailed(step)` so that the customer can repeat the step.
 export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed): Promise<T | null> {
+  const at = serverStepStarts();
   try {
     const reply = await http.getJson(endpoint(name), toPairs(values));
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {
-    failed();
+    // Told as a failure of the screen that asked, which may have been left meanwhile.
+    asFailureOf(at, failed);
     return null;
   }
 }

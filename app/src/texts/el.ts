@@ -260,6 +260,11 @@ export const el = {
     // A refused or missing position: the customer stays where they were, with a way on.
     positionRefused: 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.',
   },
+
+  // ---- retry: the way on after a failed server step
+  retry: {
+    tryAgain: 'Δοκιμάστε ξανά',
+  },
 };
 
 export type Texts = typeof el;

@@ -241,4 +241,9 @@ export const en: Texts = {
   stranded: {
     positionRefused: "We can't access your location. Choose a store from the list or turn on location in your settings.",
   },
+
+  // ---- retry: the way on after a failed server step
+  retry: {
+    tryAgain: 'Try again',
+  },
 };

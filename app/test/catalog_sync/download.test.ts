@@ -74,6 +74,15 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
 
 const rowsOf = (db: SqlDatabase, sql: string) => db.transaction((tx) => tx.execute(sql));
 
+// Each request of the chain and the progress it waits under.
+const STEPS_IN_ORDER = [
+  ['FetchCategories.php', 'start'],
+  ['FetchProducts.php', 'categories'],
+  ['FetchFooters.php', 'products'],
+  ['FetchOptions.php', 'footers'],
+  ['FetchChoices.php', 'options'],
+] as const;
+
 describe('catalog download', () => {
   it('runs the five requests one at a time and writes each reply as text, in order', async () => {
     const h = await harness();
@@ -152,11 +161,37 @@ describe('catalog download', () => {
     expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM options')).toEqual([{ n: 0 }]);
   });
 
+  it.each(STEPS_IN_ORDER)('a failed %s, tried again, resumes at that step: the earlier rows kept, the catalog whole', async (endpoint, waiting) => {
+    const clean = await harness();
+    await downloadCatalog(clean.deps);
+    let failures = 1;
+    const h = await harness({ replies: { ...CATALOG, [endpoint]: () => (failures-- > 0 ? null : CATALOG[endpoint]) } });
+    const fetchList = h.deps.fetchList;
+    let retry: (() => void) | undefined;
+    h.deps.fetchList = async (e, storeId, again) => {
+      const reply = await fetchList(e, storeId, again);
+      if (reply === null) retry = again;
+      return reply;
+    };
+    await downloadCatalog(h.deps);
+    const before = h.log.length;
+    expect(h.log.at(-1)).toBe(`fetch ${endpoint} 25`);
+    retry!();
+    await expect.poll(() => h.log.at(-1)).toBe('category');
+    // The failed step again under its own progress text, then the steps after it; none before it twice.
+    const rest = clean.log.slice(clean.log.indexOf(`fetch ${endpoint} 25`));
+    expect(h.log.slice(before)).toEqual([`progress ${waiting}`, ...rest]);
+    for (const table of ['categories', 'products', 'footer', 'options', 'choices']) {
+      const sql = `SELECT * FROM ${table} ORDER BY rowid`;
+      expect(await rowsOf(h.db, sql), table).toEqual(await rowsOf(clean.db, sql));
+    }
+  });
+
   it('shows a failed write and goes on with the next step, which has started already', async () => {
     const h = await harness();
     const fetchList = h.deps.fetchList;
-    h.deps.fetchList = async (endpoint, storeId) => {
-      const reply = await fetchList(endpoint, storeId);
+    h.deps.fetchList = async (endpoint, storeId, retry) => {
+      const reply = await fetchList(endpoint, storeId, retry);
       if (endpoint === 'FetchProducts.php') await h.db.transaction((tx) => tx.execute('DROP TABLE products'));
       return reply;
     };
@@ -229,8 +264,8 @@ describe('a download whose screen is left', () => {
     const h = await harness();
     let shown = true;
     const fetchList = h.deps.fetchList;
-    h.deps.fetchList = (endpoint, storeId) => {
-      const reply = fetchList(endpoint, storeId);
+    h.deps.fetchList = (endpoint, storeId, retry) => {
+      const reply = fetchList(endpoint, storeId, retry);
       if (endpoint === leaveAt) shown = false;
       return reply;
     };
@@ -252,12 +287,12 @@ describe('a download whose screen is left', () => {
     let shown = true;
     let next: Promise<void> | undefined;
     const fetchList = first.deps.fetchList;
-    first.deps.fetchList = (endpoint, storeId) => {
+    first.deps.fetchList = (endpoint, storeId, retry) => {
       if (endpoint === 'FetchOptions.php') {
         shown = false;
         next = downloadCatalog(whileShown(second.deps, () => true));
       }
-      return fetchList(endpoint, storeId);
+      return fetchList(endpoint, storeId, retry);
     };
     await downloadCatalog(whileShown(first.deps, () => shown));
     await next;
