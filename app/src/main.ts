@@ -8,6 +8,7 @@ import { productView } from './catalog/productView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
 import { wireSave } from './options/save';
+import { wireBasketBar } from './order_list/basketBar';
 import { cartRoute, wireCart } from './order_list/cartScreen';
 import { registerServiceWorker } from './platform';
 import { sqldb } from './platform';
@@ -33,6 +34,7 @@ startApp({
     wireMapScreen();
     wireTabBar();
     wireCart();
+    wireBasketBar();
     wireDetails();
     wireSave();
     wireCheckout();
