@@ -7,6 +7,8 @@ import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
+import { confirmationRoute, wireConfirmation } from './history/confirmationScreen';
+import { historyRoute, wireHistory } from './history/historyScreen';
 import { wireSave } from './options/save';
 import { wireBasketBar } from './order_list/basketBar';
 import { cartRoute, wireCart } from './order_list/cartScreen';
@@ -28,6 +30,8 @@ startApp({
     details: { enter: details },
     cart: cartRoute,
     complete,
+    confirmation: confirmationRoute,
+    history: historyRoute,
   },
   wire() {
     wireStoreChooser();
@@ -38,6 +42,8 @@ startApp({
     wireDetails();
     wireSave();
     wireCheckout();
+    wireConfirmation();
+    wireHistory();
   },
   fetchDefaultStore: getCoordinatesFromDB,
   registerPush,
