@@ -70,13 +70,15 @@ function control(className: string, text: string, label: string, onTap: () => vo
 
 function entryItem(entry: CartEntry): HTMLLIElement {
   const texts = t().cart;
+  const heading = span('heading', sanitisedFragment(entry.name));
   const item = listItem(
     () => openEntry(entry),
     span('aside', texts.entryAside(entry.qty, entry.amount)),
-    span('heading', sanitisedFragment(entry.name)),
+    heading,
     ...entry.lines.map((line) => span('line', texts.optionLine(line.title, line.chosen))),
   );
-  const name = plainName(entry.name);
+  // The name as read out, from the heading already made: a long server name is parsed once.
+  const name = heading.textContent ?? '';
   const controls = document.createElement('div');
   controls.className = 'entry-controls';
   controls.append(
