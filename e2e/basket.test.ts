@@ -241,6 +241,21 @@ describe('confirmation and order history', () => {
     expect(shared.title).toBe('Δημοσίευση στο FB');
     await pressDialogButton(page, 'Άκυρο');
     await waitForScreen(page, 'confirmation');
+    // Held at the start of its slide, the screen still leaves the page at the phone's width.
+    expect(await page.evaluate(() => {
+      const screen = document.getElementById('confirmation')!;
+      screen.classList.remove('slide-in');
+      void screen.offsetWidth;
+      screen.classList.add('slide-in');
+      const slides = screen.getAnimations();
+      for (const slide of slides) {
+        slide.pause();
+        slide.currentTime = 0;
+      }
+      const width = document.documentElement.scrollWidth;
+      for (const slide of slides) slide.finish();
+      return slides.length > 0 ? width : -1;
+    })).toSatisfy((width: number) => width > 0 && width <= 390);
     const [order] = server.query('SELECT id FROM orders ORDER BY id DESC LIMIT 1');
     const accepted = `Η παραγγελία σας με αριθμό ${order.id} καταχωρήθηκε!`;
     await expect.poll(() => page.textContent('#confirmationStore')).toBe('Κατάστημα: Pelmora Κέντρο');
