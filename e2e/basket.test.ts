@@ -26,8 +26,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function fresh(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, server);
+async function fresh(locale?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, server, { locale });
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
   const page = await openApp(context);
   await openStoreCatalog(page);
@@ -215,6 +215,24 @@ async function continueOnMap(page: Page): Promise<void> {
   await waitForScreen(page, 'selectstore');
   await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
 }
+
+describe('in English', () => {
+  it('the bar, the badge and the list speak the customer\'s language', async () => {
+    const { context, page } = await fresh('en-US');
+    await page.click('#cartCategory');
+    await waitForScreen(page, 'cart');
+    await waitLoadingHidden(page);
+    expect(await page.textContent('#cartEmpty')).toBe('Your list is empty.');
+    await addProduct(page, 'Αναψυκτικά', 'Νερό 500ml');
+    expect(await page.getByRole('button', { name: 'Increase quantity: Νερό 500ml' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Increase quantity: Νερό 500ml' }).click();
+    await expect.poll(() => page.textContent('#subTotal')).toBe('1.00€');
+    await toCategory(page);
+    await expect.poll(() => bar(page)).toEqual({ shown: true, count: '2', label: 'Basket', total: '1.00€', clear: true });
+    expect(await page.getByRole('button', { name: 'LIST 2 items in the list', exact: true }).getAttribute('id')).toBe('cartCategory');
+    await context.close();
+  });
+});
 
 describe('confirmation and order history', () => {
   it('confirms an accepted delivery order, keeps it over a reload and orders it again at current prices, from any store', async () => {
