@@ -530,9 +530,9 @@ describe.concurrent('texts of every reply', () => {
       expect(ordersOf(ROAD_MOBILE)).toEqual([{ total: '14.85', coupon: 'ROAD10' }]);
       await checkScreen('success dialog');
       await pressDialogButton(page, 'Άκυρο');
-      await waitForScreen(page, 'category');
+      await waitForScreen(page, 'confirmation');
       await waitLoadingHidden(page);
-      await checkScreen('category after the order');
+      await checkScreen('confirmation after the order');
     }, (context) =>
       context.route('**/kavrolandcustomers/**', async (route) => {
         if (route.request().url().includes('/regids.php')) return route.continue();

@@ -9,6 +9,9 @@ import { sidePanel, withSidePanel } from './catalog/sidePanel';
 import { sidePanelView } from './catalog/sidePanelView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
+import { confirmationRoute, wireConfirmation } from './history/confirmationScreen';
+import { historyRoute, wireHistory } from './history/historyScreen';
+import { wireBasketBar } from './order_list/basketBar';
 import { cartRoute, wireCart } from './order_list/cartScreen';
 import { appWorker, sqldb } from './platform';
 import { keepNoticeLanguage } from './push/noticeLanguage';
@@ -28,16 +31,21 @@ void startApp({
     details: { enter: details, leave: leaveDetails },
     cart: cartRoute,
     complete,
+    confirmation: confirmationRoute,
+    history: historyRoute,
   },
   wire() {
     wireStoreChooser();
     wireMapScreen();
     wireTabBar();
     wireCart();
+    wireBasketBar();
     wireDetails();
     wireCheckout();
     // Only the window that runs the app tells the app worker its language.
     keepNoticeLanguage();
+    wireConfirmation();
+    wireHistory();
   },
   fetchDefaultStore: getCoordinatesFromDB,
   registerPush,

@@ -6,7 +6,7 @@ import type { Tx } from '../platform';
 export const CATALOG_TABLES = ['categories', 'products', 'footer', 'options', 'choices'] as const;
 export type CatalogTable = (typeof CATALOG_TABLES)[number];
 
-export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key', string> = {
+export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key' | 'order_history', string> = {
   categories:
     'CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), category_id VARCHAR(15), name VARCHAR(50), image VARCHAR(50), position VARCHAR(3))',
   products:
@@ -26,16 +26,20 @@ export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobil
     'CREATE TABLE IF NOT EXISTS address (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10) UNIQUE, address VARCHAR(100), name VARCHAR(30), surname VARCHAR(30), general_notes VARCHAR(100), doorbellname VARCHAR(50), floor VARCHAR(50))',
   // The order list's one key (order_list/orderKey.ts); created on an existing database at its next download.
   order_key: 'CREATE TABLE IF NOT EXISTS order_key (order_key VARCHAR(36), unanswered INT(1))',
+  // The accepted orders kept on the phone; cart_rows and products are JSON texts of the rows as sent.
+  order_history:
+    'CREATE TABLE IF NOT EXISTS order_history (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), store_name VARCHAR(200), placed_at INTEGER, message VARCHAR(1000), shipping_method VARCHAR(30), address VARCHAR(100), floor VARCHAR(50), doorbellname VARCHAR(50), cart_rows TEXT, products TEXT, subtotal VARCHAR(12), discount VARCHAR(12), total VARCHAR(12))',
 };
 
-// Creates what is missing and clears the store's catalog rows; other stores' rows, the order
-// list, its key, the mobiles and the address stay.
+// Creates what is missing, so a database made by an earlier version gains its new tables at the
+// next download, and clears the store's catalog rows; other stores' rows, the order list, its key,
+// the mobiles, the address and the order history stay.
 export function populateDB(tx: Tx, storeId: string): Promise<unknown> {
   const done: Promise<unknown>[] = [];
   for (const table of CATALOG_TABLES) {
     done.push(tx.execute(CREATE_TABLE[table]));
     done.push(tx.execute(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]));
   }
-  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key'] as const) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'order_history'] as const) done.push(tx.execute(CREATE_TABLE[table]));
   return Promise.all(done);
 }

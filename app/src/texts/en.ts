@@ -136,6 +136,13 @@ export const en: Texts = {
     minimumLabel: 'Minimum order ',
     entryAside: (qty: string, amount: string) => `(Qty: ${qty}) ${amount}`,
     optionLine: (title: string, chosen: string) => `${title} : \u00a0${chosen}`,
+    empty: 'Your list is empty.',
+    decrease: (name: string) => `Decrease quantity: ${name}`,
+    increase: (name: string) => `Increase quantity: ${name}`,
+    remove: 'Delete',
+    removeLabel: (name: string) => `Delete from the list: ${name}`,
+    removed: (name: string) => `Deleted: ${name}`,
+    undo: 'Undo',
   },
 
   // ---- checkout
@@ -245,5 +252,43 @@ export const en: Texts = {
   // ---- retry: the way on after a failed server step
   retry: {
     tryAgain: 'Try again',
+  },
+
+  // ---- basket
+  basket: {
+    label: 'Basket',
+    badge: (count: number) => (count === 1 ? '1 item in the list' : `${count} items in the list`),
+    barLabel: (count: number, total: string) =>
+      `Basket: ${count === 1 ? '1 item' : `${count} items`}, ${total}. Open the order list`,
+  },
+
+  // ---- confirmation
+  confirmation: {
+    title: 'YOUR ORDER',
+    storeLabel: 'Store: ',
+    pickup: 'Pickup at the store',
+    delivery: (address: string, floor: string, doorbell: string) => `Delivery to: ${address}, floor ${floor}, doorbell ${doorbell}`,
+    subtotalLabel: 'Subtotal: ',
+    discountLabel: 'Discount: ',
+    totalLabel: 'Total: ',
+    share: 'Share',
+    newOrder: 'New order',
+    history: 'My orders',
+  },
+
+  // ---- history
+  history: {
+    title: 'My orders',
+    empty: 'No orders yet.',
+    back: 'BACK',
+    orderAgain: 'Order again',
+    clear: 'Clear history',
+    clearQuestion: 'Delete every order of the history from this phone?',
+    cancel: 'Cancel',
+    summary: (when: string, store: string, total: string) => `${when} · ${store} · ${total}`,
+    replaceTitle: 'Change of store',
+    replaceList: (store: string) => `This order is from the store ${store}. Your current list will be replaced by this order's products.`,
+    leftOut: (names: string) => `No longer in the catalog and left out: ${names}.`,
+    choiceOf: (choice: string, product: string) => `${choice} (${product})`,
   },
 };
