@@ -198,7 +198,11 @@ describe('the app in English', () => {
     await expect.poll(() => server.query('SELECT id FROM orders').length).toBe(1);
     await page.waitForSelector('dialog.native-dialog[open]');
     await pressDialogButtonAt(page, 1);
-    await waitForScreen(page, 'category');
+    await waitForScreen(page, 'confirmation');
+    await page.waitForSelector('#confirmationDetails:not([hidden])');
+    await page.click('#confirmationHistory');
+    await waitForScreen(page, 'history');
+    await page.waitForSelector('#historyList li');
 
     expect(await greekTexts(page)).toEqual([]);
     await context.close();

@@ -43,6 +43,8 @@ async function search(page: Page, query: string, found: readonly string[]): Prom
 }
 
 async function overflow(page: Page): Promise<string[]> {
+  // A screen still sliding in lies partly outside the phone: measure once it has come to rest.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   return page.evaluate(() => {
     const wide: string[] = [];
     if (document.documentElement.scrollWidth > window.innerWidth) wide.push(`page ${document.documentElement.scrollWidth}`);
