@@ -12,7 +12,7 @@ import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
-import { firstListElement, serverText } from '../shell/values';
+import { firstListElement, readsAsOne, serverText } from '../shell/values';
 import { onConfirm } from '../stores/confirm';
 import { t } from '../texts';
 import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
@@ -54,7 +54,7 @@ export function formRefusal(f: FormCheck): Refusal | null {
 
 /** The outer-zone minimum, compared as numbers with the total rounded to two decimals. */
 export function belowOuterMinimum(active: string | null, minimum: string | null, total: string): boolean {
-  return active !== null && active.trim() !== '' && Number(active) === 1 && Number(minimum) > Number(total);
+  return readsAsOne(active) && Number(minimum) > Number(total);
 }
 
 /** The send button as the visit stands: waiting while an order or this visit's coupon work is out. */
@@ -278,6 +278,6 @@ export function shareOrder(): void {
   const ios = settings.get('iOS');
   const { message, link } = shareMessage(device.info().platform, settings.get('store_name'), android, ios);
   share.shareToFacebook(message, link ?? '').catch((error: unknown) => {
-    dialogs.messageBox(t().checkout.facebookProblem(error instanceof Error ? error.message : String(error)));
+    dialogs.messageBox(t().checkout.facebookProblem(error instanceof Error ? error.message : String(error)), t().common.messageBoxOk);
   });
 }

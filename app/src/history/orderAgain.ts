@@ -9,7 +9,6 @@ import type { Tx } from '../platform';
 import { screens } from '../platform';
 import { inTransaction } from '../shell/database';
 import { settings } from '../shell/settings';
-import { markCartTab } from '../shell/tabbar';
 import { nativeConfirm, notice, showLoading } from '../shell/ui';
 import { getCoordinatesFromDB } from '../stores/storeChooser';
 import { t } from '../texts';
@@ -66,7 +65,6 @@ async function putBackAndShow(orderId: number): Promise<void> {
     return order ? putBack(tx, order, Date.now()) : [];
   });
   if (missing === undefined) return;
-  markCartTab();
   screens.show('cart', 'none');
   if (missing.length > 0) notice(t().history.leftOut(missingText(missing, plainText)));
 }

@@ -8,7 +8,7 @@ import { screens } from '../platform';
 import { inTransaction } from '../shell/database';
 import type { Route } from '../shell/router';
 import { hasValue, settings } from '../shell/settings';
-import { pressTab, setTabEnabled } from '../shell/tabbar';
+import { markCartTab, pressTab, setTabEnabled } from '../shell/tabbar';
 import { hideLoading, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { refreshBasket } from './basketBar';
@@ -65,6 +65,8 @@ async function showFooter(thisVisit: number): Promise<void> {
 
 export function cart(): void {
   const thisVisit = ++visit;
+  // Whoever opened the list (a tab, a save, order again), its own tab bar shows it as current.
+  markCartTab();
   showLoading(t().cart.loading);
   arrCarts = [];
   arrProducts = [];

@@ -3,7 +3,6 @@
 // and their types from here, never from an implementation; each name below is a live binding, so
 // a service handed over later is the one every caller reaches.
 
-import { isPlatformError } from './errors';
 import type { PlatformServices } from './services';
 import { webPlatform } from './web';
 
@@ -39,9 +38,3 @@ export type { ShareService } from './share';
 export type { ShellService } from './shell';
 export type { WindowLockService } from './windowLock';
 export { rowsText, type Row, type RowsText, type SqlDatabase, type SqlService, type SqlValue, type TransactionOptions, type Tx } from './sqldb';
-
-// Earlier names, kept for their callers.
-export const isPushError = isPlatformError;
-export const sha256Hex = (text: string): Promise<string> => digest.sha256Hex(text);
-export const startHistory = (first: string): void => screens.start(first);
-export const registerServiceWorker = (): Promise<void> => appWorker.start();

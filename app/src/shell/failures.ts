@@ -63,7 +63,7 @@ export function transaction_error(error: unknown): void {
 
 // Push registration failure: the plain alert box, not the native dialog.
 export function errorHandler(error: unknown): void {
-  dialogs.messageBox(t().common.loadProblem(describeError(error)));
+  dialogs.messageBox(t().common.loadProblem(describeError(error)), t().common.messageBoxOk);
 }
 
 export function successHandler(): void {}

@@ -30,7 +30,7 @@ vi.mock('../../src/shell/ui', () => ({
   showLoading: (text: string) => h.loading.push(`show ${text}`),
   hideLoading: () => h.loading.push('hide'),
 }));
-vi.mock('../../src/shell/tabbar', () => ({ pressTab: (id: string) => h.pressed.push(id), setTabEnabled: () => undefined }));
+vi.mock('../../src/shell/tabbar', () => ({ pressTab: (id: string) => h.pressed.push(id), setTabEnabled: () => undefined, markCartTab: () => undefined }));
 vi.mock('../../src/order_list/basketBar', () => ({ refreshBasket: () => undefined }));
 vi.mock('../../src/order_list/cartView', () => ({
   render: (page: unknown) => h.pages.push(page),
