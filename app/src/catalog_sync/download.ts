@@ -5,7 +5,7 @@ import { network } from '../platform';
 import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
-import { useDatabase } from '../shell/database';
+import { openSharedDatabase, useDatabase } from '../shell/database';
 import { isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
 import { fetchJson } from '../shell/server';
@@ -20,7 +20,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
   return {
     storeId: settings.get('storeid') ?? 'null',
     native: state.mobilevs,
-    openDatabase: () => service.open(),
+    openDatabase: () => openSharedDatabase(service),
     openFailed: (error) => {
       // Not damage: the app runs in another tab as well. Back to the screen before, to try again.
       if (isHeldElsewhere(error)) view.showHeldElsewhere(() => screens.back());

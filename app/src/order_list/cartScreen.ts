@@ -12,7 +12,7 @@ import { hideLoading, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import * as view from './cartView';
 import { cartEntries, type CartEntry } from './entries';
-import { readOrderList, subtotalOf } from './orderList';
+import { availableRows, readOrderList, subtotalOf } from './orderList';
 
 // This visit's rows of table cart in display order, and the products rows of the listed products.
 let arrCarts: Row[] = [];
@@ -23,7 +23,8 @@ let minimum = '';
 let visit = 0;
 
 export function getinCartProducts_success(): void {
-  view.render({ entries: cartEntries(arrCarts, arrProducts), total: subtotalOf(arrCarts), minimum });
+  // An entry whose product left the catalog counts nothing.
+  view.render({ entries: cartEntries(arrCarts, arrProducts), total: subtotalOf(availableRows({ rows: arrCarts, products: arrProducts })), minimum });
   hideLoading();
 }
 

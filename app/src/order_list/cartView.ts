@@ -39,12 +39,14 @@ function span(className: string, ...content: Array<Node | string>): HTMLSpanElem
 
 function entryItem(entry: CartEntry): HTMLLIElement {
   const texts = t().cart;
-  return listItem(
+  const item = listItem(
     () => openEntry(entry),
     span('aside', texts.entryAside(entry.qty, entry.amount)),
-    span('heading', sanitisedFragment(entry.name)),
+    entry.left ? span('heading', t().fastBack.noLongerAvailable) : span('heading', sanitisedFragment(entry.name)),
     ...entry.lines.map((line) => span('line', texts.optionLine(displayText(line.title), displayText(line.chosen)))),
   );
+  item.classList.toggle('entry-left', entry.left);
+  return item;
 }
 
 function draw(page: CartPage): void {

@@ -2,14 +2,14 @@
 // screens-ready and shell-ready steps. A window that finds the app running in another writes nothing.
 
 import { config } from '../config';
-import { device, isPlatformError, network, screens, shell, windowLock } from '../platform';
+import { device, isPlatformError, screens, shell, windowLock } from '../platform';
 import { isStorageFull, storageFull } from './failures';
 import { attachRouter, stopRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
 import { isLanguage, preferredLanguage, setLanguage, t } from '../texts';
 import { keepStaticTexts } from '../texts/staticTexts';
-import { doNothing, nativeAlert, showLoading } from './ui';
+import { showLoading } from './ui';
 import { windowView } from './windowView';
 
 export interface StartDeps {
@@ -17,6 +17,11 @@ export interface StartDeps {
   wire: () => void;
   fetchDefaultStore: () => void;
   registerPush: () => void;
+  /**
+   * Opens the last store's stored catalog where the start goes straight to it (single-store mode,
+   * or no connection); resolves false where the start goes on as before.
+   */
+  startOnLastStore: (groupMode: boolean) => Promise<boolean>;
   /** Gets the database worker ready ahead of the first catalog download, without opening the database. */
   prepareDatabase: () => void;
   /** Closes the database for good and lets go of its files, for the window the app moves to. */
@@ -40,21 +45,30 @@ export function startLanguage(): void {
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
   screens.start('index');
-  if (settings.isOne('store_select_active')) {
-    deps.routes.index.enter();
-  } else {
-    showLoading(t().common.loading);
-    deps.fetchDefaultStore();
-  }
+  const groupMode = settings.isOne('store_select_active');
+  const begin = (): void => {
+    if (groupMode) {
+      deps.routes.index.enter();
+    } else {
+      showLoading(t().common.loading);
+      deps.fetchDefaultStore();
+    }
+  };
   attachRouter(deps.routes, 'index');
   deps.wire();
+  void deps.startOnLastStore(groupMode).then(
+    (opened) => {
+      if (!opened) begin();
+    },
+    begin,
+  );
   // Once the first screen is up and the page is idle, so that it never delays the store list.
   shell.whenIdle(deps.prepareDatabase);
 }
 
+// Without a connection the first step that needs one says so, once; the stored catalog opens without a word.
 function onDeviceReady(deps: StartDeps): void {
   shell.hideSplash();
-  if (!network.isConnected()) nativeAlert(t().common.noNetworkAtStart, t().common.noticeTitle, t().common.ok, doNothing);
   deps.registerPush();
 }
 

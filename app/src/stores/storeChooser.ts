@@ -1,49 +1,81 @@
 // The store list screen's controller: the group's stores, the nearest-store search, the language
 // switch and the coordinates fetch that hands the chosen store over to the map screen.
 
-import { screens, type Position } from '../platform';
+import { network, screens, type Position } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
-import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
+import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
 import { displayText } from '../shell/displayText';
-import { isRecord, serverText, textOrEmpty as asText } from '../shell/values';
+import { serverText, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
+import { records, writeCoordinates, type CoordinatesReply } from './coordinates';
+import { findLastStore, openLastStore, type LastStore } from './fastBack';
 import { positionErrorText } from './positionError';
+import { handOverPosition } from './positionHandOver';
 import { createPositionSearch } from './positionSearch';
 import * as view from './storeListView';
 
-type Text = string | number | null | undefined;
-type StoreRecord = Partial<Record<StoreField | 'store_id', Text>>;
-
 const search = createPositionSearch();
 
-// A nested list is no record either: read as one, it would list a store without id or blank the store's keys.
-function records(list: unknown): StoreRecord[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as StoreRecord[]) : [];
-}
+// Counts the showings: a late answer (the last store, the list) of a left showing is dropped.
+let showing = 0;
+let lastStore: LastStore | null = null;
+let stopWaiting: () => void = () => undefined;
 
 export function index(): void {
+  const mine = ++showing;
   showLoading(t().stores.loadingStores);
   view.showChooser();
-  void listGroupStores();
+  void offerLastStore(mine);
+  if (network.isConnected()) void listGroupStores(mine);
+  else waitForConnection(mine);
 }
 
 export function leaveIndex(): void {
+  showing++;
   search.cancel();
+  stopWaiting();
 }
 
-async function listGroupStores(): Promise<void> {
+async function offerLastStore(mine: number): Promise<void> {
+  const found = await findLastStore();
+  if (mine !== showing) return;
+  lastStore = found;
+  view.renderContinueStore(found === null ? null : displayText(found.name));
+}
+
+function pressContinueStore(): void {
+  if (lastStore !== null) openLastStore(lastStore);
+}
+
+// Offline the list needs the connection: said once, then listed as soon as it returns.
+function waitForConnection(mine: number): void {
+  connectedOrSay();
+  stopWaiting();
+  const stop = network.onChange((connected) => {
+    if (!connected || mine !== showing) return;
+    stop();
+    showLoading(t().stores.loadingStores);
+    void listGroupStores(mine);
+  });
+  stopWaiting = stop;
+}
+
+async function listGroupStores(mine: number): Promise<void> {
   const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
   ]);
-  if (!reply) return;
+  if (!reply || mine !== showing) return;
   view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
 }
 
 function chooseStore(id: string): void {
+  if (!connectedOrSay()) return;
+  handOverPosition(null);
   showLoading(t().common.loading);
   settings.set('storeid', id);
   void getCoordinatesFromDB();
@@ -55,7 +87,7 @@ function positionFailed(error: unknown): void {
 }
 
 function findClosestStore(): void {
-  if (!state.mobilevs) return;
+  if (!state.mobilevs || !connectedOrSay()) return;
   showLoading(t().stores.closestWait);
   const live = search.start({
     asking: () => showLoading(t().stores.closestSoon),
@@ -77,6 +109,8 @@ async function askClosestStore(found: Position, live: () => boolean): Promise<vo
   const name = serverText(reply.store_name);
   const message = name === null ? t().window.closestFoundUnnamed : t().stores.closestFound(name);
   nativeAlert(message, t().common.noticeTitle, t().common.continue, () => {
+    // The map this opens uses the position found here, instead of asking the phone again.
+    handOverPosition(found);
     showLoading(t().common.loading);
     void getCoordinatesFromDB();
   });
@@ -89,26 +123,13 @@ export function switchLanguage(): void {
   settings.set('language', next);
 }
 
-function writeRecord(record: StoreRecord, write: (field: StoreField, value: string) => void): void {
-  for (const field of STORE_FIELDS) write(field, asText(record[field]));
-}
-
 export async function getCoordinatesFromDB(): Promise<void> {
+  if (!connectedOrSay()) return;
   settings.set('store_ids', '');
-  const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
-    ['store_id', settings.get('storeid')],
-  ]);
+  const storeId = settings.get('storeid');
+  const reply = await fetchJson<CoordinatesReply>('FetchCoordinatesNew.php', [['store_id', storeId]]);
   if (!reply) return;
-  for (const record of records(reply.storeCoordinates)) {
-    writeRecord(record, (field, value) => settings.set(field, value));
-  }
-  const ids: string[] = [];
-  for (const record of records(reply.otherStoreCoordinates)) {
-    const id = asText(record.store_id);
-    ids.push(id);
-    settings.set('store_ids', ids.join('_'));
-    writeRecord(record, (field, value) => settings.setStore(id, field, value));
-  }
+  writeCoordinates(reply, storeId ?? '');
   screens.show('selectstore', 'slide');
 }
 
@@ -116,5 +137,6 @@ export function wireStoreChooser(): void {
   view.bindClosestStore(findClosestStore);
   view.bindChooseStore(chooseStore);
   view.bindLanguageSwitch(switchLanguage);
+  view.bindContinueStore(pressContinueStore);
   view.keepSwitchLanguage();
 }

@@ -231,4 +231,11 @@ export const en: Texts = {
     codeRefused: 'A code could not be sent to this mobile. Please try again later.',
     orderAccepted: 'Your order has been placed.',
   },
+  fastBack: {
+    continueStore: (storeName: string) => `Continue with ${storeName}`,
+    offlineBanner: 'Offline: you are seeing the saved catalog.',
+    needsConnection: 'This step needs an internet connection.',
+    noLongerAvailable: 'No longer available',
+    removeLeftEntries: (places: string) => `First delete from the list what is no longer available (entry ${places}).`,
+  },
 };
