@@ -3,7 +3,8 @@
 import type { NetworkService } from '../network';
 
 export const webNetwork: NetworkService = {
-  isConnected: () => navigator.onLine !== false,
+  // Where the page has no navigator (not a browser) nothing says the connection is down.
+  isConnected: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   onChange(listener) {
     const online = (): void => listener(true);
     const offline = (): void => listener(false);
