@@ -147,6 +147,7 @@ async function couponsByMobile(visit: CheckoutVisit): Promise<void> {
     hideLoading();
     return;
   }
+  if (!connectedOrSay()) return;
   // A failure is told only while the reply would still count.
   const failed = () => {
     if (stillAsked(visit)) apiFailed();
