@@ -3,11 +3,12 @@
 
 import { launchBrowser } from '../e2e/harness';
 import { benchCatalogDownload } from './catalogDownload';
+import { benchFastBack } from './fastBack';
 import { benchOptionEvents } from './optionEvents';
 import type { BenchResult } from './result';
 import { benchStartup } from './startup';
 
-const benches = [benchCatalogDownload, benchOptionEvents, benchStartup];
+const benches = [benchCatalogDownload, benchOptionEvents, benchStartup, benchFastBack];
 
 const browser = await launchBrowser();
 try {
