@@ -6,6 +6,7 @@ import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { openSharedDatabase, useDatabase } from '../shell/database';
+import { catalogInUse } from '../shell/offlineBanner';
 import { isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
 import { fetchJson } from '../shell/server';
@@ -40,7 +41,11 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
       set: (mobile) => settings.set('currentVerifiedMobile', mobile),
     },
     sendDeviceRegistration,
-    openCategory: () => screens.show('category', 'none'),
+    openCategory: () => {
+      // From now on the catalog shown is the stored one, with or without a connection.
+      catalogInUse();
+      screens.show('category', 'none');
+    },
   };
 }
 

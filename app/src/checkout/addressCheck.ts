@@ -1,8 +1,8 @@
 // The delivery address: looked up into suggestions, one chosen, its location tested against the
 // current store's zones and, failing both, against the zones of the group's other stores.
 
-import { connectedOrSay } from '../shell/connection';
 import { geocoder, screens, shell, type GeoBounds } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { settings, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { nativeConfirm, notice, showLoading } from '../shell/ui';

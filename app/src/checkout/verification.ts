@@ -1,8 +1,8 @@
 // Mobile verification: a code asked of the server, kept as its SHA-256 digest, typed back by the
 // customer and compared on the phone. The code itself is never stored.
 
-import { connectedOrSay } from '../shell/connection';
 import { sha256Hex } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { hideLoading, notice, showLoading } from '../shell/ui';
