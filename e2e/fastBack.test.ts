@@ -108,6 +108,10 @@ describe('offline', () => {
         await page.fill(`#${id}`, text);
         await page.locator(`#${id}`).blur();
       }
+      // The order list reads after the details' write, in the order transactions run: once it is drawn, they are stored.
+      await page.click('#cartComplete');
+      await waitForScreen(page, 'cart');
+      await waitLoadingHidden(page);
 
       await context.setOffline(true);
       await page.reload();
@@ -203,6 +207,81 @@ describe('one position per search', () => {
       // The map checks the handed position at once: its answer is the zone dialog.
       expect((await waitForDialog(page)).title).toBe('Η θέση σας!');
       expect(await page.evaluate(() => (window as unknown as { positionCalls: number }).positionCalls)).toBe(bySearch);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('an entry whose product left the catalog', () => {
+  it('is shown as no longer available, counts nothing, says so in its edit and holds the order back until deleted', async () => {
+    const mobile = '6900000142';
+    const context = await newContext(browser, server);
+    let productGone = false;
+    await context.route('**/kavrolandcustomers/FetchProducts.php**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { products?: Array<{ product_id: string }> };
+      if (productGone && body.products) body.products = body.products.filter((p) => p.product_id !== '106');
+      await route.fulfill({ response, json: body });
+    });
+    try {
+      const page = await openApp(context);
+      await openStoreCatalog(page);
+      await addProduct(page, 'Αναψυκτικά', 'Νερό');
+      productGone = true;
+      await page.reload();
+      await openStoreCatalog(page);
+      await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
+      const entries = await page.$$eval('#cartDetailTbl li .heading', (items) => items.map((h) => h.textContent));
+      expect(entries).toEqual(['Δεν διατίθεται πλέον', 'Coca-Cola 330ml']);
+      expect(await page.textContent('#subTotal')).toBe('1.50€');
+
+      // Its edit says so.
+      await page.locator('#cartDetailTbl li button').first().click();
+      await waitForScreen(page, 'details');
+      await waitLoadingHidden(page);
+      expect(await page.textContent('#specific_name')).toBe('Δεν διατίθεται πλέον');
+
+      await page.click('#back');
+      await waitForScreen(page, 'cart');
+      await waitLoadingHidden(page);
+      await page.click('#completeCart');
+      await waitForScreen(page, 'complete');
+      await closeNotice(page, MUST_VERIFY);
+      await waitLoadingHidden(page);
+      await verifyMobile(page, server, mobile);
+      for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
+        await page.fill(`#${id}`, text);
+        await page.locator(`#${id}`).blur();
+      }
+      await page.check('#SMSP');
+      await page.click('#ComSubmit');
+      expect(await waitForDialog(page)).toEqual({
+        title: 'Ειδοποίηση!',
+        message: 'Διαγράψτε πρώτα από τη λίστα ό,τι δεν διατίθεται πλέον (θέση 1).',
+        buttons: ['ΟΚ'],
+      });
+      await pressDialogButton(page, 'ΟΚ');
+      expect(ordersOf(mobile)).toEqual([]);
+
+      // Deleted, the order goes.
+      await page.click('#cartComplete');
+      await waitForScreen(page, 'cart');
+      await waitLoadingHidden(page);
+      await page.locator('#cartDetailTbl li button').first().click();
+      await waitForScreen(page, 'details');
+      await waitLoadingHidden(page);
+      await page.click('#delete');
+      await waitForScreen(page, 'cart');
+      await waitLoadingHidden(page);
+      expect(await page.$$eval('#cartDetailTbl li .heading', (items) => items.map((h) => h.textContent))).toEqual(['Coca-Cola 330ml']);
+      await page.click('#completeCart');
+      await waitForScreen(page, 'complete');
+      await waitLoadingHidden(page);
+      await page.check('#SMSP');
+      await page.click('#ComSubmit');
+      await expect.poll(() => ordersOf(mobile).length).toBe(1);
+      expect(ordersOf(mobile)[0].total).toBe('1.50');
     } finally {
       await context.close();
     }
