@@ -29,6 +29,9 @@ export function index(): void {
   const mine = ++showing;
   showLoading(t().stores.loadingStores);
   view.showChooser();
+  // Offered afresh at each showing: the last store may have changed since the one before.
+  lastStore = null;
+  view.renderContinueStore(null);
   void offerLastStore(mine);
   if (network.isConnected()) void listGroupStores(mine);
   else waitForConnection(mine);
