@@ -18,8 +18,9 @@ import { downloadView, type DownloadView } from './downloadView';
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
 
 export function browserDownloadDeps(view: DownloadView = downloadView, service: SqlService = sqldb): DownloadDeps {
+  const storeId = settings.get('storeid') ?? 'null';
   return {
-    storeId: settings.get('storeid') ?? 'null',
+    storeId,
     native: state.mobilevs,
     openDatabase: () => openSharedDatabase(service),
     openFailed: (error) => {
@@ -42,6 +43,8 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     },
     sendDeviceRegistration,
     openCategory: () => {
+      // All five lists are in: the store list can offer the fast way back to this store.
+      settings.set('catalogStore', storeId);
       // From now on the catalog shown is the stored one, with or without a connection.
       catalogInUse();
       screens.show('category', 'none');

@@ -12,7 +12,9 @@ export type FixedKey =
   | 'cartMode' | 'cartId' | 'categoryid' | 'categoryName' | 'productid' | 'regid'
   | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified' | 'language'
   // The store whose record the fixed store keys above hold (the last coordinates fetch's).
-  | 'coordinatesStore';
+  | 'coordinatesStore'
+  // The store whose catalog download last ran through all five lists.
+  | 'catalogStore';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [

@@ -23,13 +23,24 @@ async function lastDownloadedStore(): Promise<string | null> {
 }
 
 /**
- * The store whose whole catalog and settings the phone holds, or null. The settings must be that
- * store's (the last coordinates fetch was for it) and it must be the store of the last download,
- * so the order list's store-change rule never needs to run here.
+ * The store the settings say the phone holds whole, with its own settings (its download ran through
+ * and the last coordinates fetch was for it), or null. Read from the settings alone, so the store
+ * list offers it without opening the database.
+ */
+export function offeredStore(): LastStore | null {
+  const id = settings.get('coordinatesStore');
+  if (!hasValue(id) || settings.get('catalogStore') !== id || !hasValue(settings.get('boundaryCoordinates1'))) return null;
+  return { id, name: settings.get('store_name') ?? '' };
+}
+
+/**
+ * The offered store once the database confirms it: its catalog is whole, and it is the store of the
+ * last download, so the order list's store-change rule never needs to run here.
  */
 export async function findLastStore(): Promise<LastStore | null> {
-  const id = settings.get('coordinatesStore');
-  if (!hasValue(id) || !hasValue(settings.get('boundaryCoordinates1'))) return null;
+  const offered = offeredStore();
+  if (offered === null) return null;
+  const id = offered.id;
   try {
     if ((await lastDownloadedStore()) !== id) return null;
   } catch {
@@ -37,7 +48,7 @@ export async function findLastStore(): Promise<LastStore | null> {
     return null;
   }
   if (!(await hasWholeCatalog(id))) return null;
-  return { id, name: settings.get('store_name') ?? '' };
+  return offered;
 }
 
 // The report a download sends at its end, with the last verified mobile; its failures are quiet.
@@ -92,7 +103,7 @@ export function openLastStore(store: LastStore): void {
 
 /** At start: single-store mode, or no connection, goes straight to the last store's catalog. */
 export async function startOnLastStore(groupMode: boolean): Promise<boolean> {
-  if (groupMode && network.isConnected()) return false;
+  if ((groupMode && network.isConnected()) || offeredStore() === null) return false;
   const store = await findLastStore();
   if (store === null || (!groupMode && store.id !== settings.get('storeid'))) return false;
   openLastStore(store);

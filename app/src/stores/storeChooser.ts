@@ -12,7 +12,7 @@ import { displayText } from '../shell/displayText';
 import { serverText, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
 import { records, writeCoordinates, type CoordinatesReply } from './coordinates';
-import { findLastStore, openLastStore, type LastStore } from './fastBack';
+import { findLastStore, offeredStore, openLastStore } from './fastBack';
 import { positionErrorText } from './positionError';
 import { handOverPosition } from './positionHandOver';
 import { createPositionSearch } from './positionSearch';
@@ -22,17 +22,15 @@ const search = createPositionSearch();
 
 // Counts the showings: a late answer (the last store, the list) of a left showing is dropped.
 let showing = 0;
-let lastStore: LastStore | null = null;
 let stopWaiting: () => void = () => undefined;
 
 export function index(): void {
   const mine = ++showing;
   showLoading(t().stores.loadingStores);
   view.showChooser();
-  // Offered afresh at each showing: the last store may have changed since the one before.
-  lastStore = null;
-  view.renderContinueStore(null);
-  void offerLastStore(mine);
+  // Offered afresh at each showing, from the settings: the database stays closed until it is taken.
+  const offered = offeredStore();
+  view.renderContinueStore(offered === null ? null : displayText(offered.name));
   if (network.isConnected()) void listGroupStores(mine);
   else waitForConnection(mine);
 }
@@ -43,15 +41,17 @@ export function leaveIndex(): void {
   stopWaiting();
 }
 
-async function offerLastStore(mine: number): Promise<void> {
-  const found = await findLastStore();
-  if (mine !== showing) return;
-  lastStore = found;
-  view.renderContinueStore(found === null ? null : displayText(found.name));
-}
-
+// The database has the last word: without the store's whole catalog the seed road takes the store.
 function pressContinueStore(): void {
-  if (lastStore !== null) openLastStore(lastStore);
+  const offered = offeredStore();
+  if (offered === null) return;
+  const mine = showing;
+  showLoading(t().common.loading);
+  void findLastStore().then((found) => {
+    if (mine !== showing) return;
+    if (found !== null) openLastStore(found);
+    else chooseStore(offered.id);
+  });
 }
 
 // Offline the list needs the connection: said once, then listed as soon as it returns.

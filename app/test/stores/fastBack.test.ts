@@ -4,6 +4,7 @@ import type { SqlDatabase } from '../../src/platform/sqldb';
 const h = vi.hoisted(() => ({
   values: new Map<string, string>(),
   db: null as unknown as SqlDatabase,
+  opens: 0,
   connected: true,
   reply: null as unknown,
   asked: [] as string[],
@@ -14,7 +15,14 @@ vi.mock('../../src/platform/web/kv', () => ({
   webKv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
 }));
 vi.mock('../../src/platform/web/sqldb', () => ({
-  webSqldb: { prepare: () => undefined, open: async () => h.db, close: async () => undefined },
+  webSqldb: {
+    prepare: () => undefined,
+    open: async () => {
+      h.opens++;
+      return h.db;
+    },
+    close: async () => undefined,
+  },
 }));
 vi.mock('../../src/platform/web/network', () => ({
   webNetwork: { isConnected: () => h.connected, onChange: () => () => undefined },
@@ -32,7 +40,7 @@ vi.mock('../../src/shell/server', () => ({
 
 const { CREATE_TABLE } = await import('../../src/catalog_sync/schema');
 const { openMemoryDatabase } = await import('../../src/platform/sqldbMemory');
-const { findLastStore, refreshInBackground, startOnLastStore } = await import('../../src/stores/fastBack');
+const { findLastStore, offeredStore, refreshInBackground, startOnLastStore } = await import('../../src/stores/fastBack');
 
 const ZONE = '0,0, 0,1, 1,1, 1,0';
 
@@ -48,7 +56,9 @@ async function database(lastDownload: string | null, categoriesOf: string[]): Pr
 }
 
 beforeEach(async () => {
-  h.values = new Map(Object.entries({ storeid: '25', coordinatesStore: '25', store_name: 'Pelmora Κέντρο', boundaryCoordinates1: ZONE }));
+  h.values = new Map(Object.entries({
+    storeid: '25', coordinatesStore: '25', catalogStore: '25', store_name: 'Pelmora Κέντρο', boundaryCoordinates1: ZONE,
+  }));
   h.db = await database('25', ['25']);
   h.connected = true;
   h.reply = null;
@@ -58,12 +68,14 @@ beforeEach(async () => {
 
 describe('the last store', () => {
   it('is the store of the last download whose settings and catalog the phone holds', async () => {
+    expect(offeredStore()).toEqual({ id: '25', name: 'Pelmora Κέντρο' });
     expect(await findLastStore()).toEqual({ id: '25', name: 'Pelmora Κέντρο' });
   });
 
   it.each([
     ['the settings are of another store', () => h.values.set('coordinatesStore', '31')],
     ['no coordinates fetch was kept', () => h.values.delete('coordinatesStore')],
+    ['the last download that ran through was of another store', () => h.values.set('catalogStore', '31')],
     ['the zone setting is empty', () => h.values.set('boundaryCoordinates1', '')],
     ['the last download was of another store', async () => (h.db = await database('31', ['25', '31']))],
     ['nothing was downloaded', async () => (h.db = await database(null, []))],
@@ -88,6 +100,14 @@ describe('the start', () => {
     // Behind the shown screen: the device report with the store, and the refresh where there is a connection.
     await vi.waitFor(() => expect(h.asked).toContain('regids.php'));
     expect(h.asked.includes('FetchCoordinatesNew.php')).toBe(connected);
+  });
+
+  it('without a store to offer, opens no database', async () => {
+    h.values.delete('catalogStore');
+    h.connected = false;
+    h.opens = 0;
+    expect(await startOnLastStore(true)).toBe(false);
+    expect(h.opens).toBe(0);
   });
 
   it('in single-store mode opens only the default store', async () => {
