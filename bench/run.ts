@@ -6,6 +6,7 @@
 import { FULL, median, percentile, perSecond, SLOW_CPU, SLOW_PROFILE, spread, type Speed } from './browser';
 import { CATALOG_SIZE, catalogDownload, type DownloadFigures } from './catalogDownload';
 import { optionEvents, type OptionFigures } from './optionEvents';
+import { benchFastBack } from './fastBack';
 import { benchSearch } from './search';
 import { builtDetail, firstVisit, type FirstVisit } from './startup';
 
@@ -32,6 +33,8 @@ progress('option form');
 const options: Record<'full' | 'slow', OptionFigures> = { full: await optionEvents(FULL), slow: await optionEvents(SLOW_CPU) };
 progress('search');
 const search = await benchSearch();
+progress('fast way back');
+const fastBack = await benchFastBack();
 progress('done');
 
 const of = (list: FirstVisit[], key: keyof Omit<FirstVisit, 'twice'>) => median(list.map((v) => v[key]));
@@ -128,3 +131,5 @@ console.log('');
 for (const line of builtDetail()) console.log(line);
 console.log('');
 for (const line of search) console.log(line);
+console.log('');
+for (const line of fastBack) console.log(line);

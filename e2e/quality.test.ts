@@ -18,8 +18,7 @@ const API_FAILED =
   'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
 const UNKNOWN_OUTCOME =
   'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
-const NO_NETWORK =
-  'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.';
+const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
 const MUST_VERIFY =
   'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const HOSTILE = '<img src=x onerror="window.injected=1;alert(1)">';
@@ -99,7 +98,7 @@ describe('installable app', () => {
 });
 
 describe('offline start', () => {
-  it('caches the page and every built asset, and without a connection opens with its own dialogs', async () => {
+  it('caches the page and every built asset, and without a connection opens with one message', async () => {
     const context = await newContext(browser, server);
     const page = await openApp(context);
     await page.waitForSelector('#storeButtons button');
@@ -113,9 +112,9 @@ describe('offline start', () => {
     await context.setOffline(true);
     await page.reload();
     await waitForScreen(page, 'index');
-    await page.waitForFunction(() => document.querySelectorAll('dialog.native-dialog[open]').length === 2);
-    expect((await openDialogs(page)).map((d) => d.message).sort()).toEqual([NO_NETWORK, API_FAILED].sort());
-    expect(await page.textContent('#loadingText')).toBe('Φόρτωση Καταστημάτων...');
+    // One message: the store list needs the connection (it lists the stores once it returns).
+    expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: NEEDS_CONNECTION, buttons: ['ΟΚ'] });
+    expect((await openDialogs(page)).length).toBe(1);
     await context.close();
   });
 

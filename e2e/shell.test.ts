@@ -65,24 +65,16 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('with no network shows both dialogs, and closing the no-network one ends the app', async () => {
+  it('with no network shows one message, which says the step needs a connection, and the app goes on', async () => {
     const context = await newContext(browser, server);
     await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await context.route('**/kavrolandcustomers/**', (route) => route.abort('internetdisconnected'));
     const page = await openApp(context);
-    await page.waitForFunction(() => document.querySelectorAll('dialog.native-dialog[open]').length === 2);
-    const messages = (await openDialogs(page)).map((d) => d.message);
-    expect(messages).toContain(API_FAILED);
-    const noNetwork = messages.find((m) => m.startsWith('Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή'));
-    expect(noNetwork).toBe(
-      'Για να μπορέσετε να χρησιμοποιήσετε την εφαρμογή θα πρέπει πρώτα να ενεργοποιήσετε στο κινητό σας την πρόσβαση στο Internet! Κλείστε την εφαρμογή και ξαναμπείτε αφού πρώτα ενεργοποιήσετε τη σύνδεση στο internet.',
-    );
-    // Close the server-failure dialog first: the app goes on.
-    await page.locator('dialog.native-dialog[open]', { hasText: 'υπερφόρτωση' }).getByRole('button', { name: 'ΟΚ' }).click();
+    expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.', buttons: ['ΟΚ'] });
+    await page.locator('dialog.native-dialog[open]').getByRole('button', { name: 'ΟΚ' }).click();
+    // One press closed all there was: no second message had stacked.
+    expect((await openDialogs(page)).length).toBe(0);
     expect(await page.isVisible('#appEnded')).toBe(false);
-    await page.locator('dialog.native-dialog[open]', { hasText: 'Internet' }).getByRole('button', { name: 'ΟΚ' }).click();
-    await page.waitForSelector('#appEnded', { state: 'visible' });
-    expect(await page.evaluate(() => document.getElementById('app')!.hasAttribute('inert'))).toBe(true);
     await context.close();
   });
 });

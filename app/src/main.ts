@@ -20,6 +20,8 @@ import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
 import { leaveSelectstore, selectstore, wireMapScreen } from './stores/mapScreen';
 import { getCoordinatesFromDB, index, leaveIndex, wireStoreChooser } from './stores/storeChooser';
+import { startOnLastStore } from './stores/fastBack';
+import { keepOfflineBanner } from './shell/offlineBanner';
 
 void startApp({
   routes: {
@@ -42,12 +44,14 @@ void startApp({
     wireBasketBar();
     wireDetails();
     wireCheckout();
+    keepOfflineBanner();
     // Only the window that runs the app tells the app worker its language.
     keepNoticeLanguage();
     wireConfirmation();
     wireHistory();
   },
   fetchDefaultStore: getCoordinatesFromDB,
+  startOnLastStore,
   registerPush,
   prepareDatabase: () => sqldb.prepare(),
   closeDatabase: () => sqldb.close(),

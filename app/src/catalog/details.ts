@@ -101,6 +101,8 @@ async function loadProduct(of: Showing): Promise<void> {
 function showProduct(of: Showing, rows: Row[]): void {
   if (rows.length === 0) {
     of.product = { kind: 'missing' };
+    // The entry's edit says that its product left; saving it then offers to delete it.
+    if (of.edit) renderProduct({ imageUrl: '', name: t().fastBack.noLongerAvailable, description: null, price: '' });
     return;
   }
   for (const row of rows) {

@@ -5,7 +5,8 @@ import { network } from '../platform';
 import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
-import { useDatabase } from '../shell/database';
+import { openSharedDatabase, useDatabase } from '../shell/database';
+import { catalogInUse } from '../shell/offlineBanner';
 import { apiFailed, isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
 import { fetchJson } from '../shell/server';
@@ -17,10 +18,11 @@ import { downloadView, type DownloadView } from './downloadView';
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
 
 export function browserDownloadDeps(view: DownloadView = downloadView, service: SqlService = sqldb): DownloadDeps {
+  const storeId = settings.get('storeid') ?? 'null';
   return {
-    storeId: settings.get('storeid') ?? 'null',
+    storeId,
     native: state.mobilevs,
-    openDatabase: () => service.open(),
+    openDatabase: () => openSharedDatabase(service),
     openFailed: (error) => {
       // Not damage: the app runs in another tab as well. Back to the screen before, to try again.
       if (isHeldElsewhere(error)) view.showHeldElsewhere(() => screens.back());
@@ -40,7 +42,13 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
       set: (mobile) => settings.set('currentVerifiedMobile', mobile),
     },
     sendDeviceRegistration,
-    openCategory: () => screens.show('category', 'none'),
+    openCategory: () => {
+      // All five lists are in: the store list can offer the fast way back to this store.
+      settings.set('catalogStore', storeId);
+      // From now on the catalog shown is the stored one, with or without a connection.
+      catalogInUse();
+      screens.show('category', 'none');
+    },
   };
 }
 

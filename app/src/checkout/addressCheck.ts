@@ -2,6 +2,7 @@
 // current store's zones and, failing both, against the zones of the group's other stores.
 
 import { geocoder, screens, shell, type GeoBounds } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { settings, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
@@ -145,7 +146,7 @@ export async function checkAddress(visit: CheckoutVisit): Promise<void> {
   settings.set('addressVerified', '0');
   settings.set('coordinatesVerified', '');
   const typed = view.readAddress();
-  if (typed === '') return;
+  if (typed === '' || !connectedOrSay()) return;
   const bounds = cityBounds(modeSetting('cityBoundarySouthWest'), modeSetting('cityBoundaryNorthEast'));
   const answer = await geocoder.geocode({ address: typed, country: 'Greece', region: 'gr', language: language(), bounds });
   if (!visit.active) return;

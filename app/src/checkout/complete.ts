@@ -3,6 +3,7 @@
 
 import { readFooterLines } from '../catalog/footers';
 import { screens } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import type { Route } from '../shell/router';
 import { showLoading } from '../shell/ui';
 import { registerConfirmBranch } from '../stores/confirm';
@@ -55,7 +56,10 @@ export function wireCheckout(): void {
   view.bindCheckCode(() => void checkCode(visit));
   view.bindAddressChange(() => void checkAddress(visit));
   view.bindSuggestionChosen((chosen) => chooseSuggestion(visit, chosen));
-  view.bindDeliveryAreas(() => screens.show('selectstore', 'slide'));
+  // The map of the delivery areas needs the server's tiles.
+  view.bindDeliveryAreas(() => {
+    if (connectedOrSay()) screens.show('selectstore', 'slide');
+  });
   view.bindSubmit(() => onSubmitTap(visit));
   registerConfirmBranch('completeAddress', (index) => completeAddressAnswer(visit, index));
   registerConfirmBranch('complete', completeAnswer);

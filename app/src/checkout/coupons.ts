@@ -1,7 +1,7 @@
 // Personal coupons of a verified mobile: the used ones listed, one active coupon checked by the
 // server against the order list and its discount applied.
 
-import { network } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { apiFailed } from '../shell/failures';
 import { fetchJson, postForm } from '../shell/server';
 import { settings } from '../shell/settings';
@@ -88,10 +88,7 @@ export function forgetCoupon(visit: CheckoutVisit): void {
 /** The coupon check: inside its transaction the server's verdict is awaited. */
 export function FetchCoupon(visit: CheckoutVisit): Promise<void> {
   return inTransaction(async (tx) => {
-    if (!network.isConnected()) {
-      notice(t().common.noInternet);
-      return;
-    }
+    if (!connectedOrSay()) return;
     const mobile = view.readMobile();
     const rows = await verifiedRows(tx, mobile);
     await mobileIsVerifiedFetchCoupon(visit, rows.length > 0, mobile);
@@ -154,6 +151,7 @@ async function couponsByMobile(visit: CheckoutVisit): Promise<void> {
     hideLoading();
     return;
   }
+  if (!connectedOrSay()) return;
   await Promise.all([fetchUsedCoupons(visit, mobile), fetchActiveCoupon(visit, mobile)]);
 }
 

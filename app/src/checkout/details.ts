@@ -66,6 +66,7 @@ export function getLocalCartProductDetails(visit: CheckoutVisit): Promise<void> 
     if (list === undefined || list.rows.length === 0 || !visit.active) return;
     visit.arrCompleteCarts = list.rows;
     visit.gSubTotal = list.subTotal;
+    visit.leftPlaces = list.leftPlaces;
     view.renderSubtotal(visit.gSubTotal);
     view.renderTotal(visit.gSubTotal);
   });

@@ -2,16 +2,18 @@
 // with the order list's own query and sum.
 
 import type { Row, Tx } from '../platform';
-import { readOrderList, subtotalOf } from '../order_list/orderList';
+import { availableRows, leftEntryPlaces, readOrderList, subtotalOf } from '../order_list/orderList';
 import { twoDecimals } from '../shell/amounts';
 
 export interface CheckoutOrderList {
   rows: Row[];
-  /** Two decimals, as the amounts are shown and sent. */
+  /** Two decimals, as the amounts are shown and sent; entries whose product left count nothing. */
   subTotal: string;
+  /** The places in the list of the entries whose product left: the order waits until they go. */
+  leftPlaces: number[];
 }
 
 export async function checkoutOrderList(tx: Tx, storeId: string | null): Promise<CheckoutOrderList> {
-  const { rows } = await readOrderList(tx, storeId);
-  return { rows, subTotal: twoDecimals(subtotalOf(rows)) };
+  const list = await readOrderList(tx, storeId);
+  return { rows: list.rows, subTotal: twoDecimals(subtotalOf(availableRows(list))), leftPlaces: leftEntryPlaces(list) };
 }

@@ -85,6 +85,7 @@ export function onSubmitTap(visit: CheckoutVisit): void {
 }
 
 export async function completeSubmit(visit: CheckoutVisit): Promise<void> {
+  if (visit.leftPlaces.length > 0) return refuse(visit, t().fastBack.removeLeftEntries(visit.leftPlaces.join(', ')));
   const shippingMethod = view.readShippingMethod();
   const details = view.readDetails();
   const refusal = formRefusal({
@@ -164,7 +165,7 @@ export function postVerdict(result: PostResult): OrderVerdict | null {
 }
 
 export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promise<void> {
-  if (!network.isConnected()) return refuse(visit, t().checkout.noConnection);
+  if (!network.isConnected()) return refuse(visit, t().fastBack.needsConnection);
   // Committed before the post: a reload during it leaves the mark, and the next send asks first.
   const orderKey = await inTransaction((tx) => markOrderSending(tx, randomUuid()));
   if (orderKey === undefined) return restoreAfterDatabaseFailure(visit);

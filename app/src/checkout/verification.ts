@@ -1,7 +1,8 @@
 // Mobile verification: a code asked of the server, kept as its SHA-256 digest, typed back by the
 // customer and compared on the phone. The code itself is never stored.
 
-import { digest, network } from '../platform';
+import { digest } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
@@ -90,11 +91,7 @@ export async function requestCode(visit: CheckoutVisit): Promise<void> {
   view.showCodeRow(true);
   const verified = await inTransaction((tx) => verifiedRows(tx, mobile));
   if (verified === undefined || !visit.active) return;
-  if (!network.isConnected()) {
-    hideLoading();
-    notice(t().common.noInternet);
-    return;
-  }
+  if (!connectedOrSay()) return;
   if (verified.length > 0) {
     view.showMobileButton(false);
     view.showCodeRow(false);

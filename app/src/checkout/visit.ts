@@ -10,6 +10,8 @@ export interface CheckoutVisit {
   arrCompleteCarts: Row[];
   /** Its subtotal, two decimals; '0' while nothing was read. */
   gSubTotal: string;
+  /** The places of the entries whose product left the catalog. */
+  leftPlaces: number[];
   /** Rows in table address: 0 means the next save inserts, otherwise it updates. */
   gGlobalAdd: number;
   /** The coupon the server accepted for this order, and its discount. */
@@ -30,6 +32,7 @@ export function newVisit(): CheckoutVisit {
     active: true,
     arrCompleteCarts: [],
     gSubTotal: '0',
+    leftPlaces: [],
     gGlobalAdd: 0,
     validCoupon: '',
     couponDiscount: 0,

@@ -15,7 +15,7 @@ import { refreshBasket } from './basketBar';
 import * as view from './cartView';
 import { cartEntries, type CartEntry } from './entries';
 import { removeEntry, restoreEntry, stepQty, type EntryRef } from './entryEdits';
-import { readOrderList, subtotalOf } from './orderList';
+import { availableRows, readOrderList, subtotalOf } from './orderList';
 
 export const UNDO_MS = 5000;
 
@@ -35,7 +35,8 @@ let drawnEntries = false;
 function draw(): void {
   const entries = cartEntries(arrCarts, arrProducts);
   drawnEntries = entries.length > 0;
-  view.render({ entries, total: subtotalOf(arrCarts), minimum });
+  // An entry whose product left the catalog counts nothing.
+  view.render({ entries, total: subtotalOf(availableRows({ rows: arrCarts, products: arrProducts })), minimum });
   setTabEnabled('completeCart', drawnEntries);
 }
 

@@ -71,7 +71,7 @@ function control(className: string, text: string, label: string, onTap: () => vo
 
 function entryItem(entry: CartEntry): HTMLLIElement {
   const texts = t().cart;
-  const heading = span('heading', sanitisedFragment(entry.name));
+  const heading = entry.left ? span('heading', t().fastBack.noLongerAvailable) : span('heading', sanitisedFragment(entry.name));
   const item = listItem(
     () => openEntry(entry),
     span('aside', texts.entryAside(entry.qty, entry.amount)),
@@ -89,6 +89,7 @@ function entryItem(entry: CartEntry): HTMLLIElement {
     control('entry-delete danger', texts.remove, texts.removeLabel(name), () => remove(entry)),
   );
   item.append(controls);
+  item.classList.toggle('entry-left', entry.left);
   return item;
 }
 

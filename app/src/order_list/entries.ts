@@ -4,6 +4,7 @@
 import type { Row, SqlValue } from '../platform';
 import { formatAmount } from '../shell/amounts';
 import { textOrEmpty as text } from '../shell/values';
+import { productListed } from './orderList';
 
 export interface OptionLine {
   title: string;
@@ -19,6 +20,8 @@ export interface CartEntry {
   /** Unit price times quantity, two decimals and the euro sign. */
   amount: string;
   lines: OptionLine[];
+  /** The catalog no longer has the product: shown as such, it must be deleted before sending. */
+  left: boolean;
 }
 
 export function getProductName(productId: SqlValue, products: readonly Row[]): string {
@@ -70,6 +73,7 @@ export function cartEntries(rows: readonly Row[], products: readonly Row[]): Car
         qty: text(row.qty),
         amount: formatAmount(Number(row.price) * Number(row.qty)),
         lines: [],
+        left: !productListed(row.product_id, products),
       };
       entries.push(current);
     }

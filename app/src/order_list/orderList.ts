@@ -22,6 +22,31 @@ export async function readOrderList(tx: Tx, storeId: string | null): Promise<Ord
   return { rows, products };
 }
 
+/** Whether the catalog still has the entry's product (the list holds the listed products' rows). */
+export function productListed(productId: unknown, products: readonly Row[]): boolean {
+  return products.some((p) => text(p.product_id) === text(productId));
+}
+
+/** The rows of entries whose product the catalog still has: only they count in the total. */
+export function availableRows(list: OrderList): Row[] {
+  return list.rows.filter((row) => productListed(row.product_id, list.products));
+}
+
+/** The 1-based places in the list of the entries whose product left the catalog. */
+export function leftEntryPlaces(list: OrderList): number[] {
+  const places: number[] = [];
+  let previous: string | null = null;
+  let place = 0;
+  for (const row of list.rows) {
+    const id = text(row.cart_id);
+    if (id === previous) continue;
+    previous = id;
+    place++;
+    if (!productListed(row.product_id, list.products)) places.push(place);
+  }
+  return places;
+}
+
 /** Unrounded; every row of an entry carries the entry's price and qty, so its first row counts. */
 export function subtotalOf(rows: readonly Row[]): number {
   let sum = 0;

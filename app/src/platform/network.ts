@@ -2,4 +2,6 @@
 
 export interface NetworkService {
   isConnected(): boolean;
+  /** Calls the listener at each change of the connection; the returned routine stops it. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }

@@ -1,8 +1,8 @@
-// The one shared database connection, opened by the catalog download (or by the order history,
-// which the store list reaches before any download) and used by every screen.
+// The one shared database connection, opened by the catalog download, the fast way back or the
+// order history (which the store list reaches before any download), and used by every screen.
 // A transaction through here shows the database dialog on failure, including "not open yet".
 
-import type { SqlDatabase, Tx } from '../platform';
+import { sqldb, type SqlDatabase, type SqlService, type Tx } from '../platform';
 import { t } from '../texts';
 import { transaction_error } from './failures';
 
@@ -10,6 +10,13 @@ let connection: SqlDatabase | null = null;
 
 export function useDatabase(db: SqlDatabase): void {
   connection = db;
+}
+
+/** Opens the database (the service keeps one connection) and makes it the one every screen uses. */
+export async function openSharedDatabase(service: SqlService = sqldb): Promise<SqlDatabase> {
+  const db = await service.open();
+  useDatabase(db);
+  return db;
 }
 
 export function openDatabase(): SqlDatabase | null {

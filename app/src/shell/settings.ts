@@ -10,7 +10,11 @@ export type FixedKey =
   | 'boundaryCoordinates1' | 'boundaryCoordinates2' | 'minorder' | 'mapMinOrder' | 'mapMinOrderActive'
   | 'iOS' | 'Android' | 'cityBoundarySouthWest' | 'cityBoundaryNorthEast' | 'devicePlatform'
   | 'cartMode' | 'cartId' | 'categoryid' | 'categoryName' | 'productid' | 'regid'
-  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified' | 'language';
+  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified' | 'language'
+  // The store whose record the fixed store keys above hold (the last coordinates fetch's).
+  | 'coordinatesStore'
+  // The store whose catalog download last ran through all five lists.
+  | 'catalogStore';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [

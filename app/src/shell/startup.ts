@@ -2,7 +2,7 @@
 // screens-ready and shell-ready steps. A window that finds the app running in another writes nothing.
 
 import { config } from '../config';
-import { device, isPlatformError, network, screens, shell, windowLock } from '../platform';
+import { device, isPlatformError, screens, shell, windowLock } from '../platform';
 import { isStorageFull, storageFull } from './failures';
 import { wireRetry } from './retry';
 import { attachRouter, stopRouter, type Routes } from './router';
@@ -10,7 +10,7 @@ import { settings } from './settings';
 import { resetState, state } from './state';
 import { isLanguage, preferredLanguage, setLanguage, t } from '../texts';
 import { keepStaticTexts } from '../texts/staticTexts';
-import { doNothing, nativeAlert, showLoading } from './ui';
+import { showLoading } from './ui';
 import { windowView } from './windowView';
 
 export interface StartDeps {
@@ -18,6 +18,11 @@ export interface StartDeps {
   wire: () => void;
   fetchDefaultStore: () => void;
   registerPush: () => void;
+  /**
+   * Opens the last store's stored catalog where the start goes straight to it (single-store mode,
+   * or no connection); resolves false where the start goes on as before.
+   */
+  startOnLastStore: (groupMode: boolean) => Promise<boolean>;
   /** Gets the database worker ready ahead of the first catalog download, without opening the database. */
   prepareDatabase: () => void;
   /** Closes the database for good and lets go of its files, for the window the app moves to. */
@@ -41,23 +46,32 @@ export function startLanguage(): void {
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
   wireRetry();
+  const groupMode = settings.isOne('store_select_active');
   // In single-store mode the store list only stands in until the map: back never returns to it.
-  screens.start('index', { passing: !settings.isOne('store_select_active') });
-  if (settings.isOne('store_select_active')) {
-    deps.routes.index.enter();
-  } else {
-    showLoading(t().common.loading);
-    deps.fetchDefaultStore();
-  }
+  screens.start('index', { passing: !groupMode });
+  const begin = (): void => {
+    if (groupMode) {
+      deps.routes.index.enter();
+    } else {
+      showLoading(t().common.loading);
+      deps.fetchDefaultStore();
+    }
+  };
   attachRouter(deps.routes, 'index');
   deps.wire();
+  void deps.startOnLastStore(groupMode).then(
+    (opened) => {
+      if (!opened) begin();
+    },
+    begin,
+  );
   // Once the first screen is up and the page is idle, so that it never delays the store list.
   shell.whenIdle(deps.prepareDatabase);
 }
 
+// Without a connection the first step that needs one says so, once; the stored catalog opens without a word.
 function onDeviceReady(deps: StartDeps): void {
   shell.hideSplash();
-  if (!network.isConnected()) nativeAlert(t().common.noNetworkAtStart, t().common.noticeTitle, t().common.ok, doNothing);
   deps.registerPush();
 }
 

@@ -2,6 +2,7 @@
 // position tested against them, and the answers of the position dialog.
 
 import { device, screens, shell, type Position } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { displayText } from '../shell/displayText';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -12,6 +13,7 @@ import { mapAnswer } from './mapAnswers';
 import * as view from './mapView';
 import { checkPosition } from './positionCheck';
 import { positionFailureText } from './positionError';
+import { takeHandedPosition } from './positionHandOver';
 import { createPositionSearch } from './positionSearch';
 import { parseBoundary, type GeoPoint, type Zone } from './zones';
 
@@ -100,7 +102,17 @@ export function selectstore(): void {
   view.setFindEnabled(true, false);
   showLoading(t().stores.loadingMap);
   if (state.mobilevs) settings.set('devicePlatform', device.info().platform);
+  const handed = takeHandedPosition();
+  if (handed !== null) return useHandedPosition(handed);
   showMap(settings.get('mapCenterPolygonLat'), settings.get('mapCenterPolygonLng'), false, true);
+}
+
+// The position the store list found: shown and checked as if the search had just found it.
+function useHandedPosition(found: Position): void {
+  screen.ifMarker = true;
+  screen.address = t().stores.positionMarker;
+  screen.zoomVar = 15;
+  positionFound(found);
 }
 
 function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean, drawZones: boolean): void {
@@ -186,6 +198,7 @@ function answerPositionDialog(buttonIndex: number): void {
   showLoading(t().common.loading);
   switch (answer.kind) {
     case 'order':
+      if (!connectedOrSay()) return;
       screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
       break;
     case 'searchAgain':
@@ -205,6 +218,8 @@ function answerPositionDialog(buttonIndex: number): void {
 export function wireMapScreen(): void {
   view.bindFindAddress(pressFindAddress);
   view.bindStorePickup(pressStorePickup);
-  view.bindContinue(() => screens.show('fetchingData', 'slide', DOWNLOAD_STEP));
+  view.bindContinue(() => {
+    if (connectedOrSay()) screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
+  });
   registerConfirmBranch('selectstore', answerPositionDialog);
 }

@@ -1,54 +1,89 @@
 // The store list screen's controller: the group's stores, the nearest-store search, the language
 // switch and the coordinates fetch that hands the chosen store over to the map screen.
 
-import { screens, type Position } from '../platform';
+import { network, screens, type Position } from '../platform';
+import { connectedOrSay } from '../shell/connection';
 import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
-import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
+import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeAlert, reallyDoNothing, showLoading } from '../shell/ui';
 import { displayText } from '../shell/displayText';
-import { isRecord, serverText, textOrEmpty as asText } from '../shell/values';
+import { serverText, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
+import { records, writeCoordinates, type CoordinatesReply, type StoreRecord } from './coordinates';
+import { findLastStore, offeredStore, openLastStore } from './fastBack';
 import { positionFailureText } from './positionError';
+import { handOverPosition } from './positionHandOver';
 import { createPositionSearch } from './positionSearch';
 import * as view from './storeListView';
 
-type Text = string | number | null | undefined;
-type StoreRecord = Partial<Record<StoreField | 'store_id', Text>>;
-
 const search = createPositionSearch();
 
-// A nested list is no record either: read as one, it would list a store without id or blank the store's keys.
-function records(list: unknown): StoreRecord[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as StoreRecord[]) : [];
-}
+// Counts the showings: a late answer (the last store, the list) of a left showing is dropped.
+let showing = 0;
+let stopWaiting: () => void = () => undefined;
 
 export function index(): void {
+  const mine = ++showing;
   showLoading(t().stores.loadingStores);
   view.showChooser();
-  void listGroupStores();
+  // Offered afresh at each showing, from the settings: the database stays closed until it is taken.
+  const offered = offeredStore();
+  view.renderContinueStore(offered === null ? null : displayText(offered.name));
+  if (network.isConnected()) void listGroupStores(mine);
+  else waitForConnection(mine);
 }
 
 export function leaveIndex(): void {
+  showing++;
   search.cancel();
+  stopWaiting();
 }
 
 function listAgain(): void {
   showLoading(t().stores.loadingStores);
-  void listGroupStores();
+  void listGroupStores(showing);
 }
 
-async function listGroupStores(): Promise<void> {
+// The database has the last word: without the store's whole catalog the seed road takes the store.
+function pressContinueStore(): void {
+  const offered = offeredStore();
+  if (offered === null) return;
+  const mine = showing;
+  showLoading(t().common.loading);
+  void findLastStore().then((found) => {
+    if (mine !== showing) return;
+    if (found !== null) openLastStore(found);
+    else chooseStore(offered.id);
+  });
+}
+
+// Offline the list needs the connection: said once, then listed as soon as it returns.
+function waitForConnection(mine: number): void {
+  connectedOrSay();
+  stopWaiting();
+  const stop = network.onChange((connected) => {
+    if (!connected || mine !== showing) return;
+    stop();
+    showLoading(t().stores.loadingStores);
+    void listGroupStores(mine);
+  });
+  stopWaiting = stop;
+}
+
+async function listGroupStores(mine: number): Promise<void> {
   const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
   ], () => apiFailed(listAgain));
-  if (!reply) return;
+  if (!reply || mine !== showing) return;
   view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
 }
 
 function chooseStore(id: string): void {
+  if (!connectedOrSay()) return;
+  handOverPosition(null);
   showLoading(t().common.loading);
   settings.set('storeid', id);
   void getCoordinatesFromDB();
@@ -61,7 +96,7 @@ function positionFailed(error: unknown): void {
 }
 
 function findClosestStore(): void {
-  if (!state.mobilevs) return;
+  if (!state.mobilevs || !connectedOrSay()) return;
   showLoading(t().stores.closestWait);
   const live = search.start({
     asking: () => showLoading(t().stores.closestSoon),
@@ -87,6 +122,8 @@ async function askClosestStore(found: Position, live: () => boolean): Promise<vo
   const name = serverText(reply.store_name);
   const message = name === null ? t().window.closestFoundUnnamed : t().stores.closestFound(name);
   nativeAlert(message, t().common.noticeTitle, t().common.continue, () => {
+    // The map this opens uses the position found here, instead of asking the phone again.
+    handOverPosition(found);
     showLoading(t().common.loading);
     void getCoordinatesFromDB();
   });
@@ -97,10 +134,6 @@ export function switchLanguage(): void {
   const next = language() === 'el' ? 'en' : 'el';
   setLanguage(next);
   settings.set('language', next);
-}
-
-function writeRecord(record: StoreRecord, write: (field: StoreField, value: string) => void): void {
-  for (const field of STORE_FIELDS) write(field, asText(record[field]));
 }
 
 function coordinatesAgain(): void {
@@ -117,26 +150,16 @@ function usableStoreRecords(list: unknown): StoreRecord[] | null {
 }
 
 export async function getCoordinatesFromDB(): Promise<void> {
+  if (!connectedOrSay()) return;
   settings.set('store_ids', '');
-  const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
-    ['store_id', settings.get('storeid')],
-  ], () => apiFailed(coordinatesAgain));
+  const storeId = settings.get('storeid');
+  const reply = await fetchJson<CoordinatesReply>('FetchCoordinatesNew.php', [['store_id', storeId]], () => apiFailed(coordinatesAgain));
   if (!reply) return;
-  const own = usableStoreRecords(reply.storeCoordinates);
-  if (own === null) {
+  if (usableStoreRecords(reply.storeCoordinates) === null) {
     apiFailed(coordinatesAgain);
     return;
   }
-  for (const record of own) {
-    writeRecord(record, (field, value) => settings.set(field, value));
-  }
-  const ids: string[] = [];
-  for (const record of records(reply.otherStoreCoordinates)) {
-    const id = asText(record.store_id);
-    ids.push(id);
-    settings.set('store_ids', ids.join('_'));
-    writeRecord(record, (field, value) => settings.setStore(id, field, value));
-  }
+  writeCoordinates(reply, storeId ?? '');
   screens.show('selectstore', 'slide');
 }
 
@@ -144,5 +167,6 @@ export function wireStoreChooser(): void {
   view.bindClosestStore(findClosestStore);
   view.bindChooseStore(chooseStore);
   view.bindLanguageSwitch(switchLanguage);
+  view.bindContinueStore(pressContinueStore);
   view.keepSwitchLanguage();
 }

@@ -1,7 +1,7 @@
 // The store list's page: the only code that reads or writes the #index section.
 
 import { byId, onClick, setShown } from '../shell/dom';
-import { language, onLanguageChange, type Language } from '../texts';
+import { language, onLanguageChange, t, type Language } from '../texts';
 
 export interface StoreEntry {
   id: string;
@@ -17,6 +17,27 @@ export function bindClosestStore(handler: () => void): void {
 export function bindChooseStore(handler: (id: string) => void): void {
   choose = handler;
 }
+
+export function bindContinueStore(handler: () => void): void {
+  onClick('continueStore', handler);
+}
+
+// The last store's name, kept so that a language change redraws the button in the new language.
+let continueName: string | null = null;
+
+function drawContinue(): void {
+  const button = byId('continueStore');
+  button.hidden = continueName === null;
+  button.textContent = continueName === null ? '' : t().fastBack.continueStore(continueName);
+}
+
+/** The fast way's button, first on the list, naming the store; null hides it. */
+export function renderContinueStore(storeName: string | null): void {
+  continueName = storeName;
+  drawContinue();
+}
+
+onLanguageChange(() => drawContinue());
 
 export function bindLanguageSwitch(handler: () => void): void {
   onClick('languageSwitch', handler);

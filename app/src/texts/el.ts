@@ -313,6 +313,16 @@ export const el = {
     leftOut: (names: string) => `Δεν υπάρχουν πια στον κατάλογο και έμειναν εκτός: ${names}.`,
     choiceOf: (choice: string, product: string) => `${choice} (${product})`,
   },
+
+  // ---- fastBack: the last store's catalog opened at once, offline use, entries whose product left
+  fastBack: {
+    continueStore: (storeName: string) => `Συνέχεια στο ${storeName}`,
+    offlineBanner: 'Χωρίς σύνδεση: βλέπετε τον αποθηκευμένο κατάλογο.',
+    needsConnection: 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.',
+    noLongerAvailable: 'Δεν διατίθεται πλέον',
+    // Before sending: the places in the order list of the entries whose product left the catalog.
+    removeLeftEntries: (places: string) => `Διαγράψτε πρώτα από τη λίστα ό,τι δεν διατίθεται πλέον (θέση ${places}).`,
+  },
 };
 
 export type Texts = typeof el;

@@ -291,4 +291,12 @@ export const en: Texts = {
     leftOut: (names: string) => `No longer in the catalog and left out: ${names}.`,
     choiceOf: (choice: string, product: string) => `${choice} (${product})`,
   },
+
+  fastBack: {
+    continueStore: (storeName: string) => `Continue with ${storeName}`,
+    offlineBanner: 'Offline: you are seeing the saved catalog.',
+    needsConnection: 'This step needs an internet connection.',
+    noLongerAvailable: 'No longer available',
+    removeLeftEntries: (places: string) => `First delete from the list what is no longer available (entry ${places}).`,
+  },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CREATE_TABLE } from '../../src/catalog_sync/schema';
 import { cartEntries } from '../../src/order_list/entries';
-import { readOrderList, subtotalOf } from '../../src/order_list/orderList';
+import { availableRows, leftEntryPlaces, readOrderList, subtotalOf } from '../../src/order_list/orderList';
 import type { Row } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 
@@ -43,6 +43,16 @@ describe('order list items and subtotal', () => {
     expect(subtotalOf(rows)).toBeCloseTo(9 + 4.5 + 3.2 + 3.15, 10);
     expect(subtotalOf([row('1', '7', '', '', '', '0.10', 1), row('2', '7', '', '', '', '0.20', 1)])).toBe(0.1 + 0.2);
     expect(subtotalOf([])).toBe(0);
+  });
+
+  it('marks the entries whose product left the catalog, counts them nothing and gives their places in the list', () => {
+    expect(cartEntries(rows, products).map((e) => e.left)).toEqual([false, false, false, true]);
+    const list = { rows, products };
+    expect(subtotalOf(availableRows(list))).toBeCloseTo(9 + 4.5 + 3.2, 10);
+    expect(leftEntryPlaces(list)).toEqual([4]);
+    // Every product gone: nothing counts, every entry is named.
+    expect(subtotalOf(availableRows({ rows, products: [] }))).toBe(0);
+    expect(leftEntryPlaces({ rows, products: [] })).toEqual([1, 2, 3, 4]);
   });
 });
 

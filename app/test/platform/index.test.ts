@@ -7,7 +7,7 @@ afterEach(() => platform.usePlatform(webPlatform));
 describe('the platform index', () => {
   it('offers the web services until a phone shell hands over its own, which every caller then reaches', async () => {
     expect(platform.network).toBe(webPlatform.network);
-    const native = { isConnected: () => false };
+    const native = { isConnected: () => false, onChange: () => () => undefined };
     const digest = { sha256Hex: async (text: string) => `native:${text}` };
     platform.usePlatform({ network: native, digest });
     expect(platform.network).toBe(native);

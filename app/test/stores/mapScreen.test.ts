@@ -41,6 +41,7 @@ vi.mock('../../src/stores/mapView', () => ({
 }));
 
 const { leaveSelectstore, selectstore, wireMapScreen } = await import('../../src/stores/mapScreen');
+const { handOverPosition } = await import('../../src/stores/positionHandOver');
 const { state } = await import('../../src/shell/state');
 
 const INNER = '0,0, 0,1, 1,1, 1,0';
@@ -94,6 +95,23 @@ describe('map screen', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(h.drawings).toHaveLength(drawn);
     expect(h.dialogs).toEqual([]);
+  });
+
+  it('a position handed over by the store list is drawn and checked without asking the phone, once', async () => {
+    handOverPosition({ latitude: 0.5, longitude: 0.5 });
+    leaveSelectstore();
+    h.drawings.length = 0;
+    selectstore();
+    expect(h.drawings).toHaveLength(1);
+    expect(h.drawings[0]).toMatchObject({ centre: { lat: 0.5, lng: 0.5 }, marker: { lat: 0.5, lng: 0.5 } });
+    h.drawings[0].loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.positions).toBe(0);
+    expect(h.dialogs.map((d) => d.buttons)).toEqual([['Άκυρο', 'Συνέχεια']]);
+    // Taken once: the next showing draws the zones' centre again.
+    leaveSelectstore();
+    selectstore();
+    expect(h.drawings.at(-1)).toMatchObject({ centre: { lat: 0.4, lng: 0.6 }, marker: null });
   });
 
   it('its own showing enables the find button that a search left disabled, before the map is in', async () => {

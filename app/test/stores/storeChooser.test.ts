@@ -46,6 +46,8 @@ vi.mock('../../src/stores/storeListView', () => ({
   bindClosestStore: (handler: () => void) => (h.bound.closest = handler),
   bindChooseStore: (handler: (id: string) => void) => (h.bound.choose = handler),
   bindLanguageSwitch: (handler: () => void) => (h.bound.language = handler),
+  bindContinueStore: (handler: () => void) => (h.bound.continueStore = handler),
+  renderContinueStore: () => undefined,
   keepSwitchLanguage: () => undefined,
   showChooser: () => undefined,
   renderStores: () => undefined,
@@ -89,6 +91,8 @@ describe('coordinates fetch', () => {
     expect(h.writes).toEqual([
       ['store_ids', ''],
       ...fixed,
+      // The fixed keys now hold store 31's record.
+      ['coordinatesStore', '31'],
       ['store_ids', '25'],
       ...perStore('25', record('25')),
       ['store_ids', '25_31'],
@@ -103,7 +107,7 @@ describe('coordinates fetch', () => {
     h.reply = { storeCoordinates: [record('31')], otherStoreCoordinates: [] };
     await getCoordinatesFromDB();
     expect(h.values.get('store_ids')).toBe('');
-    expect(h.writes).toHaveLength(1 + STORE_FIELDS.length);
+    expect(h.writes).toHaveLength(2 + STORE_FIELDS.length);
     expect(h.shown).toEqual(['selectstore']);
   });
 
