@@ -16,8 +16,6 @@ export const en: Texts = {
     apiFailed:
       'Our system is overloaded. Please close the app and start it again in a few minutes. Sorry for the inconvenience!',
     noInternet: 'To use the app, first turn on internet access on your phone!',
-    noNetworkAtStart:
-      'To use the app, first turn on internet access on your phone. Close the app and open it again once the connection is on.',
     databaseNotOpen: 'the database is not open',
     databaseProblem: (detail: string) => `Database problem: ${detail}`,
     loadProblem: (detail: string) => `There is a problem loading the data. Please try again later: ${detail}`,
@@ -204,7 +202,6 @@ export const en: Texts = {
     noFloor: 'Please fill in the floor you live on!',
     belowMinimum: (minimum: string) =>
       `Your order total is below the minimum order of ${minimum}€ that applies to the farther delivery areas your address belongs to.`,
-    noConnection: 'There is no active internet connection.',
     accepted: (serverMessage: string) =>
       `${serverMessage} Impress your friends on Facebook by posting about our app! Thank you very much for your support!`,
     shareTitle: 'Post on FB',
