@@ -8,11 +8,11 @@ import { sendDeviceRegistration } from '../push/deviceReport';
 import { useDatabase } from '../shell/database';
 import { isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
-import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { downloadCatalog, whileShown, type DownloadDeps } from './chain';
 import { downloadView, type DownloadView } from './downloadView';
+import { fetchCatalogList, markWholeCatalog } from './refresh';
 
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
 
@@ -30,7 +30,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     opened: (db) => {
       useDatabase(db);
     },
-    fetchList: (endpoint, storeId) => fetchJson(endpoint, [['store_id', storeId]]),
+    fetchList: (endpoint, storeId) => fetchCatalogList(endpoint, storeId),
     isConnected: () => network.isConnected(),
     warnNoNetwork: () => view.warnNoNetwork(),
     progress: (stage) => view.renderProgress(stage),
@@ -41,6 +41,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     },
     sendDeviceRegistration,
     openCategory: () => screens.show('category', 'none'),
+    catalogSwapped: markWholeCatalog,
   };
 }
 

@@ -1,16 +1,109 @@
 // The catalog refresh behind a screen: the five lists fetched without any indicator or dialog,
 // and swapped in whole when they changed. A failure changes nothing and says nothing.
 
+import { sqldb, type SqlDatabase } from '../platform';
+import { openDatabase, useDatabase } from '../shell/database';
+import { fetchJson } from '../shell/server';
+import { settings } from '../shell/settings';
+import { STEPS } from './rows';
+import { populateDB } from './schema';
+import { fetchedList, replaceLists, settled, storedDigests, type FetchedList } from './whole';
+
 export type RefreshOutcome = 'changed' | 'unchanged' | 'failed';
+
+// The stores whose catalog was swapped in whole, as a JSON list in the settings: the store list
+// asks before the database is open, and opening it there would hold its files for nothing.
+function wholeStores(): string[] {
+  try {
+    const list: unknown = JSON.parse(settings.get('wholeCatalogs') ?? '[]');
+    return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Notes that the store's catalog is whole; called once its swap has committed. */
+export function markWholeCatalog(storeId: string): void {
+  const stores = wholeStores();
+  if (!stores.includes(storeId)) settings.set('wholeCatalogs', JSON.stringify([...stores, storeId]));
+}
 
 /** Whether a complete catalog of the store is stored: all five lists were swapped in. */
 export async function hasWholeCatalog(storeId: string): Promise<boolean> {
-  void storeId;
-  return false;
+  return wholeStores().includes(storeId);
 }
 
-/** Fetches the store's five lists silently and swaps them in whole when they changed. */
-export async function refreshCatalog(storeId: string): Promise<RefreshOutcome> {
-  void storeId;
-  return 'failed';
+// A catalog list with the HTTP cache's revalidation: an unchanged list comes back without its body.
+export function fetchCatalogList(endpoint: string, storeId: string, failed?: () => void): Promise<unknown> {
+  return fetchJson(endpoint, [['store_id', storeId]], failed, { revalidate: true });
+}
+
+async function database(): Promise<SqlDatabase> {
+  const open = openDatabase();
+  if (open) return open;
+  const db = await sqldb.open();
+  useDatabase(db);
+  return db;
+}
+
+const quiet = (): void => undefined;
+
+export interface RefreshDeps {
+  storeId: string;
+  /** Resolves with the parsed reply, or null on any failure. */
+  fetchList(endpoint: string, storeId: string): Promise<unknown>;
+  database(): Promise<SqlDatabase>;
+  swapped(storeId: string): void;
+}
+
+export async function refreshWith(deps: RefreshDeps): Promise<RefreshOutcome> {
+  const { storeId } = deps;
+  const lists: FetchedList[] = [];
+  // One request at a time, as the download's chain.
+  for (const step of Object.values(STEPS)) {
+    const reply = await deps.fetchList(step.endpoint, storeId);
+    if (reply === null) return 'failed';
+    lists.push(fetchedList(reply, step, storeId));
+  }
+  let changed: boolean;
+  try {
+    const fetched = await settled(lists);
+    const db = await deps.database();
+    changed = await db.transaction(async (tx) => {
+      await populateDB(tx);
+      const stored = await storedDigests(tx, storeId);
+      const changed = fetched.filter((list) => stored.get(list.step.table) !== list.digest);
+      // Only the lists that changed are written; when none did, nothing is.
+      if (changed.length > 0) await replaceLists(tx, storeId, changed);
+      return changed.length > 0;
+    });
+  } catch {
+    return 'failed';
+  }
+  try {
+    deps.swapped(storeId);
+  } catch {
+    // The settings could not take the note: the catalog is in all the same.
+  }
+  return changed ? 'changed' : 'unchanged';
+}
+
+const running = new Map<string, Promise<RefreshOutcome>>();
+
+/**
+ * Fetches the store's five lists silently and swaps them in whole when they changed. A refresh of
+ * the store already on its way is the one answered.
+ */
+export function refreshCatalog(storeId: string): Promise<RefreshOutcome> {
+  let outcome = running.get(storeId);
+  if (!outcome) {
+    outcome = refreshWith({
+      storeId,
+      fetchList: (endpoint, store) => fetchCatalogList(endpoint, store, quiet),
+      database,
+      swapped: markWholeCatalog,
+    }).finally(() => running.delete(storeId));
+    running.set(storeId, outcome);
+  }
+  return outcome;
 }

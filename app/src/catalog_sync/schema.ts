@@ -1,12 +1,13 @@
-// The local database's ten tables and the clearing that comes before each catalog download.
+// The local database's eleven tables. A store's catalog rows are cleared only when a whole new
+// catalog replaces them (whole.ts).
 
 import type { Tx } from '../platform';
 
-// The catalog tables hold one downloaded catalog per store; each download clears only its own store's rows.
+// The catalog tables hold one downloaded catalog per store; each download replaces only its own store's rows.
 export const CATALOG_TABLES = ['categories', 'products', 'footer', 'options', 'choices'] as const;
 export type CatalogTable = (typeof CATALOG_TABLES)[number];
 
-export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key', string> = {
+export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key' | 'catalog_digest', string> = {
   categories:
     'CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), category_id VARCHAR(15), name VARCHAR(50), image VARCHAR(50), position VARCHAR(3))',
   products:
@@ -26,16 +27,14 @@ export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobil
     'CREATE TABLE IF NOT EXISTS address (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10) UNIQUE, address VARCHAR(100), name VARCHAR(30), surname VARCHAR(30), general_notes VARCHAR(100), doorbellname VARCHAR(50), floor VARCHAR(50))',
   // The order list's one key (order_list/orderKey.ts); created on an existing database at its next download.
   order_key: 'CREATE TABLE IF NOT EXISTS order_key (order_key VARCHAR(36), unanswered INT(1))',
+  // The digest of each list of a store's catalog as it was last written, one row per store and list.
+  catalog_digest: 'CREATE TABLE IF NOT EXISTS catalog_digest (store_id VARCHAR(15), list VARCHAR(15), digest VARCHAR(64))',
 };
 
-// Creates what is missing and clears the store's catalog rows; other stores' rows, the order
-// list, its key, the mobiles and the address stay.
-export function populateDB(tx: Tx, storeId: string): Promise<unknown> {
+// Creates what is missing. The store's old catalog stays in use until a whole new one replaces it.
+export function populateDB(tx: Tx): Promise<unknown> {
   const done: Promise<unknown>[] = [];
-  for (const table of CATALOG_TABLES) {
-    done.push(tx.execute(CREATE_TABLE[table]));
-    done.push(tx.execute(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]));
-  }
-  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key'] as const) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of CATALOG_TABLES) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'catalog_digest'] as const) done.push(tx.execute(CREATE_TABLE[table]));
   return Promise.all(done);
 }

@@ -2,7 +2,7 @@
 // is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed.
 
 import { config } from '../config';
-import { http, type PostResult } from '../platform';
+import { http, type GetOptions, type PostResult } from '../platform';
 import { apiFailed } from './failures';
 
 export type Value = string | number | null | undefined;
@@ -19,9 +19,9 @@ export function toPairs(values: KeyValues): Array<[string, string]> {
 }
 
 // A fetch: resolves with the parsed reply, or with null after `failed` (apiFailed unless the caller says otherwise).
-export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed): Promise<T | null> {
+export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed, options: GetOptions = {}): Promise<T | null> {
   try {
-    const reply = await http.getJson(endpoint(name), toPairs(values));
+    const reply = await http.getJson(endpoint(name), toPairs(values), options);
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {

@@ -10,7 +10,8 @@ export type FixedKey =
   | 'boundaryCoordinates1' | 'boundaryCoordinates2' | 'minorder' | 'mapMinOrder' | 'mapMinOrderActive'
   | 'iOS' | 'Android' | 'cityBoundarySouthWest' | 'cityBoundaryNorthEast' | 'devicePlatform'
   | 'cartMode' | 'cartId' | 'categoryid' | 'categoryName' | 'productid' | 'regid'
-  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified' | 'language';
+  | 'currentVerifiedMobile' | 'cuponcode' | 'addressVerified' | 'coordinatesVerified' | 'language'
+  | 'wholeCatalogs';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [
