@@ -8,6 +8,7 @@ import type { BenchResult } from './result';
 import { benchStartup } from './startup';
 
 const benches = [benchCatalogDownload, benchOptionEvents, benchStartup];
+benches.push((await import('./catalogRefresh')).benchCatalogRefresh);
 
 const browser = await launchBrowser();
 try {

@@ -5,11 +5,9 @@ import { sqldb, type SqlDatabase } from '../platform';
 import { openDatabase, useDatabase } from '../shell/database';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
-import { STEPS } from './rows';
-import { populateDB } from './schema';
-import { fetchedList, replaceLists, settled, storedDigests, type FetchedList } from './whole';
+import { refreshWith, type RefreshOutcome } from './whole';
 
-export type RefreshOutcome = 'changed' | 'unchanged' | 'failed';
+export type { RefreshOutcome } from './whole';
 
 // The stores whose catalog was swapped in whole, as a JSON list in the settings: the store list
 // asks before the database is open, and opening it there would hold its files for nothing.
@@ -47,46 +45,6 @@ async function database(): Promise<SqlDatabase> {
 }
 
 const quiet = (): void => undefined;
-
-export interface RefreshDeps {
-  storeId: string;
-  /** Resolves with the parsed reply, or null on any failure. */
-  fetchList(endpoint: string, storeId: string): Promise<unknown>;
-  database(): Promise<SqlDatabase>;
-  swapped(storeId: string): void;
-}
-
-export async function refreshWith(deps: RefreshDeps): Promise<RefreshOutcome> {
-  const { storeId } = deps;
-  const lists: FetchedList[] = [];
-  // One request at a time, as the download's chain.
-  for (const step of Object.values(STEPS)) {
-    const reply = await deps.fetchList(step.endpoint, storeId);
-    if (reply === null) return 'failed';
-    lists.push(fetchedList(reply, step, storeId));
-  }
-  let changed: boolean;
-  try {
-    const fetched = await settled(lists);
-    const db = await deps.database();
-    changed = await db.transaction(async (tx) => {
-      await populateDB(tx);
-      const stored = await storedDigests(tx, storeId);
-      const changed = fetched.filter((list) => stored.get(list.step.table) !== list.digest);
-      // Only the lists that changed are written; when none did, nothing is.
-      if (changed.length > 0) await replaceLists(tx, storeId, changed);
-      return changed.length > 0;
-    });
-  } catch {
-    return 'failed';
-  }
-  try {
-    deps.swapped(storeId);
-  } catch {
-    // The settings could not take the note: the catalog is in all the same.
-  }
-  return changed ? 'changed' : 'unchanged';
-}
 
 const running = new Map<string, Promise<RefreshOutcome>>();
 

@@ -3,8 +3,11 @@
 // old catalog as it was. Each list's rows are kept with their digest, which tells a later reply
 // that brings the same rows.
 
-import { sha256Hex, type RowsText, type Tx } from '../platform';
-import { catalogRowsText, writeCatalogRows, type CatalogStep } from './rows';
+import { sha256Hex, type RowsText, type SqlDatabase, type Tx } from '../platform';
+import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './rows';
+import { populateDB } from './schema';
+
+export type RefreshOutcome = 'changed' | 'unchanged' | 'failed';
 
 export interface FetchedList {
   step: CatalogStep;
@@ -45,4 +48,44 @@ export function replaceLists(tx: Tx, storeId: string, lists: ReadonlyArray<{ ste
 /** The lists with their digests settled, for a transaction that queues everything at once. */
 export async function settled(lists: readonly FetchedList[]): Promise<Array<{ step: CatalogStep; rows: RowsText; digest: string }>> {
   return Promise.all(lists.map(async (l) => ({ step: l.step, rows: l.rows, digest: await l.digest })));
+}
+
+export interface RefreshDeps {
+  storeId: string;
+  /** Resolves with the parsed reply, or null on any failure. */
+  fetchList(endpoint: string, storeId: string): Promise<unknown>;
+  database(): Promise<SqlDatabase>;
+  swapped(storeId: string): void;
+}
+
+export async function refreshWith(deps: RefreshDeps): Promise<RefreshOutcome> {
+  const { storeId } = deps;
+  const lists: FetchedList[] = [];
+  // One request at a time, as the download's chain.
+  for (const step of Object.values(STEPS)) {
+    const reply = await deps.fetchList(step.endpoint, storeId);
+    if (reply === null) return 'failed';
+    lists.push(fetchedList(reply, step, storeId));
+  }
+  let changed: boolean;
+  try {
+    const fetched = await settled(lists);
+    const db = await deps.database();
+    changed = await db.transaction(async (tx) => {
+      await populateDB(tx);
+      const stored = await storedDigests(tx, storeId);
+      const changed = fetched.filter((list) => stored.get(list.step.table) !== list.digest);
+      // Only the lists that changed are written; when none did, nothing is.
+      if (changed.length > 0) await replaceLists(tx, storeId, changed);
+      return changed.length > 0;
+    });
+  } catch {
+    return 'failed';
+  }
+  try {
+    deps.swapped(storeId);
+  } catch {
+    // The settings could not take the note: the catalog is in all the same.
+  }
+  return changed ? 'changed' : 'unchanged';
 }

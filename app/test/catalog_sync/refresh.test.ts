@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
-import { refreshWith } from '../../src/catalog_sync/refresh';
+import { refreshWith } from '../../src/catalog_sync/whole';
 import { STEPS } from '../../src/catalog_sync/rows';
 
 type Replies = Record<string, unknown>;
