@@ -192,4 +192,25 @@ describe('a catalog kept whole', () => {
       await context.close();
     }
   });
+
+  it('a second download of an unchanged catalog comes without bodies: the browser revalidates, the server answers 304', async () => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openApp(context);
+      await openStoreCatalog(page);
+      const seen: Array<Promise<unknown>> = [];
+      page.on('requestfinished', (request) => {
+        const list = LISTS.find((l) => request.url().includes(`/kavrolandcustomers/${l.endpoint}`));
+        if (list) seen.push(Promise.all([list.endpoint, request.allHeaders().then((h) => h['if-none-match'] ?? null), request.sizes().then((s) => s.responseBodySize)]));
+      });
+      await page.reload();
+      await openStoreCatalog(page);
+      // Each list asked with the validator of the copy kept, and answered without a body.
+      expect(await Promise.all(seen)).toEqual(LISTS.map((l) => [l.endpoint, expect.stringMatching(/^W\/"[\w-]+"$/), 0]));
+      await page.waitForSelector('#categoryTbl li');
+      expect(await page.$$eval('#categoryTbl li .heading', (n) => n.map((e) => e.textContent ?? ''))).toEqual(OLD_CATALOG.categories);
+    } finally {
+      await context.close();
+    }
+  });
 });
