@@ -65,6 +65,22 @@ function contentSecurityPolicyMeta(policy: string, headerPolicy: string): Plugin
   };
 }
 
+// The SQLite package brings a worker of its own and the helper of its plain OPFS store; the app
+// opens the database in its own worker on the pool store, so neither file is ever fetched.
+const unusedSqliteFiles = /^assets\/sqlite3-(worker1|opfs-async-proxy)[-.]/;
+function dropUnusedSqliteFiles(): Plugin {
+  return {
+    name: 'pelmora-drop-unused-sqlite',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of Object.keys(bundle)) if (unusedSqliteFiles.test(name)) delete bundle[name];
+      },
+    },
+  };
+}
+
 // The app is built into dist/ with page-relative addresses, so the folder can be served from any origin.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, rootDir, 'VITE_') };
@@ -81,6 +97,6 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env), contentSecurityPolicy(env, 'header')), appBuild()],
+    plugins: [contentSecurityPolicyMeta(contentSecurityPolicy(env), contentSecurityPolicy(env, 'header')), dropUnusedSqliteFiles(), appBuild()],
   };
 });

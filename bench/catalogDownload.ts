@@ -1,20 +1,22 @@
 // The catalog download of a large store, as the app does it in the browser (the HTTP fetches,
 // the chain of five steps, the database worker on OPFS), against the fastest plain insert of the
-// same rows through the same worker code: one statement per table, one transaction, no HTTP.
+// same rows through the same worker code in the same profile: one transaction, no HTTP, in two
+// statement forms (one json_each statement per table; multi-row VALUES statements). Each round in
+// a fresh persistent profile.
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { catalogRows, STEPS } from '../app/src/catalog_sync/rows';
 import { CATALOG_TABLES, CREATE_TABLE } from '../app/src/catalog_sync/schema';
-import { DIST, openApp, startTestServer, waitForScreen } from '../e2e/harness';
+import { DIST, startTestServer, waitForScreen } from '../e2e/harness';
 import { LARGE, largeCatalog } from './largeStore';
-import { benchContext, demoFixture, median, perSecond } from './browser';
-import type { BenchResult } from './result';
+import { demoFixture, median, openProfile, type Speed } from './browser';
 
 const STORE = '25';
-const ROUNDS = 9;
 const SETTLE_MS = 1000;
+// Rows per multi-row VALUES statement: as many as stay under the bound-value limit.
+const VALUES_LIMIT = 30000;
 
 interface TableRows {
   table: string;
@@ -83,13 +85,16 @@ interface BenchDb {
 }
 type BenchWindow = Window & { __benchDb(url: string): Promise<BenchDb> };
 
-// The plain insert: the rows' JSON texts made beforehand, then one INSERT … SELECT … FROM
-// json_each(?) per table in one transaction, timed from the BEGIN to the COMMIT's reply. The
-// store's rows are cleared before and after, so the download that follows starts from the same state.
-async function rawInsert(page: Page, tables: TableRows[]): Promise<{ ms: number; fingerprint: string }> {
+export type InsertForm = 'json_each' | 'values';
+
+// The plain insert: the statements and their values made beforehand, then run in one transaction,
+// timed from the BEGIN to the COMMIT's reply. 'json_each': one INSERT … SELECT … FROM json_each(?)
+// per table with the rows' JSON text. 'values': INSERT … VALUES (?, …), (?, …) … with as many rows
+// as fit. The store's rows are cleared before and after, so what follows starts from the same state.
+async function rawInsert(page: Page, tables: TableRows[], form: InsertForm): Promise<{ ms: number; fingerprint: string }> {
   const creates = CATALOG_TABLES.map((t) => CREATE_TABLE[t]);
   return page.evaluate(
-    async ({ url, tables, creates, store }) => {
+    async ({ url, tables, creates, store, form, limit }) => {
       const db = await (window as unknown as BenchWindow).__benchDb(url);
       const clear = async () => {
         await db.exec('BEGIN');
@@ -99,13 +104,25 @@ async function rawInsert(page: Page, tables: TableRows[]): Promise<{ ms: number;
       try {
         for (const sql of creates) await db.exec(sql);
         await clear();
-        const statements = tables.map((t) => ({
-          sql: `INSERT INTO ${t.table} (${t.columns.join(', ')}) SELECT ${t.columns.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?) ORDER BY key`,
-          json: JSON.stringify(t.rows),
-        }));
+        const statements: Array<{ sql: string; params: unknown[] }> = [];
+        for (const t of tables) {
+          if (form === 'json_each') {
+            statements.push({
+              sql: `INSERT INTO ${t.table} (${t.columns.join(', ')}) SELECT ${t.columns.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?) ORDER BY key`,
+              params: [JSON.stringify(t.rows)],
+            });
+            continue;
+          }
+          const per = Math.floor(limit / t.columns.length);
+          const row = `(${t.columns.map(() => '?').join(', ')})`;
+          for (let at = 0; at < t.rows.length; at += per) {
+            const part = t.rows.slice(at, at + per);
+            statements.push({ sql: `INSERT INTO ${t.table} (${t.columns.join(', ')}) VALUES ${part.map(() => row).join(', ')}`, params: part.flat() });
+          }
+        }
         const start = performance.now();
         await db.exec('BEGIN');
-        for (const s of statements) await db.exec(s.sql, [s.json]);
+        for (const s of statements) await db.exec(s.sql, s.params);
         await db.exec('COMMIT');
         const ms = performance.now() - start;
         const fingerprint = await db.fingerprint(tables, store);
@@ -115,7 +132,7 @@ async function rawInsert(page: Page, tables: TableRows[]): Promise<{ ms: number;
         db.close();
       }
     },
-    { url: workerUrl(), tables, creates, store: STORE },
+    { url: workerUrl(), tables, creates, store: STORE, form, limit: VALUES_LIMIT },
   );
 }
 
@@ -159,61 +176,64 @@ async function timedDownload(page: Page): Promise<{ ms: number; marks: Mark[] }>
   );
 }
 
-export async function benchCatalogDownload(browser: Browser): Promise<BenchResult[]> {
+export interface DownloadFigures {
+  rows: number;
+  rounds: number;
+  download: number[];
+  floors: Record<InsertForm, number[]>;
+  /** The statement form with the lower median. */
+  fastest: InsertForm;
+  marks: Mark[];
+}
+
+export const CATALOG_SIZE = `${LARGE.products} products, ${LARGE.options} options, ${LARGE.choices} choices`;
+
+// Each round in a fresh profile: the store list, then the plain inserts, then the download, each
+// on a page load of its own a second after the store list is shown (the app loads its database
+// worker meanwhile, as it does while the customer reads the list).
+export async function catalogDownload(speed: Speed, rounds: number): Promise<DownloadFigures> {
   const fixture = demoFixture();
   fixture.catalogs[STORE] = largeCatalog();
   const server = await startTestServer(fixture);
   try {
     const tables = await expectedRows(server.url);
-    const total = tables.reduce((n, t) => n + t.rows.length, 0);
-    const context = await benchContext(browser, server);
-    await context.addInitScript(BENCH_DB);
-    const page = await openApp(context);
-    const downloads: number[] = [];
-    const raws: number[] = [];
+    const rows = tables.reduce((n, t) => n + t.rows.length, 0);
+    const download: number[] = [];
+    const floors: Record<InsertForm, number[]> = { json_each: [], values: [] };
     let marks: Mark[] = [];
-    let inserted = '';
-    // Each measurement on a page load of its own, a second after the store list is shown (the
-    // app loads its database worker meanwhile, as it does while the customer reads the list).
-    const settled = async () => {
-      await page.reload();
-      await waitForScreen(page, 'index');
-      await page.waitForSelector(`#store${STORE}`);
-      await page.waitForTimeout(SETTLE_MS);
-    };
-    // A warm-up round for the server, the worker's files and the OPFS pool, then the rounds.
-    for (let round = 0; round <= ROUNDS; round++) {
-      await settled();
-      const raw = await rawInsert(page, tables);
-      inserted = raw.fingerprint;
-      await settled();
-      const download = await timedDownload(page);
-      if (round > 0) {
-        raws.push(raw.ms);
-        if (downloads.length === 0 || download.ms < Math.min(...downloads)) marks = download.marks;
-        downloads.push(download.ms);
+    for (let round = 0; round < rounds; round++) {
+      const profile = await openProfile(server, speed);
+      try {
+        const { page } = profile;
+        await page.addInitScript(BENCH_DB);
+        const settled = async (reload: boolean) => {
+          if (reload) await page.reload();
+          else await page.goto('/');
+          await waitForScreen(page, 'index');
+          await page.waitForSelector(`#store${STORE}`);
+          await page.waitForTimeout(SETTLE_MS);
+        };
+        await settled(false);
+        const fingerprints = new Set<string>();
+        // Both forms, in turn first, so that neither always meets the colder worker.
+        for (const form of round % 2 === 0 ? (['json_each', 'values'] as const) : (['values', 'json_each'] as const)) {
+          const raw = await rawInsert(page, tables, form);
+          floors[form].push(raw.ms);
+          fingerprints.add(raw.fingerprint);
+          await settled(true);
+        }
+        const timed = await timedDownload(page);
+        if (download.length === 0 || timed.ms < Math.min(...download)) marks = timed.marks;
+        download.push(timed.ms);
+        await settled(true);
+        fingerprints.add(await downloadedFingerprint(page, tables));
+        if (fingerprints.size !== 1) throw new Error(`the download and the plain inserts wrote different rows: ${[...fingerprints].join(' / ')}`);
+      } finally {
+        await profile.close();
       }
     }
-    await settled();
-    const downloaded = await downloadedFingerprint(page, tables);
-    await context.close();
-    if (downloaded !== inserted) throw new Error(`the download wrote other rows than the plain insert: ${downloaded} against ${inserted}`);
-    const download = median(downloads);
-    const raw = median(raws);
-    const steps = marks.map((m) => `${m.text.replace('Φόρτωση Καταλόγου ', '')} at ${m.at.toFixed(0)}`).join(', ');
-    return [
-      {
-        name: `catalog download of a large store in the browser (${LARGE.products} products, ${LARGE.options} options, ${LARGE.choices} choices) / plain insert of the same rows in the same worker`,
-        ratio: download / raw,
-        goal: '≤ 1.5',
-        detail: [
-          `${total} rows, medians of ${ROUNDS} rounds; the download wrote the same rows in the same order as the plain insert`,
-          `download, press to category list: ${download.toFixed(0)} ms (${perSecond(total, download)} rows/s), best ${Math.min(...downloads).toFixed(0)} ms`,
-          `plain insert, one json_each statement per table in one transaction: ${raw.toFixed(0)} ms (${perSecond(total, raw)} rows/s), best ${Math.min(...raws).toFixed(0)} ms`,
-          `loading texts of the fastest download (ms from the press): ${steps}`,
-        ],
-      },
-    ];
+    const fastest = median(floors.values) < median(floors.json_each) ? 'values' : 'json_each';
+    return { rows, rounds, download, floors, fastest, marks };
   } finally {
     await server.close();
   }

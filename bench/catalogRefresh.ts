@@ -3,14 +3,12 @@
 // memory, against the stand-in server's revalidating catalog replies. A client cache keyed by
 // address sends If-None-Match as the browser's does and takes a 304 as the stored body.
 
-import type { Browser } from 'playwright-core';
 import { openMemoryDatabase } from '../app/src/platform/sqldbMemory';
 import type { SqlDatabase } from '../app/src/platform/sqldb';
 import { refreshWith, type RefreshOutcome } from '../app/src/catalog_sync/whole';
 import { startTestServer } from '../e2e/harness';
 import { demoFixture } from './browser';
 import { LARGE, largeCatalog } from './largeStore';
-import type { BenchResult } from './result';
 
 const STORE = '25';
 
@@ -55,7 +53,7 @@ interface Round {
   traffic: Traffic;
 }
 
-export async function benchCatalogRefresh(_browser: Browser): Promise<BenchResult[]> {
+export async function benchCatalogRefresh(): Promise<string[]> {
   const fixture = demoFixture();
   fixture.catalogs[STORE] = largeCatalog();
   const server = await startTestServer(fixture);
@@ -86,14 +84,10 @@ export async function benchCatalogRefresh(_browser: Browser): Promise<BenchResul
     const line = (name: string, r: Round) =>
       `${name}: ${r.outcome}, ${r.written} rows written (total_changes), ${r.ms.toFixed(0)} ms, ${r.traffic.bodies} bodies (${(r.traffic.bytes / 1e6).toFixed(1)} MB), ${r.traffic.notModified} answered 304`;
     return [
-      {
-        name: `catalog refresh of a large store (${LARGE.products} products, ${LARGE.options} options, ${LARGE.choices} choices), the app's refresh over SQLite in memory`,
-        detail: [
-          line('first, into an empty database', first),
-          line('again, nothing changed', unchanged),
-          line('one product\'s price changed', oneChanged),
-        ],
-      },
+      `Catalog refresh of a large store (${LARGE.products} products, ${LARGE.options} options, ${LARGE.choices} choices), the app's refresh over SQLite in memory:`,
+      `- ${line('first, into an empty database', first)}`,
+      `- ${line('again, nothing changed', unchanged)}`,
+      `- ${line('one product\'s price changed', oneChanged)}`,
     ];
   } finally {
     await server.close();

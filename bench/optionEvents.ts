@@ -1,21 +1,25 @@
 // Option events on the details screen, view included: clicks on radio buttons and check boxes and
-// list selections on a large product against a small one, each timed in the page from the event to
-// the redrawn price line (the handler, the engine, the form's redraw, style and layout).
+// list selections on products of 60, 600 and 2,000 choices, each timed in the page from the event
+// to the next frame made (the handler, the engine, the form's redraw, style, layout and paint).
+// And the time to open the details of the 600-choice product.
 
-import type { Browser, Page } from 'playwright-core';
-import {
-  openApp, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden,
-} from '../e2e/harness';
+import type { Page } from 'playwright-core';
+import { openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
 import type { FixtureCatalog, FixtureChoice, FixtureOption } from '../server/src/fixture';
-import { benchContext, demoFixture, median } from './browser';
-import type { BenchResult } from './result';
+import { demoFixture, openProfile, type Profile, type Speed } from './browser';
 
 const STORE = '25';
 const CHOICES_PER_OPTION = 20;
-const LARGE = { id: '1', name: 'Μεγάλο προϊόν', options: 30 };
-const SMALL = { id: '2', name: 'Μικρό προϊόν', options: 3 };
-const BLOCKS = 6;
+export const PRODUCTS = [
+  { id: '1', name: 'Μικρό προϊόν', options: 3 },
+  { id: '2', name: 'Μεσαίο προϊόν', options: 30 },
+  { id: '3', name: 'Μεγάλο προϊόν', options: 100 },
+] as const;
+// The product whose opening is timed.
+const OPENED = PRODUCTS[1];
+const BLOCKS = 3;
 const EVENTS_PER_BLOCK = 60;
+const OPENINGS = 5;
 
 // Radio, check-box and list options in turn; each odd option is dependent, its choices revealed in
 // four groups by the choices of the option before it. Radio options start with a preselected choice.
@@ -47,28 +51,63 @@ function productRows(productId: string, optionCount: number): { options: Fixture
 }
 
 function optionCatalog(): FixtureCatalog {
-  const large = productRows(LARGE.id, LARGE.options);
-  const small = productRows(SMALL.id, SMALL.options);
+  const rows = PRODUCTS.map((p) => productRows(p.id, p.options));
   return {
     categories: [{ category_id: '1', name: 'Δοκιμαστικά', position: '1', image: 'pizza.png' }],
-    products: [LARGE, SMALL].map((p, i) => ({
+    products: PRODUCTS.map((p, i) => ({
       product_id: p.id, category_id: '1', name: p.name, position: String(i + 1), price: '5.00', short_description: null, image_url: null,
     })),
     footers: [{ footer1: 'Pelmora', footer2: '' }],
-    options: [...large.options, ...small.options],
-    choices: [...large.choices, ...small.choices],
+    options: rows.flatMap((r) => r.options),
+    choices: rows.flatMap((r) => r.choices),
   };
 }
 
-async function openDetails(page: Page, name: string): Promise<void> {
+async function openProductList(page: Page): Promise<void> {
+  await page.goto('/');
   await openStoreCatalog(page, STORE);
   await page.click('#categoryTbl li button');
   await waitForScreen(page, 'product');
   await waitLoadingHidden(page);
-  await page.locator('#productTbl li button', { hasText: name }).click();
+}
+
+// In the page: from the press on the product to the details screen shown with its form, and the
+// frame that draws it made.
+async function timedOpen(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const button = [...document.querySelectorAll<HTMLButtonElement>('#productTbl li button')].find((b) => b.textContent?.includes(name))!;
+        const start = performance.now();
+        const ready = () => {
+          const screen = document.getElementById('details')!;
+          return !screen.hidden && !screen.hasAttribute('data-showing') && document.getElementById('loading')!.hidden && document.querySelector('#optionsfield input') !== null;
+        };
+        const done = () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(0);
+          });
+        const observer = new MutationObserver(() => {
+          if (!ready()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        button.click();
+      }),
+    name,
+  );
+}
+
+async function openDetails(page: Page, name: string): Promise<number> {
+  await openProductList(page);
+  const ms = await timedOpen(page, name);
   await waitForScreen(page, 'details');
   await waitLoadingHidden(page);
   await page.waitForSelector('#optionsfield input');
+  return ms;
 }
 
 interface Block {
@@ -78,8 +117,9 @@ interface Block {
 }
 
 // Events in the page: radio, check box and list in turn, each on a control the customer can see,
-// picked in a fixed pseudo-random order. Each event is timed from its dispatch to the price line
-// read back after a forced layout; a frame passes between events.
+// picked in a fixed pseudo-random order. Each event is fired at the start of a frame and timed to
+// the first task after that frame is made (its style, layout and paint done), so the wait for the
+// display's next beat is not counted; a frame passes between events.
 function runEvents(page: Page, count: number, seed: number): Promise<Block> {
   return page.evaluate(
     async ({ count, seed }) => {
@@ -123,11 +163,17 @@ function runEvents(page: Page, count: number, seed: number): Promise<Block> {
         }
         if (!fire) throw new Error('no control to change');
         const before = line.textContent;
-        const start = performance.now();
-        fire();
-        line.getBoundingClientRect();
+        const ms = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            fire!();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(0);
+          }),
+        );
         const text = line.textContent;
-        times.push(performance.now() - start);
+        times.push(ms);
         kinds[kind]++;
         if (text !== before) priceChanges++;
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -145,52 +191,52 @@ async function formSize(page: Page): Promise<{ options: number; choices: number 
   }));
 }
 
-export async function benchOptionEvents(browser: Browser): Promise<BenchResult[]> {
+export interface FormFigures {
+  options: number;
+  choices: number;
+  times: number[];
+  kinds: Record<string, number>;
+  priceChanges: number;
+}
+
+export interface OptionFigures {
+  forms: FormFigures[];
+  /** Opening the details of the 600-choice product, one time per opening. */
+  opening: number[];
+  openedChoices: number;
+}
+
+// One fresh profile per product (each holds its own database and shows its own product's form),
+// all open at once, their blocks of events in turn so that a busy moment falls on all of them.
+export async function optionEvents(speed: Speed): Promise<OptionFigures> {
   const fixture = demoFixture();
   fixture.catalogs[STORE] = optionCatalog();
   const server = await startTestServer(fixture);
+  const profiles: Profile[] = [];
   try {
-    // One context each: each holds its own database and shows its own product's form.
-    const pages: Record<'large' | 'small', Page> = {} as never;
-    for (const [key, product] of [['large', LARGE], ['small', SMALL]] as const) {
-      const context = await benchContext(browser, server);
-      pages[key] = await openApp(context);
-      await openDetails(pages[key], product.name);
+    const forms: FormFigures[] = [];
+    for (const product of PRODUCTS) {
+      const profile = await openProfile(server, speed);
+      profiles.push(profile);
+      await openDetails(profile.page, product.name);
+      forms.push({ ...(await formSize(profile.page)), times: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 });
+      await runEvents(profile.page, 20, 7);
     }
-    const sizes = { large: await formSize(pages.large), small: await formSize(pages.small) };
-    await runEvents(pages.large, 30, 7);
-    await runEvents(pages.small, 30, 7);
-    const all: Record<'large' | 'small', Block> = {
-      large: { times: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 },
-      small: { times: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 },
-    };
-    // Blocks in turn, so that a busy moment of the machine falls on both.
     for (let b = 0; b < BLOCKS; b++) {
-      for (const key of b % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
-        const block = await runEvents(pages[key], EVENTS_PER_BLOCK, 11 + b);
-        all[key].times.push(...block.times);
-        for (const kind of Object.keys(block.kinds)) all[key].kinds[kind] += block.kinds[kind];
-        all[key].priceChanges += block.priceChanges;
+      for (let i = 0; i < PRODUCTS.length; i++) {
+        const at = (i + b) % PRODUCTS.length;
+        const block = await runEvents(profiles[at].page, EVENTS_PER_BLOCK, 11 + b);
+        forms[at].times.push(...block.times);
+        for (const kind of Object.keys(block.kinds)) forms[at].kinds[kind] += block.kinds[kind];
+        forms[at].priceChanges += block.priceChanges;
       }
     }
-    for (const page of Object.values(pages)) await page.context().close();
-    // The page's clock is coarsened to 0.1 ms (with jitter), so means compare finer than medians.
-    const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
-    const large = mean(all.large.times);
-    const small = mean(all.small.times);
-    const p95 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
-    const describe = (key: 'large' | 'small') =>
-      `${sizes[key].options} options, ${sizes[key].choices} choices: mean ${mean(all[key].times).toFixed(2)} ms, median ${median(all[key].times).toFixed(2)} ms, 95th percentile ${p95(all[key].times).toFixed(2)} ms per event ` +
-      `(${all[key].times.length} events: ${all[key].kinds.radio} radio, ${all[key].kinds.checkbox} check box, ${all[key].kinds.list} list; the price changed on ${all[key].priceChanges})`;
-    return [
-      {
-        name: `option events on the details screen, view included: large product (${LARGE.options} options × ${CHOICES_PER_OPTION} choices) / small (${SMALL.options} × ${CHOICES_PER_OPTION})`,
-        ratio: large / small,
-        goal: '≤ 10, and well under 16 ms per event on the large product',
-        detail: [`large: ${describe('large')}`, `small: ${describe('small')}`],
-      },
-    ];
+    const opened = profiles[PRODUCTS.indexOf(OPENED)].page;
+    const opening: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) opening.push(await openDetails(opened, OPENED.name));
+    return { forms, opening, openedChoices: forms[PRODUCTS.indexOf(OPENED)].choices };
   } finally {
+    for (const profile of profiles) await profile.close();
     await server.close();
   }
 }

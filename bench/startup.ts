@@ -1,20 +1,19 @@
-// Start-up: from navigation to the store list shown, in fresh phone-sized contexts (nothing cached,
-// no service worker yet) and, in each, once more on a reload served by the service worker.
-// And the built app's JavaScript and CSS, raw and gzipped.
+// Start-up: the first visit from a fresh profile, from navigation to the store list shown, with
+// the largest paint, the layout shift and what crossed the wire before the list showed (and in the
+// whole visit, until the service worker has kept the app and the network is quiet); then a reload
+// served by the service worker. And the built app's JavaScript and CSS, raw and gzipped.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DIST, startTestServer } from '../e2e/harness';
-import { benchContext, demoFixture, median } from './browser';
-import type { BenchResult } from './result';
-
-const CONTEXTS = 7;
+import { demoFixture, openProfile, type Speed } from './browser';
+import { countingRelay } from './wire';
 
 // Milliseconds since navigation start at which the store buttons were first shown.
 async function storeListShown(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __storesShown?: number }).__storesShown !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __storesShown?: number }).__storesShown !== undefined, undefined, { timeout: 60_000 });
   return page.evaluate(() => (window as unknown as { __storesShown: number }).__storesShown);
 }
 
@@ -30,29 +29,65 @@ const WATCH_STORE_LIST = `(() => {
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
+  window.__paint = { lcp: 0, cls: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paint.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__paint.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
-async function startTimes(browser: Browser): Promise<{ cold: number[]; warm: number[] }> {
+export interface FirstVisit {
+  shown: number;
+  lcp: number;
+  cls: number;
+  bytesBefore: number;
+  requestsBefore: number;
+  bytesAll: number;
+  requestsAll: number;
+  /** Paths asked for more than once in the whole visit. */
+  twice: string[];
+  /** The reload served by the service worker, to the store list shown. */
+  reload: number;
+}
+
+export async function firstVisit(speed: Speed): Promise<FirstVisit> {
   const server = await startTestServer(demoFixture());
-  const cold: number[] = [];
-  const warm: number[] = [];
+  const wire = await countingRelay(server.url);
+  const profile = await openProfile(wire, speed);
   try {
-    for (let i = 0; i < CONTEXTS; i++) {
-      const context = await benchContext(browser, server);
-      await context.addInitScript(WATCH_STORE_LIST);
-      const page = await context.newPage();
-      await page.goto('/');
-      cold.push(await storeListShown(page));
-      // The service worker has kept the app by the time it controls the page.
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      warm.push(await storeListShown(page));
-      await context.close();
-    }
+    const { page } = profile;
+    await page.addInitScript(WATCH_STORE_LIST);
+    await page.goto('/', { timeout: 60_000 });
+    const shown = await storeListShown(page);
+    const shownAt = await page.evaluate((at) => performance.timeOrigin + at, shown);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // Quiet: nothing on the wire for two seconds.
+    const until = Date.now() + 60_000;
+    while (Date.now() < until && Date.now() - (wire.received.at(-1)?.at ?? 0) < 2000) await new Promise((r) => setTimeout(r, 200));
+    const paint = await page.evaluate(() => (window as unknown as { __paint: { lcp: number; cls: number } }).__paint);
+    const all = wire.requestsUntil(Infinity);
+    const counts = new Map<string, number>();
+    for (const line of all) counts.set(line, (counts.get(line) ?? 0) + 1);
+    await page.reload();
+    const reload = await storeListShown(page);
+    return {
+      shown,
+      lcp: paint.lcp,
+      cls: paint.cls,
+      bytesBefore: wire.bytesUntil(shownAt),
+      requestsBefore: wire.requestsUntil(shownAt).length,
+      bytesAll: wire.bytesUntil(Infinity),
+      requestsAll: all.length,
+      twice: [...counts].filter(([, n]) => n > 1).map(([line]) => line.replace(/^GET \//, '')),
+      reload,
+    };
   } finally {
+    await profile.close();
+    await wire.close();
     await server.close();
   }
-  return { cold, warm };
 }
 
 interface Built {
@@ -80,37 +115,25 @@ function builtFiles(): Built[] {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 // What loads when: the page's own script and style at start; the database worker and engine on
-// the first open; the rest is only kept by the service worker.
+// the first open; the map library with the map screen; the rest is only kept by the service worker.
 function role(file: string): string {
   if (/^assets\/index-.*\.(js|css)$/.test(file)) return 'start-up';
   if (file === 'sw.js') return 'service worker';
   if (/^assets\/(sqldb\.worker-.*\.js|sqlite3-[^/]*\.wasm)$/.test(file)) return 'database worker';
+  if (/^assets\/leafletMap-.*\.(js|css)$/.test(file)) return 'map screen';
   return 'not loaded by the app, kept offline';
 }
 
-export async function benchStartup(browser: Browser): Promise<BenchResult[]> {
-  const { cold, warm } = await startTimes(browser);
+export function builtDetail(): string[] {
   const files = builtFiles();
   const sum = (list: Built[], key: 'raw' | 'gzip') => list.reduce((n, f) => n + f[key], 0);
   const js = files.filter((f) => f.file.endsWith('.js'));
   const css = files.filter((f) => f.file.endsWith('.css'));
   const wasm = files.filter((f) => f.file.endsWith('.wasm'));
   const atStart = files.filter((f) => role(f.file) === 'start-up');
-  const range = (list: number[]) => `${Math.min(...list).toFixed(0)}–${Math.max(...list).toFixed(0)} ms`;
   return [
-    {
-      name: `start-up at phone size: navigation to the store list shown (median of ${CONTEXTS} fresh contexts)`,
-      detail: [
-        `first visit ${median(cold).toFixed(0)} ms (${range(cold)}); reload served by the service worker ${median(warm).toFixed(0)} ms (${range(warm)})`,
-      ],
-    },
-    {
-      name: 'built app (dist/): JavaScript and CSS, raw / gzip',
-      detail: [
-        `JavaScript ${kb(sum(js, 'raw'))} / ${kb(sum(js, 'gzip'))}; CSS ${kb(sum(css, 'raw'))} / ${kb(sum(css, 'gzip'))}; ` +
-          `loaded at start-up ${kb(sum(atStart, 'raw'))} / ${kb(sum(atStart, 'gzip'))}; besides, the SQLite WebAssembly ${kb(sum(wasm, 'raw'))} / ${kb(sum(wasm, 'gzip'))}`,
-        ...files.map((f) => `${f.file}: ${kb(f.raw)} / ${kb(f.gzip)} (${role(f.file)})`),
-      ],
-    },
+    `built app (dist/), raw / gzip: JavaScript ${kb(sum(js, 'raw'))} / ${kb(sum(js, 'gzip'))}; CSS ${kb(sum(css, 'raw'))} / ${kb(sum(css, 'gzip'))}; ` +
+      `loaded at start-up ${kb(sum(atStart, 'raw'))} / ${kb(sum(atStart, 'gzip'))}; besides, the SQLite WebAssembly ${kb(sum(wasm, 'raw'))} / ${kb(sum(wasm, 'gzip'))}`,
+    ...files.map((f) => `  ${f.file}: ${kb(f.raw)} / ${kb(f.gzip)} (${role(f.file)})`),
   ];
 }

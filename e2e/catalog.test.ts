@@ -87,10 +87,8 @@ describe('catalog download and lists', () => {
     await downloadStore(page);
     await openCategory(page, 'Σουβλάκια');
     expect(await page.textContent('#categoryName')).toBe('Σουβλάκια & Τυλιχτά');
-    expect(await texts(page, '#productTbl li > button.item')).toEqual([
-      'Πίτα γύρος χοιρινός\u00a0\u00a04.50€',
-      'Μερίδα καλαμάκι\u00a0\u00a08.00€',
-    ]);
+    expect(await texts(page, '#productTbl li > button.item .heading')).toEqual(['Πίτα γύρος χοιρινός', 'Μερίδα καλαμάκι']);
+    expect(await texts(page, '#productTbl li > button.item .price')).toEqual(['4.50€', '8.00€']);
     expect(await readSettings(page, ['categoryid', 'categoryName'])).toEqual({ categoryid: '12', categoryName: 'Σουβλάκια & Τυλιχτά' });
     expect(await page.innerHTML('#productFooter1')).toContain('<b>Pelmora Κέντρο</b>');
 
@@ -103,7 +101,8 @@ describe('catalog download and lists', () => {
     await downloadStore(page);
     await context.route('**/kavrolandcustomers/**', (route) => route.abort('connectionrefused'));
     await openCategory(page, 'Αναψυκτικά');
-    expect(await texts(page, '#productTbl li > button.item')).toEqual(['Coca-Cola 330ml\u00a0\u00a01.50€', 'Νερό 500ml\u00a0\u00a00.50€']);
+    expect(await texts(page, '#productTbl li > button.item .heading')).toEqual(['Coca-Cola 330ml', 'Νερό 500ml']);
+    expect(await texts(page, '#productTbl li > button.item .price')).toEqual(['1.50€', '0.50€']);
     await openProduct(page, 'Νερό');
     expect(await page.textContent('#price')).toBe('0.50€');
     await context.close();
@@ -125,7 +124,7 @@ describe('download failures', () => {
     const dialog = await waitForDialog(page);
     expect(dialog.title).toBe('Ειδοποίηση!');
     expect(dialog.message).toMatch(/^Υπάρχει υπερφόρτωση/);
-    expect(await loadingText(page)).toBe('Φόρτωση Καταλόγου 55%');
+    expect(await loadingText(page)).toBeNull();
     expect(await page.isVisible('#fetchingData')).toBe(true);
     await page.reload();
     await waitForScreen(page, 'index');

@@ -131,8 +131,8 @@ describe('order list', () => {
       })),
     );
     expect(items).toEqual([
-      { heading: 'Πίτα γύρος χοιρινός', aside: '(Ποσ: 1) 4.50€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι,'] },
-      { heading: 'Κουλούρι', aside: '(Ποσ: 1) 5.00€', lines: [' : \u00a0'] },
+      { heading: 'Πίτα γύρος χοιρινός', aside: '(Ποσ: 1) 4.50€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
+      { heading: 'Κουλούρι', aside: '(Ποσ: 1) 5.00€', lines: [] },
     ]);
     expect(await page.textContent('#subTotal')).toBe('9.50€');
     expect(await page.textContent('#minimumOrderCart')).toBe('8');
@@ -193,14 +193,20 @@ describe('checkout', () => {
 
     const pages = context.waitForEvent('page');
     await page.locator('dialog.native-dialog[open]').getByRole('button', { name: 'Συνέχεια', exact: true }).click();
-    await waitForScreen(page, 'category');
+    await waitForScreen(page, 'confirmation');
     expect(decodeURIComponent((await pages).url())).toContain('https://apps.pelmora.example/android/store25');
+    await page.click('#confirmationNewOrder');
+    await waitForScreen(page, 'category');
 
     await page.click('#cartCategory');
     await waitForScreen(page, 'cart');
     await waitLoadingHidden(page);
     expect(await page.$$('#cartDetailTbl li')).toHaveLength(0);
-    await page.click('#completeCart');
+    // The emptied list offers no order; the category screen's order tab still opens the form.
+    expect(await page.isDisabled('#completeCart')).toBe(true);
+    await page.click('#categoriesCart');
+    await waitForScreen(page, 'category');
+    await page.click('#completeCategory');
     await waitForScreen(page, 'complete');
     await waitLoadingHidden(page);
     // The stored details come back from the database after the screen's opening steps.
@@ -294,7 +300,7 @@ describe('checkout', () => {
     expect(orders().filter((o) => o.mobile === '6933333333')).toMatchObject([{ total: '15.00', address: 'Κασσάνδρου 120, Θεσσαλονίκη 546 33, Ελλάδα' }]);
     await page.locator('dialog.native-dialog[open]').last().getByRole('button', { name: 'Άκυρο', exact: true }).click();
     await closeNotice(page, OUTER_NOTICE);
-    await waitForScreen(page, 'category');
+    await waitForScreen(page, 'confirmation');
     await context.close();
   });
 

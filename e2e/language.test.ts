@@ -198,7 +198,11 @@ describe('the app in English', () => {
     await expect.poll(() => server.query('SELECT id FROM orders').length).toBe(1);
     await page.waitForSelector('dialog.native-dialog[open]');
     await pressDialogButtonAt(page, 1);
-    await waitForScreen(page, 'category');
+    await waitForScreen(page, 'confirmation');
+    await page.waitForSelector('#confirmationDetails:not([hidden])');
+    await page.click('#confirmationHistory');
+    await waitForScreen(page, 'history');
+    await page.waitForSelector('#historyList li');
 
     expect(await greekTexts(page)).toEqual([]);
     await context.close();
@@ -226,6 +230,8 @@ describe('the app in English', () => {
     await page.reload();
     await page.waitForSelector('dialog.native-dialog[open]');
     expect(await greekTexts(page)).toEqual([]);
+    await closeAllDialogs(page);
+    expect(await page.textContent('#retryStep')).toBe('Try again');
 
     // A notice that arrives with no page open is the service worker's notification.
     const [worker] = context.serviceWorkers();

@@ -91,9 +91,12 @@ async function watched(): Promise<Watched> {
   const navigations: string[] = [];
   page.on('dialog', (d) => void d.dismiss());
   await page.goto('/');
+  // The app's own screen history stays on its page: only a new document or another address counts.
+  const start = page.url();
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
+    if (frame === page.mainFrame() && frame.url() !== start) navigations.push(frame.url());
   });
+  page.on('load', () => navigations.push(`load ${page.url()}`));
   return { context, page, elsewhere, navigations };
 }
 

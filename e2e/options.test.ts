@@ -233,7 +233,7 @@ describe.concurrent('option form', () => {
       expect(first).toHaveLength(1);
       expect(first[0]).toContain('Πίτσα');
       expect(first[0]).toContain('(Ποσ: 2) 9.00€');
-      for (const line of ['Μέγεθος : \u00a0Μεγάλη', 'Έξτρα : \u00a0Μπέικον,', 'Σάλτσα : \u00a0Κέτσαπ', 'Σχόλια : \u00a0Καλοψημένη, χωρίς ρίγανη']) {
+      for (const line of ['Μέγεθος : \u00a0Μεγάλη', 'Έξτρα : \u00a0Μπέικον', 'Σάλτσα : \u00a0Κέτσαπ', 'Σχόλια : \u00a0Καλοψημένη, χωρίς ρίγανη']) {
         expect(first[0]).toContain(line);
       }
       expect(await page.$$eval('#cart .tab', (tabs) => tabs.map((t) => `${t.id}:${t.classList.contains('active')}`))).toEqual([
@@ -273,7 +273,7 @@ describe.concurrent('option form', () => {
       const [edited, water] = await cartItems(page);
       expect(edited).toContain('Πίτσα');
       expect(edited).toContain('(Ποσ: 3) 14.25€');
-      expect(edited).toContain('Έξτρα : \u00a0Μπέικον,Μανιτάρια,');
+      expect(edited).toContain('Έξτρα : \u00a0Μπέικον, Μανιτάρια');
       expect(water).toContain('Νερό');
       expect(await page.textContent('#subTotal')).toBe('15.25€');
     } finally {

@@ -233,7 +233,7 @@ describe('content security policy', () => {
     await page.click('#ComSubmit');
     await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
     await pressDialogButton(page, 'Συνέχεια');
-    await waitForScreen(page, 'category');
+    await waitForScreen(page, 'confirmation');
     expect(violations()).toEqual([]);
 
     // An inline script added now is refused and reported.

@@ -276,10 +276,10 @@ function ordersOf(mobile: string): Array<Record<string, unknown>> {
 // ---- the tests ----
 
 describe.concurrent('store list', () => {
-  it.each(BROKEN)('%s: the server-failure notice over its loading text, and no store listed', async (_case, reply) => {
+  it.each(BROKEN)('%s: the server-failure notice with its loading text taken down, and no store listed', async (_case, reply) => {
     await withSession(async ({ page, harm }) => {
       expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-      expect(await loadingText(page)).toBe('Φόρτωση Καταστημάτων...');
+      expect(await loadingText(page)).toBeNull();
       expect(await storeButtons(page)).toEqual([]);
       await pressDialogButton(page, 'ΟΚ');
       expect(await openDialogs(page)).toEqual([]);
@@ -337,7 +337,7 @@ describe.concurrent('coordinates of a store', () => {
 
       await page.click('#store31');
       expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-      expect(await loadingText(page)).toBe('Φόρτωση...');
+      expect(await loadingText(page)).toBeNull();
       expect(await shownScreen(page)).toBe('index');
       expect((await storeButtons(page)).map(([id]) => id)).toEqual(['store25', 'store31', 'store42', 'store57']);
       expect(await readSettings(page, STORE_KEYS)).toEqual({ ...before, storeid: '31', store_ids: '' });
@@ -352,21 +352,15 @@ describe.concurrent('coordinates of a store', () => {
     ['texts and objects for the lists', { storeCoordinates: 'x', otherStoreCoordinates: { 0: { store_id: '25', store_name: 'Χ' } } }],
     ['null lists', { storeCoordinates: null, otherStoreCoordinates: null }],
     ['numbers, texts, nulls and lists for records', { storeCoordinates: [1, 'x', null, []], otherStoreCoordinates: [2, [{ store_id: '25' }]] }],
-  ])('%s: the map screen without zones, nothing written, and the catalog still opens', async (_case, body) => {
+  ])('%s: without the store\'s record the fetch has failed: the notice on the store list, nothing written', async (_case, body) => {
     await withSession(async ({ page, harm }) => {
       await waitForScreen(page, 'index');
       await page.click('#store25');
-      await waitForScreen(page, 'selectstore');
-      await waitLoadingHidden(page);
-      expect(await page.isEnabled('#findaddress')).toBe(true);
+      expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
+      expect(await shownScreen(page)).toBe('index');
       expect(await readSettings(page, STORE_KEYS)).toEqual({
         storeid: '25', store_ids: '', store_name: null, boundaryCoordinates1: null, '25_store_name': null, '31_store_name': null, '31_minorder': null,
       });
-      expect(await openDialogs(page)).toEqual([]);
-      await page.click('#defaultStoreBtn');
-      await waitForScreen(page, 'category');
-      await waitLoadingHidden(page);
-      expect(await page.locator('#categoryTbl li').count()).toBe(FIXTURE.catalogs['25'].categories!.length);
       expect(await harm()).toEqual([]);
     }, (context) => answer(context, 'FetchCoordinatesNew.php', () => json(body)));
   });
@@ -435,15 +429,15 @@ const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
 
 describe.concurrent('catalog download', () => {
   it.each(STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]))(
-    '%s answered with %s: the notice over the last progress text, and none of the earlier steps\' rows written',
+    '%s answered with %s: the notice with the progress text taken down, and none of the earlier steps\' rows written',
     async (_endpoint, _case, step, reply) => {
       await withSession(async ({ page, harm }) => {
         await startDownload(page);
         expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-        expect(await loadingText(page)).toBe(step.waiting);
+        expect(await loadingText(page)).toBeNull();
         expect(await shownScreen(page)).toBe('fetchingData');
         await pressDialogButton(page, 'ΟΚ');
-        expect(await loadingText(page)).toBe(step.waiting);
+        expect(await loadingText(page)).toBeNull();
         expect(await harm()).toEqual([]);
         expect(await catalogCounts(page)).toEqual(Object.fromEntries(STEPS.map((s) => [s.table, 0])));
       }, (context) => answer(context, step.endpoint, () => reply));
@@ -535,9 +529,9 @@ describe.concurrent('texts of every reply', () => {
       expect(ordersOf(ROAD_MOBILE)).toEqual([{ total: '14.85', coupon: 'ROAD10' }]);
       await checkScreen('success dialog');
       await pressDialogButton(page, 'Άκυρο');
-      await waitForScreen(page, 'category');
+      await waitForScreen(page, 'confirmation');
       await waitLoadingHidden(page);
-      await checkScreen('category after the order');
+      await checkScreen('confirmation after the order');
     }, (context) =>
       context.route('**/kavrolandcustomers/**', async (route) => {
         if (route.request().url().includes('/regids.php')) return route.continue();
@@ -562,7 +556,7 @@ describe.concurrent('code request', () => {
         expect([await page.inputValue('#comTxtMobile'), await page.inputValue('#comName')]).toEqual([mobile, 'Ρένα']);
         await page.click('#comBtnMobile');
         expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
-        expect(await loadingText(page)).toBe('Φόρτωση...');
+        expect(await loadingText(page)).toBeNull();
         expect(await page.isVisible('#pwdrow')).toBe(true);
         expect(await page.textContent('#mobileVerificationTitle')).toBe(ENTER_CODE);
         await pressDialogButton(page, 'ΟΚ');

@@ -42,15 +42,16 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('shows apiFailed with the server down and keeps the loading text', async () => {
+  it('shows apiFailed with the server down, takes the loading text down and offers to try again', async () => {
     const context = await newContext(browser, server);
     await context.route('**/kavrolandcustomers/**', (route) => route.abort('connectionrefused'));
     const page = await openApp(context);
     const dialog = await waitForDialog(page);
     expect(dialog).toEqual({ title: 'Ειδοποίηση!', message: API_FAILED, buttons: ['ΟΚ'] });
-    expect(await page.textContent('#loadingText')).toBe('Φόρτωση Καταστημάτων...');
+    expect(await page.isVisible('#loading')).toBe(false);
     await pressDialogButton(page, 'ΟΚ');
-    expect(await page.isVisible('#loading')).toBe(true);
+    expect(await page.isVisible('#loading')).toBe(false);
+    await page.waitForSelector('#retryStep', { state: 'visible' });
     expect(await page.isVisible('#appEnded')).toBe(false);
     await context.close();
   });

@@ -17,8 +17,7 @@ const RED = '#map-canvas .leaflet-overlay-pane path[fill="#CC0000"]';
 const ZONE_MINIMUM_25 = 'Στη κιτρινη ζωνη ελαχιστη παραγγελια 8€. Στη κοκκινη ζωνη 15€';
 const POSITION_TEXT = 'Η διευθυνση σας (κατα προσεγγιση).\nΚατα την ολοκληρωση της παραγγελιας\nθα αναγραψετε τη διευθυνση σας.';
 const FIND_WAIT = 'Περιμένετε 5 δευτ. για να βρεί το GPS τη θέση σας. Αν το στίγμα που θα βγεί στο χάρτη δεν είναι ακριβές ξαναπατήστε το κουμπί εύρεσης.';
-const POSITION_ERROR_LEAD =
-  'Σφάλμα κατά την εύρεση της θέσης σας! Βεβαιωθείτε ότι έχετε ενεργοποιημένο το GPS στη συσκευή σας και ότι έχετε δώσει άδεια στην εφαρμογή να χρησιμοποιήσει το GPS της συσκευής σας. Κωδικός: ';
+const POSITION_REFUSED = 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.';
 const NONE_TEXT = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
 const OTHER_42 = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (Pelmora Κέντρο) αλλά είστε ΕΝΤΟΣ του καταστήματος (Pelmora Τούμπα).';
 
@@ -177,7 +176,7 @@ describe.concurrent('store choice and the delivery-area map', () => {
     });
   });
 
-  it('a denied position shows the error alert with the platform\'s code and text, and the map stays usable', async () => {
+  it('a denied position shows the customer\'s message, not the platform\'s code and text, and the map stays usable', async () => {
     await withApp(undefined, async (page) => {
       await page.waitForSelector('#store25');
       await openStoreMap(page, '25');
@@ -185,8 +184,7 @@ describe.concurrent('store choice and the delivery-area map', () => {
       const alert = await waitForDialog(page);
       expect(alert.title).toBe('Ειδοποίηση!');
       expect(alert.buttons).toEqual(['ΟΚ']);
-      expect(alert.message).toMatch(/\nΜήνυμα Λάθους: .+\n$/);
-      expect(alert.message.startsWith(`${POSITION_ERROR_LEAD}1\n`)).toBe(true);
+      expect(alert.message).toBe(POSITION_REFUSED);
       expect(await loadingText(page)).toBeNull();
       expect(await page.isEnabled('#findaddress')).toBe(true);
       await pressDialogButton(page, 'ΟΚ');

@@ -85,6 +85,15 @@ describe('tab bar', () => {
     const context = await newContext(browser, server);
     const page = await openApp(context);
     await toCategory(page);
+    // The list's order tab and button answer only while the list has an entry.
+    await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
+    await waitForScreen(page, 'product');
+    await page.locator('#productTbl button.item', { hasText: 'Νερό 500ml' }).click();
+    await waitForScreen(page, 'details');
+    await page.waitForFunction(() => document.getElementById('specific_name')?.textContent === 'Νερό 500ml');
+    await waitLoadingHidden(page);
+    await page.click('#add_to_cart');
+    await settle(page, 'cart');
     for (const [control, on, to, unmarks, marked] of TABS) {
       await goTo(page, on);
       // Put the marks where the press must move them from, and tag the screen to see whether it is rebuilt.

@@ -1,4 +1,4 @@
-// Screenshots of the eight screens at phone and tablet size, into screenshots/ (not committed).
+// Screenshots of the eight screens at small phone, phone and tablet size, into screenshots/ (not committed).
 // Run through `npm run screenshots`, which builds the app first.
 
 import { mkdirSync } from 'node:fs';
@@ -11,6 +11,7 @@ import {
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 const SIZES = [
+  { tag: 'small', width: 320, height: 640 },
   { tag: 'phone', width: 390, height: 844 },
   { tag: 'tablet', width: 820, height: 1180 },
 ];

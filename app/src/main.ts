@@ -5,8 +5,13 @@ import { categoryView } from './catalog/categoryView';
 import { details, leaveDetails, wireDetails } from './catalog/details';
 import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
+import { sidePanel, withSidePanel } from './catalog/sidePanel';
+import { sidePanelView } from './catalog/sidePanelView';
 import { fetchingData } from './catalog_sync/download';
 import { complete, wireCheckout } from './checkout/complete';
+import { confirmationRoute, wireConfirmation } from './history/confirmationScreen';
+import { historyRoute, wireHistory } from './history/historyScreen';
+import { wireBasketBar } from './order_list/basketBar';
 import { cartRoute, wireCart } from './order_list/cartScreen';
 import { appWorker, sqldb } from './platform';
 import { keepNoticeLanguage } from './push/noticeLanguage';
@@ -21,21 +26,26 @@ void startApp({
     index: { enter: index, leave: leaveIndex },
     selectstore: { enter: selectstore, leave: leaveSelectstore },
     fetchingData,
-    category: categoryScreen(categoryView),
-    product: productScreen(productView),
+    category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
+    product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
     details: { enter: details, leave: leaveDetails },
     cart: cartRoute,
     complete,
+    confirmation: confirmationRoute,
+    history: historyRoute,
   },
   wire() {
     wireStoreChooser();
     wireMapScreen();
     wireTabBar();
     wireCart();
+    wireBasketBar();
     wireDetails();
     wireCheckout();
     // Only the window that runs the app tells the app worker its language.
     keepNoticeLanguage();
+    wireConfirmation();
+    wireHistory();
   },
   fetchDefaultStore: getCoordinatesFromDB,
   registerPush,

@@ -62,7 +62,9 @@ const demoAccount: OrderAccount = {
 function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string, head = false): void {
   // The CORS answer (set at the request's start) varies with Origin; keep that beside this reply's own Vary.
   const vary = [res.getHeader('vary'), headers.vary].filter(Boolean).join(', ');
-  res.writeHead(status, { ...headers, ...(vary ? { vary } : {}), 'content-length': String(Buffer.byteLength(body)) });
+  // A 304 has no body; its length would describe the stored reply.
+  const length = status === 304 ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+  res.writeHead(status, { ...headers, ...(vary ? { vary } : {}), ...length });
   res.end(head ? undefined : body);
 }
 
@@ -199,7 +201,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return sendJson(res, 200, searchGazetteer(gazetteer, text, limit));
     }
 
-    const file = await serveStatic(staticDir, pathname);
+    const file = await serveStatic(staticDir, pathname, {
+      acceptEncoding: String(req.headers['accept-encoding'] ?? ''),
+      ifNoneMatch: req.headers['if-none-match'],
+    });
     send(res, file.status, file.headers, file.body, head);
   }
 

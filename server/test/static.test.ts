@@ -1,26 +1,33 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../src/fixture.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
+import { pickEncoding } from '../src/staticFiles.ts';
 import { rawGet, smallFixture } from './smallFixture.ts';
 
 let server: RunningServer;
 let bare: RunningServer;
 let top: string;
+const appScript = Array.from({ length: 200 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 
 beforeAll(async () => {
   // The served root sits next to a file that must never be reachable from it.
   top = mkdtempSync(join(tmpdir(), 'pelmora-static-'));
   const root = join(top, 'dist');
   mkdirSync(join(root, 'assets'), { recursive: true });
+  mkdirSync(join(root, 'images'), { recursive: true });
   writeFileSync(join(top, 'secret.txt'), 'secret');
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Pelmora</title>');
   writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(root, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(root, 'assets', 'app.js'), 'export {};');
+  writeFileSync(join(root, 'assets', 'index-Ab12.js'), appScript);
+  writeFileSync(join(root, 'assets', 'index-Ab12.css'), 'body { margin: 0; }\n'.repeat(100));
+  writeFileSync(join(root, 'assets', 'pin-Ab12.png'), Buffer.alloc(4096, 7));
+  writeFileSync(join(root, 'images', 'start.png'), Buffer.alloc(10));
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   server = await startServer({ port: 0, fixture: smallFixture(), staticDir: root, log: () => {} });
   bare = await startServer({ port: 0, fixture: { ...smallFixture(), geocodeOverLimit: true }, staticDir: join(top, 'empty'), log: () => {} });
@@ -41,15 +48,64 @@ describe('built app', () => {
     const table: [string, string, string | null][] = [
       ['/', 'text/html; charset=utf-8', 'no-cache'],
       ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
-      ['/assets/app.js', 'text/javascript; charset=utf-8', null],
-      ['/assets/sqlite3.wasm', 'application/wasm', null],
-      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', null],
+      ['/assets/app.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/assets/sqlite3.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+      ['/assets/pin-Ab12.png', 'image/png', 'public, max-age=31536000, immutable'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+      ['/images/start.png', 'image/png', null],
     ];
     for (const [path, type, cache] of table) {
       const res = await rawGet(server.port, path);
       expect(res.status, path).toBe(200);
       expect(res.headers['content-type'], path).toBe(type);
       expect(res.headers['cache-control'] ?? null, path).toBe(cache);
+    }
+  });
+
+  it('compresses text by Accept-Encoding, and answers 304 to a known version', async () => {
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+    const table: [string, string | undefined, 'br' | 'gzip' | 'none', boolean][] = [
+      // path, Accept-Encoding, encoding sent, varies with Accept-Encoding
+      ['/assets/index-Ab12.js', 'gzip, deflate, br, zstd', 'br', true],
+      ['/assets/index-Ab12.js', 'gzip', 'gzip', true],
+      ['/assets/index-Ab12.js', 'br;q=0, gzip;q=0.5', 'gzip', true],
+      ['/assets/index-Ab12.js', 'br;q=0.2, gzip;q=0.8', 'gzip', true],
+      ['/assets/index-Ab12.js', undefined, 'none', true],
+      ['/assets/index-Ab12.js', 'identity', 'none', true],
+      ['/assets/index-Ab12.css', '*', 'br', true],
+      ['/assets/index-Ab12.js', 'gzip', 'gzip', true], // from the kept compressed bytes
+      ['/assets/pin-Ab12.png', 'gzip, br', 'none', false],
+      ['/assets/app.js', 'gzip, br', 'none', false], // too small to gain
+    ];
+    for (const [path, accept, encoding, varies] of table) {
+      const res = await rawGet(server.port, path, accept === undefined ? {} : { 'accept-encoding': accept });
+      const label = `${path} ${accept}`;
+      expect(res.status, label).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none', label).toBe(encoding);
+      expect(res.headers.vary ?? null, label).toBe(varies ? 'accept-encoding' : null);
+      expect(Number(res.headers['content-length']), label).toBe(res.body.length);
+      if (path === '/assets/index-Ab12.js') {
+        expect(decode[encoding](res.body).toString(), label).toBe(appScript);
+        if (encoding !== 'none') expect(res.body.length, label).toBeLessThan(appScript.length / 2);
+      }
+    }
+    const first = await rawGet(server.port, '/', { 'accept-encoding': 'gzip' });
+    const again = await rawGet(server.port, '/', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another encoding is another version of the file.
+    const br = await rawGet(server.port, '/assets/index-Ab12.js', { 'accept-encoding': 'br' });
+    const gz = await rawGet(server.port, '/assets/index-Ab12.js', { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) });
+    expect(gz.status).toBe(200);
+    expect(pickEncoding('GZIP;Q=1, BR;q=0.9')).toBe('gzip');
+  });
+
+  it('compresses a file again once a new build has replaced it under the same name', async () => {
+    const file = join(top, 'dist', 'sw.js');
+    for (const text of ['const first = 1;\n'.repeat(200), 'const other = 2;\n'.repeat(200)]) {
+      writeFileSync(file, text);
+      const res = await rawGet(server.port, '/sw.js', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(res.body).toString()).toBe(text);
     }
   });
 

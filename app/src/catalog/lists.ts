@@ -21,16 +21,17 @@ export interface CategoryItem {
 
 export interface ProductItem {
   productId: string;
+  /** Server markup, as the other catalog names. */
   name: string;
   price: string;
+  /** Server markup, or empty where the product has none. */
+  description: string;
+  /** The picture's address as the catalog gives it, or empty where the product has none. */
+  imageUrl: string;
 }
 
 export function categoryImageAddress(image: string): string {
   return config.imageBase + CATEGORY_IMAGE_PATH + image;
-}
-
-export function productItemPrice(price: string): string {
-  return '\u00a0\u00a0' + formatAmount(price);
 }
 
 export function categoryItems(rows: readonly Row[]): CategoryItem[] {
@@ -45,7 +46,9 @@ export function productItems(rows: readonly Row[]): ProductItem[] {
   return rows.map((row) => ({
     productId: catalogText(row.product_id),
     name: catalogText(row.name),
-    price: productItemPrice(catalogText(row.price)),
+    price: formatAmount(catalogText(row.price)),
+    description: catalogText(row.short_description),
+    imageUrl: catalogText(row.image_url),
   }));
 }
 

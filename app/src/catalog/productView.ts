@@ -2,10 +2,9 @@
 
 import { renderFooterLines, type FooterLines } from './footers';
 import type { ProductItem } from './lists';
-import { heading } from './markup';
 import { displayText } from '../shell/displayText';
+import { productRow } from './productRow';
 import { byId } from '../shell/dom';
-import { listItem } from '../shell/listItem';
 
 export interface ProductView {
   bindOpenProduct(handler: (productId: string) => void): void;
@@ -30,13 +29,7 @@ export const productView: ProductView = {
   },
   renderProducts(items) {
     const list = byId('productTbl');
-    list.replaceChildren();
-    for (const item of items) {
-      const price = document.createElement('span');
-      price.className = 'price';
-      price.textContent = item.price;
-      list.append(listItem(() => openProduct(item.productId), heading(item.name), price));
-    }
+    list.replaceChildren(...items.map((item) => productRow(item, () => openProduct(item.productId))));
   },
   renderFooter(lines) {
     renderFooterLines(byId('productFooter1'), byId('productFooter2'), lines);

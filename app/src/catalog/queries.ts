@@ -48,3 +48,19 @@ export function deleteCartEntry(tx: Tx, cartId: string, productId: string): Prom
 
 // A transaction on the shared connection; a failure shows the database dialog and resolves undefined.
 export const query: <T>(work: (tx: Tx) => Promise<T> | T, db?: SqlDatabase | null) => Promise<T | undefined> = inTransaction;
+
+// The products the category list leads to, with their category's name, in the order browsing
+// shows them: by category, then by position; products of a category the store does not list are left out.
+export function selectSearchProducts(tx: Tx, storeId: string): Promise<Row[]> {
+  return tx.execute(
+    `WITH ranked AS (
+       SELECT category_id, name, ROW_NUMBER() OVER (ORDER BY CAST(position AS REAL), id) AS rank FROM categories WHERE store_id = ?
+     ), listed AS (
+       SELECT category_id, name AS category_name, MIN(rank) AS rank FROM ranked GROUP BY category_id
+     )
+     SELECT p.product_id, p.name, p.price, p.short_description, p.image_url, l.category_name FROM products p
+     JOIN listed l ON l.category_id = p.category_id
+     WHERE p.store_id = ? ORDER BY l.rank, CAST(p.position AS REAL), p.id`,
+    [storeId, storeId],
+  );
+}

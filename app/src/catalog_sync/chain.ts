@@ -16,8 +16,9 @@ export interface ChainDeps {
   storeId: string;
   native: boolean;
   db: SqlDatabase;
-  // Resolves with the parsed reply, or null once the failure has been shown.
-  fetchList(endpoint: string, storeId: string): Promise<unknown>;
+  // Resolves with the parsed reply, or null once the failure has been shown; `retry` repeats the
+  // step, for the customer to run once the failure's dialog is closed.
+  fetchList(endpoint: string, storeId: string, retry: () => void): Promise<unknown>;
   isConnected(): boolean;
   warnNoNetwork(): void;
   progress(stage: Progress): void;
@@ -45,8 +46,20 @@ const SEALED = { sealed: true } as const;
 // until the last one is in: only then do they replace the store's catalog, in one transaction, so
 // that a download that stops half-way leaves the old catalog whole.
 
-async function runStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep, done: Progress, next: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>): Promise<void> {
-  const reply = await deps.fetchList(step.endpoint, deps.storeId);
+// A failed step is repeated from its own request, under the progress it waited with: the lists
+// fetched before it are still held, and the later steps follow it as they would have, so the
+// catalog is still swapped in whole at the end.
+function fetchStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, again: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>): Promise<unknown> {
+  return deps.fetchList(step.endpoint, deps.storeId, () => {
+    deps.progress(waiting);
+    void again(deps, [...lists]);
+  });
+}
+
+async function runStep(
+  deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, done: Progress, next: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>,
+): Promise<void> {
+  const reply = await fetchStep(deps, lists, step, waiting, (d, l) => runStep(d, l, step, waiting, done, next));
   if (reply === null) return;
   lists.push(fetchedList(reply, step, deps.storeId));
   deps.progress(done);
@@ -56,23 +69,23 @@ async function runStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep,
 export function getCategories(deps: ChainDeps, lists: FetchedList[] = []): Promise<void> {
   // The request goes out even without a network; its failure then shows its own dialog.
   if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
-  return runStep(deps, lists, STEPS.categories, 'categories', getProducts);
+  return runStep(deps, lists, STEPS.categories, 'start', 'categories', getProducts);
 }
 
 export function getProducts(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  return runStep(deps, lists, STEPS.products, 'products', getFooters);
+  return runStep(deps, lists, STEPS.products, 'categories', 'products', getFooters);
 }
 
 export function getFooters(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  return runStep(deps, lists, STEPS.footers, 'footers', getOptions);
+  return runStep(deps, lists, STEPS.footers, 'products', 'footers', getOptions);
 }
 
 export function getOptions(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  return runStep(deps, lists, STEPS.options, 'options', getChoices);
+  return runStep(deps, lists, STEPS.options, 'footers', 'options', getChoices);
 }
 
 export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  const reply = await deps.fetchList(STEPS.choices.endpoint, deps.storeId);
+  const reply = await fetchStep(deps, lists, STEPS.choices, 'options', getChoices);
   if (reply === null) return;
   let whole: Awaited<ReturnType<typeof settled>>;
   try {
@@ -113,9 +126,9 @@ export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise
 export function whileShown(deps: DownloadDeps, shown: () => boolean): DownloadDeps {
   return {
     ...deps,
-    fetchList: async (endpoint, storeId) => {
+    fetchList: async (endpoint, storeId, retry) => {
       if (!shown()) return null;
-      const reply = await deps.fetchList(endpoint, storeId);
+      const reply = await deps.fetchList(endpoint, storeId, retry);
       return shown() ? reply : null;
     },
     progress: (stage) => {

@@ -6,7 +6,7 @@ import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { useDatabase } from '../shell/database';
-import { isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
+import { apiFailed, isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -30,7 +30,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     opened: (db) => {
       useDatabase(db);
     },
-    fetchList: (endpoint, storeId) => fetchCatalogList(endpoint, storeId),
+    fetchList: (endpoint, storeId, retry) => fetchCatalogList(endpoint, storeId, () => apiFailed(retry)),
     isConnected: () => network.isConnected(),
     warnNoNetwork: () => view.warnNoNetwork(),
     progress: (stage) => view.renderProgress(stage),

@@ -32,8 +32,8 @@ export async function hasWholeCatalog(storeId: string): Promise<boolean> {
 }
 
 // A catalog list with the HTTP cache's revalidation: an unchanged list comes back without its body.
-export function fetchCatalogList(endpoint: string, storeId: string, failed?: () => void): Promise<unknown> {
-  return fetchJson(endpoint, [['store_id', storeId]], failed, { revalidate: true });
+export function fetchCatalogList(endpoint: string, storeId: string, failed?: () => void, background = false): Promise<unknown> {
+  return fetchJson(endpoint, [['store_id', storeId]], failed, { revalidate: true, background });
 }
 
 async function database(): Promise<SqlDatabase> {
@@ -57,7 +57,7 @@ export function refreshCatalog(storeId: string): Promise<RefreshOutcome> {
   if (!outcome) {
     outcome = refreshWith({
       storeId,
-      fetchList: (endpoint, store) => fetchCatalogList(endpoint, store, quiet),
+      fetchList: (endpoint, store) => fetchCatalogList(endpoint, store, quiet, true),
       database,
       swapped: markWholeCatalog,
     }).finally(() => running.delete(storeId));

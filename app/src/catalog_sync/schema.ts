@@ -1,4 +1,4 @@
-// The local database's eleven tables. A store's catalog rows are cleared only when a whole new
+// The local database's twelve tables. A store's catalog rows are cleared only when a whole new
 // catalog replaces them (whole.ts).
 
 import type { Tx } from '../platform';
@@ -7,7 +7,7 @@ import type { Tx } from '../platform';
 export const CATALOG_TABLES = ['categories', 'products', 'footer', 'options', 'choices'] as const;
 export type CatalogTable = (typeof CATALOG_TABLES)[number];
 
-export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key' | 'catalog_digest', string> = {
+export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key' | 'order_history' | 'catalog_digest', string> = {
   categories:
     'CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), category_id VARCHAR(15), name VARCHAR(50), image VARCHAR(50), position VARCHAR(3))',
   products:
@@ -27,14 +27,19 @@ export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobil
     'CREATE TABLE IF NOT EXISTS address (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10) UNIQUE, address VARCHAR(100), name VARCHAR(30), surname VARCHAR(30), general_notes VARCHAR(100), doorbellname VARCHAR(50), floor VARCHAR(50))',
   // The order list's one key (order_list/orderKey.ts); created on an existing database at its next download.
   order_key: 'CREATE TABLE IF NOT EXISTS order_key (order_key VARCHAR(36), unanswered INT(1))',
+  // The accepted orders kept on the phone; cart_rows and products are JSON texts of the rows as sent.
+  order_history:
+    'CREATE TABLE IF NOT EXISTS order_history (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), store_name VARCHAR(200), placed_at INTEGER, message VARCHAR(1000), shipping_method VARCHAR(30), address VARCHAR(100), floor VARCHAR(50), doorbellname VARCHAR(50), cart_rows TEXT, products TEXT, subtotal VARCHAR(12), discount VARCHAR(12), total VARCHAR(12))',
   // The digest of each list of a store's catalog as it was last written, one row per store and list.
   catalog_digest: 'CREATE TABLE IF NOT EXISTS catalog_digest (store_id VARCHAR(15), list VARCHAR(15), digest VARCHAR(64))',
 };
 
-// Creates what is missing. The store's old catalog stays in use until a whole new one replaces it.
+// Creates what is missing, so a database made by an earlier version gains its new tables at the
+// next download. The store's old catalog stays in use until a whole new one replaces it; the order
+// list, its key, the mobiles, the address and the order history stay.
 export function populateDB(tx: Tx): Promise<unknown> {
   const done: Promise<unknown>[] = [];
   for (const table of CATALOG_TABLES) done.push(tx.execute(CREATE_TABLE[table]));
-  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'catalog_digest'] as const) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'order_history', 'catalog_digest'] as const) done.push(tx.execute(CREATE_TABLE[table]));
   return Promise.all(done);
 }

@@ -3,7 +3,7 @@
 // old catalog as it was. Each list's rows are kept with their digest, which tells a later reply
 // that brings the same rows.
 
-import { sha256Hex, type RowsText, type SqlDatabase, type Tx } from '../platform';
+import { digest, type RowsText, type SqlDatabase, type Tx } from '../platform';
 import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 
@@ -18,10 +18,10 @@ export interface FetchedList {
 
 export function fetchedList(reply: unknown, step: CatalogStep, storeId: string): FetchedList {
   const rows = catalogRowsText(reply, step, storeId);
-  const digest = sha256Hex(rows.json);
+  const hash = digest.sha256Hex(rows.json);
   // Awaited only at the swap; a digest that fails then fails the swap.
-  digest.catch(() => undefined);
-  return { step, rows, digest };
+  hash.catch(() => undefined);
+  return { step, rows, digest: hash };
 }
 
 /** The digests stored with the store's catalog, by table. */

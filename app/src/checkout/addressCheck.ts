@@ -4,7 +4,7 @@
 import { geocoder, screens, shell, type GeoBounds } from '../platform';
 import { settings, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
-import { nativeConfirm, notice, showLoading } from '../shell/ui';
+import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
 import { onConfirm } from '../stores/confirm';
 import { otherStoreAppLink } from '../stores/mapAnswers';
 import { classifyPoint, findOtherStoreZone, type GeoPoint, type ZoneClass } from '../stores/zones';
@@ -128,6 +128,8 @@ export function completeAddressAnswer(visit: CheckoutVisit, buttonIndex: number)
   }
   const link = otherStoreAppLink(other, settings.get('devicePlatform'), (key) => settings.raw(key));
   if (link) shell.openExternal(link, { appStore: true });
+  // The customer stays here, linked away or not: nothing else would take the indicator down.
+  hideLoading();
 }
 
 export function chooseSuggestion(visit: CheckoutVisit, chosen: view.Suggestion): void {

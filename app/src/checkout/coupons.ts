@@ -5,7 +5,7 @@ import { network } from '../platform';
 import { apiFailed } from '../shell/failures';
 import { fetchJson, postForm } from '../shell/server';
 import { settings } from '../shell/settings';
-import { hideLoading, notice } from '../shell/ui';
+import { hideLoading, notice, showLoading } from '../shell/ui';
 import { firstListElement, isRecord, textOrEmpty } from '../shell/values';
 import { t, type Texts } from '../texts';
 import * as view from './completeView';
@@ -131,11 +131,15 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
 }
 
 /** The coupons of the verified mobile; the send button waits until their fetches and the check have ended, however. */
-export async function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> {
+export function FetchCouponsByMobile(visit: CheckoutVisit): Promise<void> {
+  return asCouponWork(visit, () => couponsByMobile(visit));
+}
+
+async function asCouponWork(visit: CheckoutVisit, work: () => Promise<void>): Promise<void> {
   visit.couponWork++;
   if (visit.active) renderSubmitState(visit);
   try {
-    await couponsByMobile(visit);
+    await work();
   } finally {
     visit.couponWork--;
     if (visit.active) renderSubmitState(visit);
@@ -150,21 +154,39 @@ async function couponsByMobile(visit: CheckoutVisit): Promise<void> {
     hideLoading();
     return;
   }
-  // A failure is told only while the reply would still count.
-  const failed = () => {
-    if (stillAsked(visit)) apiFailed();
+  await Promise.all([fetchUsedCoupons(visit, mobile), fetchActiveCoupon(visit, mobile)]);
+}
+
+type CouponList = (visit: CheckoutVisit, mobile: string) => Promise<void>;
+
+// A failure is told only while the reply would still count. A list that failed is asked again on
+// its own, as coupon work the send button waits for; meanwhile the order can go without a coupon.
+function failedList(visit: CheckoutVisit, mobile: string, list: CouponList): () => void {
+  const again = (): void => {
+    showLoading(t().common.loading);
+    void asCouponWork(visit, () => list(visit, mobile));
   };
-  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), failed);
-  const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
-    ...keys(mobile),
-    ['subtotal', shortestNumber(visit.gSubTotal)],
-  ], failed);
-  const usedShown = used.then((reply) => {
+  return () => {
+    if (stillAsked(visit)) apiFailed(again);
+  };
+}
+
+// Each promise settles once its list, and for the active coupon its check, has ended.
+function fetchUsedCoupons(visit: CheckoutVisit, mobile: string): Promise<void> {
+  const used = fetchJson<{ coupons?: unknown }>('couponsUsedByCustomerid.php', keys(mobile), failedList(visit, mobile, fetchUsedCoupons));
+  return used.then((reply) => {
     if (reply === null || !stillAsked(visit)) return;
     showUsedCoupons(reply.coupons);
     hideLoading();
   });
-  const checked = active.then((reply) => {
+}
+
+function fetchActiveCoupon(visit: CheckoutVisit, mobile: string): Promise<void> {
+  const active = fetchJson<{ coupon?: unknown }>('couponsActiveByCustomerid.php', [
+    ...keys(mobile),
+    ['subtotal', shortestNumber(visit.gSubTotal)],
+  ], failedList(visit, mobile, fetchActiveCoupon));
+  return active.then((reply) => {
     if (reply === null || !stillAsked(visit)) return;
     settings.set('cuponcode', '');
     const code = activeCouponCode(reply.coupon);
@@ -173,5 +195,4 @@ async function couponsByMobile(visit: CheckoutVisit): Promise<void> {
     hideLoading();
     return check;
   });
-  await Promise.all([usedShown, checked]);
 }

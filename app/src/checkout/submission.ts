@@ -1,14 +1,18 @@
 // Sending the order: the tests in their fixed order, the one form request, and on acceptance the
-// emptied order list, the stored details and the offer to share the news.
+// order kept in the history, the emptied order list, the stored details and the offer to share
+// the news, then the confirmation.
 
 import { config } from '../config';
+import { handOverConfirmed } from '../history/handover';
+import { productNames, recordOrder, sentRows } from '../history/orders';
 import { dropOrderKey, markOrderAnswered, markOrderSending, readOrderKey } from '../order_list/orderKey';
-import { device, dialogs, network, randomUuid, screens, share, type PostResult } from '../platform';
+import { device, dialogs, network, randomUuid, screens, share, type PostResult, type Tx } from '../platform';
+import { twoDecimals } from '../shell/amounts';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
-import { firstListElement, serverText } from '../shell/values';
+import { firstListElement, readsAsOne, serverText } from '../shell/values';
 import { onConfirm } from '../stores/confirm';
 import { t } from '../texts';
 import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
@@ -16,6 +20,7 @@ import * as view from './completeView';
 import { inTransaction, verifiedRows } from './database';
 import { replaceAddress } from './details';
 import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal } from './encoding';
+import type { CustomerDetails } from './details';
 import type { CheckoutVisit } from './visit';
 
 export type Refusal = 'emptyList' | 'missingFields' | 'noShipping' | 'noAddress' | 'noDoorbell' | 'noFloor';
@@ -49,7 +54,7 @@ export function formRefusal(f: FormCheck): Refusal | null {
 
 /** The outer-zone minimum, compared as numbers with the total rounded to two decimals. */
 export function belowOuterMinimum(active: string | null, minimum: string | null, total: string): boolean {
-  return active !== null && active.trim() !== '' && Number(active) === 1 && Number(minimum) > Number(total);
+  return readsAsOne(active) && Number(minimum) > Number(total);
 }
 
 /** The send button as the visit stands: waiting while an order or this visit's coupon work is out. */
@@ -206,6 +211,7 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
     if (verdict.error === '0') {
       // The accepted order is written even when the screen was left meanwhile.
       visit.sending = 'sent';
+      handOverConfirmed({ id: await keepOrder(tx, visit, details, shippingMethod, verdict.error_message), message: verdict.error_message });
       await replaceAddress(tx, details);
       await tx.execute('DELETE FROM cart');
       await dropOrderKey(tx);
@@ -227,6 +233,31 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
   if (outcome === undefined) restoreAfterDatabaseFailure(visit);
 }
 
+// The history is the customer's convenience: failing to keep the order must not undo its acceptance.
+async function keepOrder(tx: Tx, visit: CheckoutVisit, details: CustomerDetails, shippingMethod: string, message: string): Promise<number | null> {
+  const storeId = settings.get('storeid') ?? 'null';
+  const delivery = shippingMethod === DELIVERY;
+  try {
+    return await recordOrder(tx, {
+      store_id: storeId,
+      store_name: settings.get('store_name') ?? '',
+      placed_at: Date.now(),
+      message,
+      shipping_method: shippingMethod,
+      address: delivery ? details.address : '',
+      floor: delivery ? details.floor : '',
+      doorbellname: delivery ? details.doorbellname : '',
+      rows: sentRows(visit.arrCompleteCarts),
+      products: await productNames(tx, storeId, visit.arrCompleteCarts),
+      subtotal: twoDecimals(visit.gSubTotal),
+      discount: twoDecimals(visit.couponDiscount),
+      total: orderTotal(visit.gSubTotal, visit.couponDiscount),
+    });
+  } catch {
+    return null;
+  }
+}
+
 export function shareMessage(platform: string, storeName: string | null, android: string | null, ios: string | null): { message: string; link: string | null } {
   const texts = t().checkout;
   if (platform === 'Android' || platform === 'android') {
@@ -235,14 +266,18 @@ export function shareMessage(platform: string, storeName: string | null, android
   return { message: texts.shareIos(String(storeName), String(android), String(ios)), link: ios };
 }
 
-/** Answer to the success dialog: back to the categories, which draw themselves afresh, and the offer to share. */
+/** Answer to the success dialog: the confirmation, which draws the kept order, and the offer to share. */
 export function completeAnswer(buttonIndex: number): void {
-  screens.show('category', 'slide');
-  if (buttonIndex !== 2) return;
+  screens.show('confirmation', 'slide');
+  if (buttonIndex === 2) shareOrder();
+}
+
+/** Tells friends about the app, as the success dialog's "Συνέχεια" does. */
+export function shareOrder(): void {
   const android = settings.get('Android');
   const ios = settings.get('iOS');
   const { message, link } = shareMessage(device.info().platform, settings.get('store_name'), android, ios);
   share.shareToFacebook(message, link ?? '').catch((error: unknown) => {
-    dialogs.messageBox(t().checkout.facebookProblem(error instanceof Error ? error.message : String(error)));
+    dialogs.messageBox(t().checkout.facebookProblem(error instanceof Error ? error.message : String(error)), t().common.messageBoxOk);
   });
 }

@@ -1,7 +1,8 @@
 // Mobile verification: a code asked of the server, kept as its SHA-256 digest, typed back by the
 // customer and compared on the phone. The code itself is never stored.
 
-import { network, sha256Hex } from '../platform';
+import { digest, network } from '../platform';
+import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { hideLoading, notice, showLoading } from '../shell/ui';
@@ -63,7 +64,7 @@ function codeMessage(element: CodeElement): string {
 async function storeCodes(mobile: string, elements: CodeElement[]): Promise<void> {
   // Digests first: the transaction then only writes.
   const digests = await Promise.all(
-    elements.map((e) => (typeof e.password === 'string' || typeof e.password === 'number' ? sha256Hex(String(e.password)) : null)),
+    elements.map((e) => (typeof e.password === 'string' || typeof e.password === 'number' ? digest.sha256Hex(String(e.password)) : null)),
   );
   await inTransaction(async (tx) => {
     for (let i = 0; i < elements.length; i++) {
@@ -102,10 +103,11 @@ export async function requestCode(visit: CheckoutVisit): Promise<void> {
     view.renderVerificationTitle('titleVerified');
     void FetchCouponsByMobile(visit);
   } else {
+    // Trying again is the customer's press of the button again, with the number then typed.
     const reply = fetchJson<{ password?: unknown }>('FetchPassword.php', [
       ['store_id', settings.get('storeid')],
       ['mobile', mobile],
-    ]);
+    ], () => apiFailed(() => void requestCode(visit)));
     void reply.then((answer) => {
       if (answer === null) return;
       hideLoading();
@@ -124,9 +126,9 @@ export async function checkCode(visit: CheckoutVisit): Promise<void> {
     return;
   }
   const mobile = view.readMobile();
-  const digest = await sha256Hex(typed);
+  const typedDigest = await digest.sha256Hex(typed);
   const verifiedMobile = await inTransaction(async (tx) => {
-    const rows = await matchingCodeRows(tx, mobile, digest);
+    const rows = await matchingCodeRows(tx, mobile, typedDigest);
     if (rows.length === 0) return null;
     const found = String(rows[0].mobile);
     await markVerified(tx, found);

@@ -1,10 +1,10 @@
 // The details screen's view: the only code that reads or writes the #details section outside the
 // option form (options/view.ts) and the tab bar (shell/tabbar.ts).
 
-import { redrawPriceLine } from '../catalog/priceLine';
 import { renderFooterLines, type FooterLines } from '../catalog/footers';
 import { sanitisedFragment } from '../catalog/markup';
-import { bold, byId, empty, onClick, setShown, setText } from '../shell/dom';
+import { bold, byId, empty, onClick, setBold, setShown, setText } from '../shell/dom';
+import { priceLine, type PriceLineTexts } from './price';
 import { onLanguageChange, t } from '../texts';
 import { formContainer } from './view';
 
@@ -93,8 +93,24 @@ export function renderQty(qty: number): void {
   setText('pQty', String(qty));
 }
 
-export function renderPriceLine(...line: Parameters<typeof redrawPriceLine>): void {
-  const texts = redrawPriceLine(...line);
+const EXTRAS_FIELDS = ['plusSign', 'priceExtras', 'equalSign', 'priceTotal'] as const;
+
+/**
+ * The price line from the engine's texts. After a price calculation (or for a product without a
+ * form) no extras empties the extras fields; after a quantity change they are left as they are.
+ */
+export function renderPriceLine(
+  gProdPrice: string | number,
+  choicePrice: string | number,
+  qty: number,
+  after: 'calculation' | 'quantity',
+): void {
+  const texts: PriceLineTexts = priceLine(gProdPrice, choicePrice, qty, after);
+  setBold('price', texts.price);
+  for (const field of EXTRAS_FIELDS) {
+    const text = texts[field];
+    if (text !== null) setBold(field, text);
+  }
   lineTotal = texts.priceTotal || texts.price;
   drawAddLabels();
 }

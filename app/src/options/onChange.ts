@@ -17,7 +17,7 @@ export interface ChangeEvent {
   kind: ChangeKind;
   /** The control's name: the option_id. */
   name: string;
-  /** The choice key, or "ΕΠΙΛΟΓΗ" for a list's placeholder. */
+  /** The choice key, or PLACEHOLDER for a list's placeholder entry. */
   value: string;
   /** Check boxes and radio buttons: ticked after the click (a check box toggles when absent). */
   checked?: boolean;

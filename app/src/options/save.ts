@@ -2,9 +2,7 @@
 // the order list, which reads the database afresh when it is entered.
 
 import { screens } from '../platform';
-import { openDatabase } from '../shell/database';
-import { transaction_error } from '../shell/failures';
-import { markCartTab } from '../shell/tabbar';
+import { inTransaction } from '../shell/database';
 import { hideLoading, nativeAlert, nativeConfirm, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { deleteCartEntry, query } from '../catalog/queries';
@@ -48,7 +46,6 @@ function entryRows(request: SaveRequest, price: string): CartInsertRow[] | { mis
 }
 
 function toOrderList(): void {
-  markCartTab();
   screens.show('cart', 'none');
 }
 
@@ -70,11 +67,6 @@ function offerDeleteOfLeftProduct(key: EntryKey): void {
 
 export function saveEntry(request: SaveRequest, missingOption: MissingOption): void {
   showLoading(t().common.loading);
-  const db = openDatabase();
-  if (!db) {
-    transaction_error(new Error(t().common.databaseNotOpen));
-    return;
-  }
   const { product } = request;
   if (product.kind === 'missing' && request.edit) {
     hideLoading();
@@ -94,13 +86,14 @@ export function saveEntry(request: SaveRequest, missingOption: MissingOption): v
     return;
   }
   const replaces = request.edit ? request.key : null;
-  db.transaction(async (tx) => {
+  void inTransaction(async (tx) => {
     // Editing replaces the entry's rows in this same transaction, so a failure keeps the old ones.
     for (const statement of saveEntryStatements(rows, replaces)) {
       await tx.execute(statement.sql, statement.params);
     }
-  })
+    return true;
+  }).then((saved) => {
     // The order list reads in a later transaction, so it shows the saved entry.
-    .then(toOrderList)
-    .catch(transaction_error);
+    if (saved) toOrderList();
+  });
 }

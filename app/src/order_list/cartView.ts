@@ -20,7 +20,11 @@ export interface CartPage {
 }
 
 let openEntry: (entry: CartEntry) => void = () => undefined;
+let step: (entry: CartEntry, delta: 1 | -1) => void = () => undefined;
+let remove: (entry: CartEntry) => void = () => undefined;
 let drawn: CartPage | null = null;
+// The name of the entry whose deletion can still be undone, while its offer is shown.
+let undoName: string | null = null;
 
 export function bindOpenEntry(handler: (entry: CartEntry) => void): void {
   openEntry = handler;
@@ -30,6 +34,18 @@ export function bindOrder(handler: () => void): void {
   byId('cartCompleteBottom').addEventListener('click', handler);
 }
 
+export function bindStep(handler: (entry: CartEntry, delta: 1 | -1) => void): void {
+  step = handler;
+}
+
+export function bindDelete(handler: (entry: CartEntry) => void): void {
+  remove = handler;
+}
+
+export function bindUndo(handler: () => void): void {
+  byId('cartUndoButton').addEventListener('click', handler);
+}
+
 function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
   const node = document.createElement('span');
   node.className = className;
@@ -37,34 +53,79 @@ function span(className: string, ...content: Array<Node | string>): HTMLSpanElem
   return node;
 }
 
+/** The product's name as plain text, for accessible names and notices. */
+export function plainName(name: string): string {
+  return sanitisedFragment(name).textContent ?? '';
+}
+
+function control(className: string, text: string, label: string, onTap: () => void, disabled = false): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.textContent = text;
+  button.setAttribute('aria-label', label);
+  button.disabled = disabled;
+  button.addEventListener('click', onTap);
+  return button;
+}
+
 function entryItem(entry: CartEntry): HTMLLIElement {
   const texts = t().cart;
-  return listItem(
+  const heading = span('heading', sanitisedFragment(entry.name));
+  const item = listItem(
     () => openEntry(entry),
     span('aside', texts.entryAside(entry.qty, entry.amount)),
-    span('heading', sanitisedFragment(entry.name)),
+    heading,
     ...entry.lines.map((line) => span('line', texts.optionLine(displayText(line.title), displayText(line.chosen)))),
   );
+  // The name as read out, from the heading already made: a long server name is parsed once.
+  const name = heading.textContent ?? '';
+  const controls = document.createElement('div');
+  controls.className = 'entry-controls';
+  controls.append(
+    control('qty-step', '−', texts.decrease(name), () => step(entry, -1), Number(entry.qty) <= 1),
+    span('qty-value', entry.qty),
+    control('qty-step', '+', texts.increase(name), () => step(entry, 1)),
+    control('entry-delete danger', texts.remove, texts.removeLabel(name), () => remove(entry)),
+  );
+  item.append(controls);
+  return item;
 }
 
 function draw(page: CartPage): void {
   const texts = t().cart;
+  const any = page.entries.length > 0;
   byId('cartDetailTbl').replaceChildren(...page.entries.map(entryItem));
-  byId('cartEmptyTitle').textContent = page.entries.length > 0 ? texts.hintEdit : texts.hintEmpty;
-  byId('subTotal').textContent = page.entries.length > 0 ? formatAmount(page.total) : '0€';
+  byId('cartEmpty').hidden = any;
+  byId('cartEmptyTitle').textContent = any ? texts.hintEdit : texts.hintEmpty;
+  byId('subTotal').textContent = any ? formatAmount(page.total) : '0€';
+  byId('cartTotalLine').hidden = !any;
+  byId<HTMLButtonElement>('cartCompleteBottom').disabled = !any;
   byId('minimumOrderCart').textContent = displayText(page.minimum);
 }
 
-/** The whole screen; an empty list shows the first hint and a total of "0€". */
+/** The whole screen; an empty list shows its empty state and offers no order. */
 export function render(page: CartPage): void {
   drawn = page;
   draw(page);
+}
+
+function drawUndo(): void {
+  byId('cartUndo').hidden = undoName === null;
+  byId('cartUndoText').textContent = undoName === null ? '' : t().cart.removed(plainName(undoName));
+}
+
+/** Offers to bring back the entry just deleted (its name as the catalog has it); null takes the offer away. */
+export function renderUndo(name: string | null): void {
+  undoName = name;
+  drawUndo();
 }
 
 /** Drops the list, so no other screen's visit finds the old one. */
 export function clear(): void {
   drawn = null;
   byId('cartDetailTbl').replaceChildren();
+  renderUndo(null);
 }
 
 export function renderFooter(lines: FooterLines): void {
@@ -73,4 +134,5 @@ export function renderFooter(lines: FooterLines): void {
 
 onLanguageChange(() => {
   if (drawn) draw(drawn);
+  drawUndo();
 });

@@ -12,7 +12,14 @@ export interface DeviceService {
   languages(): readonly string[];
 }
 
-export function deviceFromUserAgent(ua: string): DeviceInfo {
+// iPadOS sends the desktop Mac user agent; only its touch points tell it from a Mac.
+// Its OS version there is frozen, so Safari's own version stands in for it.
+function macWithTouch(ua: string, maxTouchPoints: number): DeviceInfo | null {
+  if (maxTouchPoints <= 1 || !/Macintosh|Mac OS X/i.test(ua)) return null;
+  return { platform: 'iOS', version: /Version\/([\d.]+)/.exec(ua)?.[1] ?? '', model: 'iPad' };
+}
+
+export function deviceFromUserAgent(ua: string, maxTouchPoints = 0): DeviceInfo {
   const android = /Android\s+([\d.]+)?/i.exec(ua);
   if (android) {
     const model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(ua)?.[1]?.trim() ?? '';
@@ -20,5 +27,5 @@ export function deviceFromUserAgent(ua: string): DeviceInfo {
   }
   const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(ua);
   if (ios) return { platform: 'iOS', version: ios[2].replace(/_/g, '.'), model: ios[1] };
-  return { platform: 'browser', version: '', model: '' };
+  return macWithTouch(ua, maxTouchPoints) ?? { platform: 'browser', version: '', model: '' };
 }

@@ -4,5 +4,5 @@
 export interface DialogService {
   alert(message: string, title: string, button: string, onClose: () => void): void;
   confirm(message: string, title: string, buttons: string[], onAnswer: (index: number) => void): void;
-  messageBox(message: string): void;
+  messageBox(message: string, button: string): void;
 }

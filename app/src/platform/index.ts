@@ -3,7 +3,6 @@
 // and their types from here, never from an implementation; each name below is a live binding, so
 // a service handed over later is the one every caller reaches.
 
-import { isPlatformError } from './errors';
 import type { PlatformServices } from './services';
 import { webPlatform } from './web';
 
@@ -34,14 +33,8 @@ export type { NetworkService } from './network';
 export { randomUuid } from './random';
 export { POSITION_UNAVAILABLE, type Position, type PositionService } from './position';
 export { isMissingServerKey, type PushEvent, type PushPermission, type PushService, type Registration, type RegisterOptions } from './push';
-export type { ScreenService, Transition } from './screens';
+export type { ScreenService, ShowOptions, Transition } from './screens';
 export type { ShareService } from './share';
 export type { ShellService } from './shell';
 export type { WindowLockService } from './windowLock';
 export { rowsText, type Row, type RowsText, type SqlDatabase, type SqlService, type SqlValue, type TransactionOptions, type Tx } from './sqldb';
-
-// Earlier names, kept for their callers.
-export const isPushError = isPlatformError;
-export const sha256Hex = (text: string): Promise<string> => digest.sha256Hex(text);
-export const startHistory = (first: string): void => screens.start(first);
-export const registerServiceWorker = (): Promise<void> => appWorker.start();

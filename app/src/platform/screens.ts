@@ -2,12 +2,18 @@
 
 export type Transition = 'slide' | 'none';
 
+export interface ShowOptions {
+  /** A step passed through (a download, a placeholder): the next showing takes its place in the history, so back never returns to it. */
+  passing?: boolean;
+}
+
 export interface ScreenService {
   /** Runs the routine once the screens are in the page: at once if they are already. */
   whenReady(routine: () => void): void;
   /** Starts the history with the first screen and puts it in view. */
-  start(first: string): void;
-  show(id: string, transition: Transition): void;
+  start(first: string, opts?: ShowOptions): void;
+  show(id: string, transition: Transition, opts?: ShowOptions): void;
+  /** One step back through the history, as the phone's back button goes; nothing on the first screen. */
   back(): void;
   current(): string;
   onShown(listener: (id: string) => void): void;

@@ -36,7 +36,7 @@ export function onNotificationGCM(e: GcmEvent): void {
       showNotice(e.message);
       return;
     default:
-      dialogs.messageBox(t().push.eventError);
+      dialogs.messageBox(t().push.eventError, t().common.messageBoxOk);
   }
 }
 

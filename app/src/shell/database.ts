@@ -1,4 +1,5 @@
-// The one shared database connection, opened by the catalog download and used by every screen.
+// The one shared database connection, opened by the catalog download (or by the order history,
+// which the store list reaches before any download) and used by every screen.
 // A transaction through here shows the database dialog on failure, including "not open yet".
 
 import type { SqlDatabase, Tx } from '../platform';

@@ -3,11 +3,22 @@
 import { dialogs, isPlatformError } from '../platform';
 import { describeError } from '../platform';
 import { t } from '../texts';
+import { failureShowing, offerRetry, showingNow } from './retry';
 import { state } from './state';
 import { doNothing, hideLoading, nativeAlert, reallyDoNothing } from './ui';
 
-export function apiFailed(): void {
-  nativeAlert(t().common.apiFailed, t().common.noticeTitle, t().common.ok, reallyDoNothing);
+/**
+ * The server failure. The step has ended, so its indicator goes; once the dialog is closed, the
+ * step given as `retry` is offered again on its screen. A failure of a screen since left is still
+ * told, but leaves the shown screen's indicator and offers nothing there.
+ */
+export function apiFailed(retry?: () => void): void {
+  const at = failureShowing();
+  if (at === showingNow()) hideLoading();
+  const offer = retry ? () => offerRetry(retry, at) : reallyDoNothing;
+  nativeAlert(t().common.apiFailed, t().common.noticeTitle, t().common.ok, offer);
+  // Without native dialogs there is none to close: the offer comes at once.
+  if (!state.mobilevs) offer();
 }
 
 // SQLite's own "full" code, and the write failure the browser's file storage reports on a full quota.
@@ -52,7 +63,7 @@ export function transaction_error(error: unknown): void {
 
 // Push registration failure: the plain alert box, not the native dialog.
 export function errorHandler(error: unknown): void {
-  dialogs.messageBox(t().common.loadProblem(describeError(error)));
+  dialogs.messageBox(t().common.loadProblem(describeError(error)), t().common.messageBoxOk);
 }
 
 export function successHandler(): void {}

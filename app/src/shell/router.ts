@@ -3,7 +3,7 @@
 
 import { screens } from '../platform';
 
-export const SCREENS = ['index', 'selectstore', 'fetchingData', 'category', 'product', 'details', 'cart', 'complete'] as const;
+export const SCREENS = ['index', 'selectstore', 'fetchingData', 'category', 'product', 'details', 'cart', 'complete', 'confirmation', 'history'] as const;
 export type ScreenId = (typeof SCREENS)[number];
 
 export interface Route {

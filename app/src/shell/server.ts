@@ -1,9 +1,12 @@
 // The ordering-server client. Values go as texts in the order given; a setting with no value
-// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed.
+// is sent as "null". A failed fetch, or a reply that is not JSON, shows apiFailed (or the
+// caller's own failure routine).
 
 import { config } from '../config';
 import { http, type GetOptions, type PostResult } from '../platform';
 import { apiFailed } from './failures';
+import { asFailureOf, serverStepStarts, showingNow } from './retry';
+import { holdWithIndicator } from './ui';
 
 export type Value = string | number | null | undefined;
 export type KeyValues = ReadonlyArray<readonly [string, Value]>;
@@ -18,21 +21,31 @@ export function toPairs(values: KeyValues): Array<[string, string]> {
   return values.map(([k, v]) => [k, v === null || v === undefined ? 'null' : String(v)]);
 }
 
-// A fetch: resolves with the parsed reply, or with null after `failed` (apiFailed unless the caller says otherwise).
-export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed, options: GetOptions = {}): Promise<T | null> {
+export interface FetchOptions extends GetOptions {
+  /** A fetch behind the screen (the silent refresh): no step of the shown screen, so it leaves its retry offer up. */
+  background?: boolean;
+}
+
+// A fetch: resolves with the parsed reply, or with null after `failed` has run, typically
+// `() => apiFailed(step)` so that the customer can repeat the step.
+export async function fetchJson<T = Record<string, unknown>>(
+  name: string, values: KeyValues, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
+): Promise<T | null> {
+  const at = background ? showingNow() : serverStepStarts();
   try {
     const reply = await http.getJson(endpoint(name), toPairs(values), options);
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {
-    failed();
+    // Told as a failure of the screen that asked, which may have been left meanwhile.
+    asFailureOf(at, failed);
     return null;
   }
 }
 
-// A form post: the app takes no input until the reply is in.
+// A form post: the app takes no input until the reply is in, and the indicator shows why.
 export function postForm(name: string, values: KeyValues): Promise<PostResult> {
-  return http.postForm(endpoint(name), toPairs(values));
+  return holdWithIndicator(() => http.postForm(endpoint(name), toPairs(values)));
 }
 
 // A report: the outcome is ignored.

@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { device, isPlatformError, network, screens, shell, windowLock } from '../platform';
 import { isStorageFull, storageFull } from './failures';
+import { wireRetry } from './retry';
 import { attachRouter, stopRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -39,7 +40,9 @@ export function startLanguage(): void {
 
 function screensReady(deps: StartDeps): void {
   keepStaticTexts();
-  screens.start('index');
+  wireRetry();
+  // In single-store mode the store list only stands in until the map: back never returns to it.
+  screens.start('index', { passing: !settings.isOne('store_select_active') });
   if (settings.isOne('store_select_active')) {
     deps.routes.index.enter();
   } else {

@@ -65,3 +65,44 @@ export function wireTabBar(): void {
 export function markCartTab(): void {
   moveMarks(['categoriesCart', 'completeCart'], 'cartCart');
 }
+
+/** The list's order tab is refused while the list is empty. */
+export function setTabEnabled(id: TabId, enabled: boolean): void {
+  byId<HTMLButtonElement>(id).disabled = !enabled;
+}
+
+const LIST_TABS = TABS.filter((tab) => tab.to === 'cart').map((tab) => tab.id);
+
+/**
+ * The count of the order list on every list tab, with its accessible name; nothing at 0. The
+ * badge is added after the tab's own text, which the static texts rewrite on a language change,
+ * so the caller draws it again then.
+ */
+export function renderListBadge(count: number, label: string): void {
+  for (const id of LIST_TABS) {
+    const tab = byId(id);
+    let badge = tab.querySelector<HTMLElement>('.tab-badge');
+    if (count <= 0) {
+      badge?.remove();
+      continue;
+    }
+    if (!badge) {
+      badge = document.createElement('span');
+      badge.className = 'tab-badge';
+      tab.append(badge);
+    }
+    const shown = document.createElement('span');
+    shown.setAttribute('aria-hidden', 'true');
+    shown.textContent = String(count);
+    const spoken = document.createElement('span');
+    spoken.className = 'visually-hidden';
+    // A blank between the tab's text and the count, for its accessible name.
+    spoken.textContent = ` ${label}`;
+    badge.replaceChildren(shown, spoken);
+  }
+}
+
+/** The list tab of the screen shown, for controls that act as it (the basket bar). */
+export function listTabOf(screen: string): TabId | null {
+  return TABS.find((tab) => tab.on === screen && tab.to === 'cart')?.id ?? null;
+}

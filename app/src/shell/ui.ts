@@ -40,10 +40,35 @@ export function doNothing(): void {
   if (state.mobilevs) shell.exit();
 }
 
+// Form posts under way. While one holds the app the indicator stays up and says why; a show or a
+// hide asked for meanwhile takes effect when the last hold ends.
+let holds = 0;
+let afterHold: 'show' | 'hide' | null = null;
+
 export function showLoading(text: string, opts?: { spinner?: boolean }): void {
   loading.show(text, opts);
+  if (holds > 0) afterHold = 'show';
 }
 
 export function hideLoading(): void {
+  if (holds > 0) {
+    afterHold = 'hide';
+    return;
+  }
   loading.hide();
+}
+
+/** Runs work that holds the app's input with the indicator shown; an indicator it raised itself it takes down. */
+export async function holdWithIndicator<T>(work: () => Promise<T>): Promise<T> {
+  const raised = !loading.isShown();
+  if (raised) loading.show(t().common.loading);
+  if (holds === 0) afterHold = raised ? 'hide' : null;
+  holds++;
+  try {
+    return await work();
+  } finally {
+    holds--;
+    if (holds === 0 && afterHold === 'hide') loading.hide();
+    if (holds === 0) afterHold = null;
+  }
 }

@@ -11,11 +11,13 @@ import { onConfirm, registerConfirmBranch } from './confirm';
 import { mapAnswer } from './mapAnswers';
 import * as view from './mapView';
 import { checkPosition } from './positionCheck';
-import { positionErrorText } from './positionError';
+import { positionFailureText } from './positionError';
 import { createPositionSearch } from './positionSearch';
 import { parseBoundary, type GeoPoint, type Zone } from './zones';
 
 const CHECK_DELAY_MS = 200;
+// The download is a step on the way to the catalog: back from the catalog returns to the map.
+const DOWNLOAD_STEP = { passing: true } as const;
 
 type Coordinate = string | number | null;
 
@@ -154,7 +156,7 @@ function positionFound(found: Position): void {
 function positionFailed(error: unknown): void {
   hideLoading();
   view.setFindEnabled(true, true);
-  nativeAlert(positionErrorText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
+  nativeAlert(positionFailureText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
 function pressStorePickup(): void {
@@ -184,7 +186,7 @@ function answerPositionDialog(buttonIndex: number): void {
   showLoading(t().common.loading);
   switch (answer.kind) {
     case 'order':
-      screens.show('fetchingData', 'slide');
+      screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
       break;
     case 'searchAgain':
       pressFindAddress();
@@ -203,6 +205,6 @@ function answerPositionDialog(buttonIndex: number): void {
 export function wireMapScreen(): void {
   view.bindFindAddress(pressFindAddress);
   view.bindStorePickup(pressStorePickup);
-  view.bindContinue(() => screens.show('fetchingData', 'slide'));
+  view.bindContinue(() => screens.show('fetchingData', 'slide', DOWNLOAD_STEP));
   registerConfirmBranch('selectstore', answerPositionDialog);
 }

@@ -1,5 +1,6 @@
 // The text shown when the position cannot be found.
 
+import { isPlatformError } from '../platform';
 import { t } from '../texts';
 
 export interface PositionFailure {
@@ -18,4 +19,10 @@ export function asPositionFailure(error: unknown): PositionFailure {
 export function positionErrorText(error: unknown): string {
   const failure = asPositionFailure(error);
   return t().stores.positionError(failure.code, failure.message);
+}
+
+// A refusal, or no position service at all, is no fault to report with codes: the customer is told
+// in their own language how to go on. Other failures keep the alert with the platform's code.
+export function positionFailureText(error: unknown): string {
+  return isPlatformError(error, 'denied', 'unavailable') ? t().stranded.positionRefused : positionErrorText(error);
 }

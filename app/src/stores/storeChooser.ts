@@ -6,11 +6,11 @@ import { apiFailed } from '../shell/failures';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
-import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { hideLoading, nativeAlert, reallyDoNothing, showLoading } from '../shell/ui';
 import { displayText } from '../shell/displayText';
 import { isRecord, serverText, textOrEmpty as asText } from '../shell/values';
 import { language, setLanguage, t } from '../texts';
-import { positionErrorText } from './positionError';
+import { positionFailureText } from './positionError';
 import { createPositionSearch } from './positionSearch';
 import * as view from './storeListView';
 
@@ -34,10 +34,15 @@ export function leaveIndex(): void {
   search.cancel();
 }
 
+function listAgain(): void {
+  showLoading(t().stores.loadingStores);
+  void listGroupStores();
+}
+
 async function listGroupStores(): Promise<void> {
   const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
-  ]);
+  ], () => apiFailed(listAgain));
   if (!reply) return;
   view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
@@ -51,7 +56,8 @@ function chooseStore(id: string): void {
 
 function positionFailed(error: unknown): void {
   hideLoading();
-  nativeAlert(positionErrorText(error), t().common.noticeTitle, t().common.ok, doNothing);
+  // The store list stays the way on: closing the alert never ends the app.
+  nativeAlert(positionFailureText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
 }
 
 function findClosestStore(): void {
@@ -65,14 +71,18 @@ function findClosestStore(): void {
 }
 
 async function askClosestStore(found: Position, live: () => boolean): Promise<void> {
+  const askAgain = (): void => {
+    showLoading(t().stores.closestSoon);
+    void askClosestStore(found, live);
+  };
   const reply = await fetchJson<{ store_id?: unknown; store_name?: unknown }>('FindClosestStore.php', [
     ['start', `${found.latitude},${found.longitude}`],
     ['group', settings.get('groupStores')],
-  ]);
+  ], () => apiFailed(askAgain));
   if (!reply || !live()) return;
   // Without a store id every later step would read store "": the request failed, nothing is written.
   const storeId = serverText(reply.store_id);
-  if (storeId === null || storeId.trim() === '') return apiFailed();
+  if (storeId === null || storeId.trim() === '') return apiFailed(askAgain);
   settings.set('storeid', storeId);
   const name = serverText(reply.store_name);
   const message = name === null ? t().window.closestFoundUnnamed : t().stores.closestFound(name);
@@ -93,13 +103,31 @@ function writeRecord(record: StoreRecord, write: (field: StoreField, value: stri
   for (const field of STORE_FIELDS) write(field, asText(record[field]));
 }
 
+function coordinatesAgain(): void {
+  showLoading(t().common.loading);
+  void getCoordinatesFromDB();
+}
+
+// The record that wins (the last) must carry the store's inner zone; without one the previous
+// store's zones, name and minimum would stay in force for the new store.
+function usableStoreRecords(list: unknown): StoreRecord[] | null {
+  const found = records(list);
+  const last = found[found.length - 1];
+  return last === undefined || asText(last.boundaryCoordinates1).trim() === '' ? null : found;
+}
+
 export async function getCoordinatesFromDB(): Promise<void> {
   settings.set('store_ids', '');
   const reply = await fetchJson<{ storeCoordinates?: unknown; otherStoreCoordinates?: unknown }>('FetchCoordinatesNew.php', [
     ['store_id', settings.get('storeid')],
-  ]);
+  ], () => apiFailed(coordinatesAgain));
   if (!reply) return;
-  for (const record of records(reply.storeCoordinates)) {
+  const own = usableStoreRecords(reply.storeCoordinates);
+  if (own === null) {
+    apiFailed(coordinatesAgain);
+    return;
+  }
+  for (const record of own) {
     writeRecord(record, (field, value) => settings.set(field, value));
   }
   const ids: string[] = [];

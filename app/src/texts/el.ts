@@ -94,6 +94,13 @@ export const el = {
     databaseOpenFailedTitle: 'Φθορά στη Βάση Δεδομένων!',
     loadingCategories: 'Φόρτωση Κατηγοριών...',
     loadingProducts: 'Φόρτωση Προϊόντων...',
+    // The search at the top of the category screen and what it found.
+    searchLabel: 'Αναζήτηση',
+    searchNoResults: (query: string) => `Δεν βρέθηκαν προϊόντα για «${query}»`,
+    searchCount: (count: number) => (count === 1 ? '1 προϊόν' : `${count} προϊόντα`),
+    // The order list beside the category and product lists on a tablet.
+    sideLabel: 'Η λίστα παραγγελίας σας',
+    sideEmpty: 'Η λίστα σας είναι άδεια.',
   },
 
   // ---- options: the option form, its price line and saving
@@ -141,6 +148,13 @@ export const el = {
     entryAside: (qty: string, amount: string) => `(Ποσ: ${qty}) ${amount}`,
     // One option of an entry: its title, then the chosen choices or the typed text.
     optionLine: (title: string, chosen: string) => `${title} : \u00a0${chosen}`,
+    empty: 'Η λίστα σας είναι άδεια.',
+    decrease: (name: string) => `Μείωση ποσότητας: ${name}`,
+    increase: (name: string) => `Αύξηση ποσότητας: ${name}`,
+    remove: 'Διαγραφή',
+    removeLabel: (name: string) => `Διαγραφή από τη λίστα: ${name}`,
+    removed: (name: string) => `Διαγράφηκε: ${name}`,
+    undo: 'Αναίρεση',
   },
 
   // ---- checkout: completion, verification, coupons, address check, submission
@@ -246,6 +260,58 @@ export const el = {
     codeSent: 'Σας στείλαμε τον κωδικό με SMS στο κινητό που καταχωρήσατε.',
     codeRefused: 'Δεν ήταν δυνατό να σταλεί κωδικός σε αυτό το κινητό. Δοκιμάστε ξανά αργότερα.',
     orderAccepted: 'Η παραγγελία σας καταχωρήθηκε.',
+  },
+
+  // ---- stranded: ways on where the app used to leave the customer stuck
+  stranded: {
+    // A refused or missing position: the customer stays where they were, with a way on.
+    positionRefused: 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.',
+  },
+
+  // ---- retry: the way on after a failed server step
+  retry: {
+    tryAgain: 'Δοκιμάστε ξανά',
+  },
+
+  // ---- basket: the basket bar of the catalog screens and the list tabs' count
+  basket: {
+    label: 'Καλάθι',
+    badge: (count: number) => (count === 1 ? '1 προϊόν στη λίστα' : `${count} προϊόντα στη λίστα`),
+    barLabel: (count: number, total: string) =>
+      `Καλάθι: ${count === 1 ? '1 προϊόν' : `${count} προϊόντα`}, ${total}. Άνοιγμα της λίστας παραγγελίας`,
+  },
+
+  // ---- confirmation: the screen after an accepted order
+  confirmation: {
+    title: 'Η ΠΑΡΑΓΓΕΛΙΑ ΣΑΣ',
+    storeLabel: 'Κατάστημα: ',
+    pickup: 'Παραλαβή από το κατάστημα',
+    delivery: (address: string, floor: string, doorbell: string) =>
+      `Παράδοση στη διεύθυνση: ${address}, όροφος ${floor}, κουδούνι ${doorbell}`,
+    subtotalLabel: 'Υποσύνολο: ',
+    discountLabel: 'Έκπτωση: ',
+    totalLabel: 'Σύνολο: ',
+    share: 'Κοινοποίηση',
+    newOrder: 'Νέα παραγγελία',
+    history: 'Οι παραγγελίες μου',
+  },
+
+  // ---- history: the orders kept on the phone and ordering one again
+  history: {
+    title: 'Οι παραγγελίες μου',
+    empty: 'Δεν υπάρχουν ακόμη παραγγελίες.',
+    back: 'ΠΙΣΩ',
+    orderAgain: 'Παραγγελία ξανά',
+    clear: 'Διαγραφή ιστορικού',
+    clearQuestion: 'Να διαγραφούν από το κινητό όλες οι παραγγελίες του ιστορικού;',
+    cancel: 'Άκυρο',
+    // One order of the list: when, where and how much.
+    summary: (when: string, store: string, total: string) => `${when} · ${store} · ${total}`,
+    replaceTitle: 'Αλλαγή καταστήματος',
+    replaceList: (store: string) =>
+      `Η παραγγελία είναι από το κατάστημα ${store}. Η τρέχουσα λίστα σας θα αντικατασταθεί από τα προϊόντα αυτής της παραγγελίας.`,
+    leftOut: (names: string) => `Δεν υπάρχουν πια στον κατάλογο και έμειναν εκτός: ${names}.`,
+    choiceOf: (choice: string, product: string) => `${choice} (${product})`,
   },
 };
 

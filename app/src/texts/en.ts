@@ -34,13 +34,13 @@ export const en: Texts = {
   // ---- stores
   stores: {
     listTitle: 'Choose a store',
-    closestStore: 'Find the nearest',
+    closestStore: 'Find the nearest store',
     collageAlt: 'Products of the Pelmora stores',
     loadingStores: 'Loading stores...',
     closestWait: 'Wait 5 seconds while your phone\'s GPS finds where you are in relation to the stores.',
     closestSoon: 'If your phone\'s GPS is on, you will soon see which store is nearest!',
     closestFound: (storeName: string) =>
-      `The nearest store is ${storeName}. Press Continue to see this store's delivery areas on a map.`,
+      `The nearest store is ${storeName}. Tap Continue to see this store's delivery areas on a map.`,
     languageSwitch: 'Ελληνικά',
     languageSwitchLabel: 'Αλλαγή σε Ελληνικά',
     mapTitle: 'Do we deliver to your address?',
@@ -56,7 +56,7 @@ export const en: Texts = {
     findSoon: 'If your phone\'s GPS is on, you will soon see where you are!',
     positionMarker: 'Your address (approximately).\nWhen you complete your order\nyou will write your address.',
     zoneMinimums: (minorder: string, mapMinOrder: string) =>
-      `Minimum order in the yellow zone ${minorder}€. In the red zone ${mapMinOrder}€`,
+      `Minimum order: ${minorder}€ in the yellow zone, ${mapMinOrder}€ in the red zone`,
     positionError: (code: number, message: string) =>
       'Your position could not be found! Make sure GPS is on in your phone and that you have allowed the app to use it. Code: ' +
       `${code}\nError message: ${message}\n`,
@@ -66,9 +66,9 @@ export const en: Texts = {
     insideExtended: (mapMinOrder: string) =>
       `You are probably OUTSIDE the basic delivery area (yellow area), but INSIDE the extended delivery area (red area), where delivery needs a minimum order of ${mapMinOrder}€. Go on with your order.`,
     otherStore: (storeName: string, otherName: string) =>
-      `You are probably OUTSIDE the delivery area of our store (${storeName}) but INSIDE that of the store (${otherName}).`,
-    otherStoreChoose: ' Press "Continue" to choose the right store.',
-    otherStoreApp: ' Press "Continue" to download the other store\'s app.',
+      `You are probably OUTSIDE the delivery area of our store (${storeName}) but INSIDE the delivery area of our store (${otherName}).`,
+    otherStoreChoose: ' Tap "Continue" to choose the right store.',
+    otherStoreApp: ' Tap "Continue" to download the other store\'s app.',
     outside: 'You are probably OUTSIDE our store\'s delivery area, so we cannot serve you...',
     searchAgainOther: 'Search again',
     searchAgain: 'Retry',
@@ -86,6 +86,11 @@ export const en: Texts = {
     databaseOpenFailedTitle: 'Database damaged!',
     loadingCategories: 'Loading categories...',
     loadingProducts: 'Loading products...',
+    searchLabel: 'Search',
+    searchNoResults: (query: string) => `No products found for “${query}”`,
+    searchCount: (count: number) => (count === 1 ? '1 product' : `${count} products`),
+    sideLabel: 'Your order list',
+    sideEmpty: 'Your list is empty.',
   },
 
   // ---- options
@@ -130,7 +135,14 @@ export const en: Texts = {
     order: 'ORDER',
     minimumLabel: 'Minimum order ',
     entryAside: (qty: string, amount: string) => `(Qty: ${qty}) ${amount}`,
-    optionLine: (title: string, chosen: string) => `${title} : \u00a0${chosen}`,
+    optionLine: (title: string, chosen: string) => `${title}: ${chosen}`,
+    empty: 'Your list is empty.',
+    decrease: (name: string) => `Decrease quantity: ${name}`,
+    increase: (name: string) => `Increase quantity: ${name}`,
+    remove: 'Delete',
+    removeLabel: (name: string) => `Delete from the list: ${name}`,
+    removed: (name: string) => `Deleted: ${name}`,
+    undo: 'Undo',
   },
 
   // ---- checkout
@@ -170,7 +182,7 @@ export const en: Texts = {
     verifiedNow: 'Your mobile is verified. You will not need to verify it again.',
     // coupons
     usedCoupon: (discount: string, minOrder: string, status: string, date: string) =>
-      `Coupon -${discount}% Min. order:${minOrder}€ ${status} on ${date}`,
+      `Coupon -${discount}% Min. order: ${minOrder}€ ${status} on ${date}`,
     // the delivery address
     chooseOne: 'Choose one of the exact addresses suggested.',
     invalidAddress:
@@ -179,9 +191,9 @@ export const en: Texts = {
     outerZone: (minimum: string) =>
       `The address you chose is OUTSIDE our basic delivery area but INSIDE the extended one, where delivery needs a minimum order of ${minimum}€.`,
     otherStoreChoose: (store: string, other: string) =>
-      `You seem to be OUTSIDE the delivery area of our store (${store}) but INSIDE that of the store (${other}). Tap "Continue" to choose the right store.`,
+      `You are probably OUTSIDE the delivery area of our store (${store}) but INSIDE the delivery area of our store (${other}). Tap "Continue" to choose the right store.`,
     otherStoreApp: (store: string, other: string) =>
-      `You seem to be OUTSIDE the delivery area of our store (${store}) but INSIDE that of the store (${other}). Tap "Continue" to download the other store's app.`,
+      `You are probably OUTSIDE the delivery area of our store (${store}) but INSIDE the delivery area of our store (${other}). Tap "Continue" to download the other store's app.`,
     otherStoreTitle: 'Your address!',
     // sending the order
     emptyList: 'First add products to your order list.',
@@ -197,9 +209,9 @@ export const en: Texts = {
       `${serverMessage} Impress your friends on Facebook by posting about our app! Thank you very much for your support!`,
     shareTitle: 'Post on FB',
     shareAndroid: (store: string, android: string, ios: string) =>
-      `I just ordered online at ${store} with the Android app ${android} There is an iOS app too ${ios}`,
+      `I just ordered online at ${store} with the Android app: ${android}. There is an iOS app too: ${ios}`,
     shareIos: (store: string, android: string, ios: string) =>
-      `I just ordered online at ${store} with the iOS app ${ios} There is an Android app too ${android}`,
+      `I just ordered online at ${store} with the iOS app: ${ios}. There is an Android app too: ${android}`,
     facebookProblem: (detail: string) => `There is a problem starting the Facebook app: ${detail}`,
     // an order post without a usable answer
     unknownOutcome: (phone: string | null) =>
@@ -212,7 +224,7 @@ export const en: Texts = {
 
   // ---- push
   push: {
-    noticeTitle: 'Update!',
+    noticeTitle: 'News!',
     eventError: 'Something went wrong in the app. Please close it and open it again. Thank you!',
     noServerKey: 'no valid notification sender key is set',
     noBadge: 'this device shows no number on the app icon',
@@ -226,9 +238,57 @@ export const en: Texts = {
     moved: 'The app was opened in another window.',
     databaseElsewhere: 'The app is open in another tab or window that holds its data. Close it there and try again.',
     storageFull: "Your phone's storage is full. Free some space and try again.",
-    closestFoundUnnamed: 'We found the nearest store. Press Continue to see its delivery areas on a map.',
+    closestFoundUnnamed: 'We found the nearest store. Tap Continue to see its delivery areas on a map.',
     codeSent: 'We sent the code by SMS to the mobile you entered.',
     codeRefused: 'A code could not be sent to this mobile. Please try again later.',
     orderAccepted: 'Your order has been placed.',
+  },
+
+  // ---- stranded
+  stranded: {
+    positionRefused: "We can't access your location. Choose a store from the list or turn on location in your settings.",
+  },
+
+  // ---- retry: the way on after a failed server step
+  retry: {
+    tryAgain: 'Try again',
+  },
+
+  // ---- basket
+  basket: {
+    label: 'Basket',
+    badge: (count: number) => (count === 1 ? '1 item in the list' : `${count} items in the list`),
+    barLabel: (count: number, total: string) =>
+      `Basket: ${count === 1 ? '1 item' : `${count} items`}, ${total}. Open the order list`,
+  },
+
+  // ---- confirmation
+  confirmation: {
+    title: 'YOUR ORDER',
+    storeLabel: 'Store: ',
+    pickup: 'Pickup at the store',
+    delivery: (address: string, floor: string, doorbell: string) => `Delivery to: ${address}, floor ${floor}, doorbell ${doorbell}`,
+    subtotalLabel: 'Subtotal: ',
+    discountLabel: 'Discount: ',
+    totalLabel: 'Total: ',
+    share: 'Share',
+    newOrder: 'New order',
+    history: 'My orders',
+  },
+
+  // ---- history
+  history: {
+    title: 'My orders',
+    empty: 'No orders yet.',
+    back: 'BACK',
+    orderAgain: 'Order again',
+    clear: 'Clear history',
+    clearQuestion: 'Delete every order of the history from this phone?',
+    cancel: 'Cancel',
+    summary: (when: string, store: string, total: string) => `${when} · ${store} · ${total}`,
+    replaceTitle: 'Change of store',
+    replaceList: (store: string) => `This order is from the store ${store}. Your current list will be replaced by this order's products.`,
+    leftOut: (names: string) => `No longer in the catalog and left out: ${names}.`,
+    choiceOf: (choice: string, product: string) => `${choice} (${product})`,
   },
 };

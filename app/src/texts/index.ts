@@ -22,7 +22,7 @@ export function language(): Language {
 }
 
 export function isLanguage(value: unknown): value is Language {
-  return value === 'el' || value === 'en';
+  return (LANGUAGES as readonly unknown[]).includes(value);
 }
 
 export function setLanguage(next: Language): void {

@@ -20,7 +20,7 @@ export function applyStaticTexts(root: ParentNode = document): void {
       if (text !== null) apply(node, text);
     }
   }
-  document.title = 'Pelmora';
+  document.title = catalogue.page.appName;
   document.querySelector('meta[name="description"]')?.setAttribute('content', catalogue.page.description);
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { populateDB } from '../../src/catalog_sync/schema';
 import { categoryScreen } from '../../src/catalog/categoryScreen';
-import type { CategoryView } from '../../src/catalog/categoryView';
+import type { CategoryView, SearchResults } from '../../src/catalog/categoryView';
 import { footerLinesOf } from '../../src/catalog/footers';
 import type { CategoryItem, ListServices, ProductItem } from '../../src/catalog/lists';
 import { productScreen } from '../../src/catalog/productScreen';
@@ -68,17 +68,36 @@ async function fixture(footers: Array<[string, string]> = [['<b>f1</b>', 'g1']])
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-function fakeCategoryView(log: string[]): CategoryView & { open(id: string, name: string): void } {
+interface FakeCategoryView extends CategoryView {
+  open(id: string, name: string): void;
+  type(query: string): void;
+  focus(): void;
+  openProduct(id: string): void;
+}
+
+function fakeCategoryView(log: string[]): FakeCategoryView {
   let handler: (id: string, name: string) => void = () => undefined;
+  let search: (query: string) => void = () => undefined;
+  let product: (id: string) => void = () => undefined;
+  let focus: () => void = () => undefined;
   return {
+    bindSearchFocus: (h) => { focus = h; },
+    focus: () => focus(),
     bindOpenCategory: (h) => { handler = h; },
+    bindSearch: (h) => { search = h; },
+    bindOpenProduct: (h) => { product = h; },
     clear: () => log.push('clear'),
     renderTitle: (title) => log.push(`title ${title}`),
     renderCategories: (items: readonly CategoryItem[]) => log.push(`categories ${items.map((i) => `${i.categoryId}:${i.name}:${i.imageAddress}`).join(' | ')}`),
+    renderQuery: (query) => log.push(`query ${query}`),
+    renderSearch: (results: SearchResults | null) =>
+      log.push(results === null ? 'categories shown' : `found "${results.query}": ${results.items.map((i) => i.productId).join(' ')}`),
     renderFooter: (lines) => log.push(`footer ${lines.footer1} / ${lines.footer2}`),
     bindEnableNotices: () => undefined,
     renderEnableNotices: () => undefined,
     open: (id, name) => handler(id, name),
+    type: (query) => search(query),
+    openProduct: (id) => product(id),
   };
 }
 
@@ -88,7 +107,7 @@ function fakeProductView(log: string[]): ProductView & { open(id: string): void 
     bindOpenProduct: (h) => { handler = h; },
     clear: () => log.push('clear'),
     renderTitle: (title) => log.push(`title ${title}`),
-    renderProducts: (items: readonly ProductItem[]) => log.push(`products ${items.map((i) => `${i.productId}:${i.name}${i.price}`).join(' | ')}`),
+    renderProducts: (items: readonly ProductItem[]) => log.push(`products ${items.map((i) => `${i.productId}:${i.name} ${i.price}`).join(' | ')}`),
     renderFooter: (lines) => log.push(`footer ${lines.footer1} / ${lines.footer2}`),
     open: (id) => handler(id),
   };
@@ -145,6 +164,83 @@ describe('category screen', () => {
   });
 });
 
+describe('category screen search', () => {
+  it('reads the store\'s products once at the first letter, finds them in browsing order, and brings the categories back when cleared', async () => {
+    const f = await fixture();
+    await f.db.transaction(async (tx) => {
+      await tx.insertMany('products', ['store_id', 'product_id', 'category_id', 'name', 'position', 'price', 'short_description'], [
+        ['25', '10', '13', '<b>Πίτα</b> ΣΠΑΝΑΚΟΠΙΤΑ', '0', '2', 'null'], ['25', '11', '99', 'Πίτα χωρίς κατηγορία', '1', '1', 'null'],
+        ['26', '12', '12', 'Πίτα άλλου καταστήματος', '1', '1', 'null'], ['25', '14', '12', 'Τοστ', '3', '2', 'με <i>πίτα</i> αντί για ψωμί'],
+        ['25', '7', '13', 'Πίτα', '5', '3', 'null'],
+      ]);
+    });
+    let reads = 0;
+    const services = { ...f.services, read: (work: Parameters<ListServices['read']>[0]) => { reads++; return f.services.read(work); } };
+    // The markup's text as the view reads it, without a page.
+    const view = fakeCategoryView(f.log);
+    const route = categoryScreen(view, services, (html) => html.replace(/<[^>]*>/g, ''));
+    route.enter();
+    await settle();
+    const before = reads;
+    f.log.length = 0;
+    // Stepping into the field reads them, and the letters find them read.
+    view.focus();
+    view.type('π');
+    view.type('πι');
+    await settle();
+    view.type('ΠΙΤΑ');
+    view.type('σπανακ');
+    view.type(' ');
+    expect(reads - before).toBe(1);
+    expect(f.log).toEqual(['found "πι": 7 10 14', 'found "ΠΙΤΑ": 7 10 14', 'found "σπανακ": 10', 'categories shown']);
+  });
+
+  it('keeps the search of an opened result for the next showing only, and only for the same store', async () => {
+    const f = await fixture();
+    const view = fakeCategoryView(f.log);
+    const route = categoryScreen(view, f.services, (html) => html);
+    route.enter();
+    await settle();
+    view.type('τυλ');
+    await settle();
+    view.openProduct('8');
+    expect([f.settings.get('productid'), f.log.at(-1)]).toEqual(['8', 'show details']);
+    route.leave!();
+    f.log.length = 0;
+    route.enter();
+    await settle();
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual(['query τυλ', 'found "τυλ": 8 7']);
+    route.leave!();
+    f.log.length = 0;
+    route.enter();
+    await settle();
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual([]);
+
+    view.type('νερ');
+    await settle();
+    view.openProduct('9');
+    route.leave!();
+    f.settings.set('storeid', '26');
+    f.log.length = 0;
+    route.enter();
+    await settle();
+    expect(f.log.filter((l) => /^(query|found)/.test(l))).toEqual([]);
+  });
+
+  it('drops a product read that answers after the screen was left', async () => {
+    const f = await fixture();
+    const view = fakeCategoryView(f.log);
+    const route = categoryScreen(view, f.services, (html) => html);
+    route.enter();
+    await settle();
+    f.hold();
+    view.type('π');
+    route.leave!();
+    await f.release();
+    expect(f.log.filter((l) => l.startsWith('found'))).toEqual([]);
+  });
+});
+
 describe('product screen', () => {
   it('lists the chosen category in position order with prices to two decimals, and opens a product as a new entry', async () => {
     const f = await fixture([['a', 'b'], ['c', 'd']]);
@@ -155,7 +251,7 @@ describe('product screen', () => {
     await settle();
     expect(f.log).toEqual([
       'loading Φόρτωση Προϊόντων...', 'clear', 'title Σουβλάκια & Τυλιχτά',
-      'products 8:Τυλιχτό\u00a0\u00a04.50€ | 7:Πίτα\u00a0\u00a03.00€', 'loading hidden', 'footer c / d',
+      'products 8:Τυλιχτό 4.50€ | 7:Πίτα 3.00€', 'loading hidden', 'footer c / d',
     ]);
     expect(f.settings.get('cartMode')).toBe('0');
     view.open('7');

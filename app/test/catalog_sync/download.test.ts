@@ -91,6 +91,15 @@ async function catalogOf(db: SqlDatabase): Promise<Record<string, unknown[]>> {
   return out;
 }
 
+// Each request of the chain and the progress it waits under.
+const STEPS_IN_ORDER = [
+  ['FetchCategories.php', 'start'],
+  ['FetchProducts.php', 'categories'],
+  ['FetchFooters.php', 'products'],
+  ['FetchOptions.php', 'footers'],
+  ['FetchChoices.php', 'options'],
+] as const;
+
 describe('catalog download', () => {
   it('runs the five requests one at a time and writes each reply as text, in order', async () => {
     const h = await harness();
@@ -171,6 +180,32 @@ describe('catalog download', () => {
     expect(await catalogOf(db)).toEqual(before);
   });
 
+  it.each(STEPS_IN_ORDER)('a failed %s, tried again, resumes at that step: the lists fetched before it kept, the catalog swapped in whole', async (endpoint, waiting) => {
+    const clean = await harness();
+    await downloadCatalog(clean.deps);
+    let failures = 1;
+    const h = await harness({ replies: { ...CATALOG, [endpoint]: () => (failures-- > 0 ? null : CATALOG[endpoint]) } });
+    const fetchList = h.deps.fetchList;
+    let retry: (() => void) | undefined;
+    h.deps.fetchList = async (e, storeId, again) => {
+      const reply = await fetchList(e, storeId, again);
+      if (reply === null) retry = again;
+      return reply;
+    };
+    await downloadCatalog(h.deps);
+    const before = h.log.length;
+    expect(h.log.at(-1)).toBe(`fetch ${endpoint} 25`);
+    // The lists before the failure are held, not written: a first download that stops has no catalog.
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: 0 }]);
+    retry!();
+    await expect.poll(() => h.log.at(-1)).toBe('category');
+    // The failed step again under its own progress text, then the steps after it; none before it twice.
+    const rest = clean.log.slice(clean.log.indexOf(`fetch ${endpoint} 25`));
+    expect(h.log.slice(before)).toEqual([`progress ${waiting}`, ...rest]);
+    expect(await catalogOf(h.db)).toEqual(await catalogOf(clean.db));
+    expect(h.swapped).toEqual(['25']);
+  });
+
   it('a refused swap shows the failure, opens the categories and keeps the old catalog whole', async () => {
     const db = await openMemoryDatabase();
     await downloadCatalog((await harness({ db })).deps);
@@ -246,8 +281,8 @@ describe('a download whose screen is left', () => {
     const h = await harness();
     let shown = true;
     const fetchList = h.deps.fetchList;
-    h.deps.fetchList = (endpoint, storeId) => {
-      const reply = fetchList(endpoint, storeId);
+    h.deps.fetchList = (endpoint, storeId, retry) => {
+      const reply = fetchList(endpoint, storeId, retry);
       if (endpoint === leaveAt) shown = false;
       return reply;
     };
@@ -269,12 +304,12 @@ describe('a download whose screen is left', () => {
     let shown = true;
     let next: Promise<void> | undefined;
     const fetchList = first.deps.fetchList;
-    first.deps.fetchList = (endpoint, storeId) => {
+    first.deps.fetchList = (endpoint, storeId, retry) => {
       if (endpoint === 'FetchOptions.php') {
         shown = false;
         next = downloadCatalog(whileShown(second.deps, () => true));
       }
-      return fetchList(endpoint, storeId);
+      return fetchList(endpoint, storeId, retry);
     };
     await downloadCatalog(whileShown(first.deps, () => shown));
     await next;

@@ -30,11 +30,16 @@ vi.mock('../../src/shell/ui', () => ({
   showLoading: (text: string) => h.loading.push(`show ${text}`),
   hideLoading: () => h.loading.push('hide'),
 }));
-vi.mock('../../src/shell/tabbar', () => ({ pressTab: (id: string) => h.pressed.push(id) }));
+vi.mock('../../src/shell/tabbar', () => ({ pressTab: (id: string) => h.pressed.push(id), setTabEnabled: () => undefined, markCartTab: () => undefined }));
+vi.mock('../../src/order_list/basketBar', () => ({ refreshBasket: () => undefined }));
 vi.mock('../../src/order_list/cartView', () => ({
   render: (page: unknown) => h.pages.push(page),
   renderFooter: (lines: unknown) => h.footers.push(lines),
   clear: () => undefined,
+  renderUndo: () => undefined,
+  bindStep: () => undefined,
+  bindDelete: () => undefined,
+  bindUndo: () => undefined,
   bindOpenEntry: (handler: (entry: unknown) => void) => { h.handlers.open = handler; },
   bindOrder: (handler: () => void) => { h.handlers.order = handler; },
 }));

@@ -20,7 +20,7 @@ describe('order list items and subtotal', () => {
     row('103', '404', 'Μέγεθος', '5', 'Μικρή', '1.05', 3),
   ];
 
-  it('makes one item per entry, with the chosen titles or else the typed text on each line', () => {
+  it('makes one item per entry, with the chosen titles joined by ", " or else the typed text on each line, and no empty line', () => {
     const entries = cartEntries(rows, products);
     expect(entries.map((e) => [e.cart_id, e.product_id, e.name, e.qty, e.amount])).toEqual([
       ['100', '7', 'Πίτσα', '2', '9.00€'],
@@ -30,10 +30,12 @@ describe('order list items and subtotal', () => {
     ]);
     expect(entries[0].lines).toEqual([
       { title: 'Μέγεθος', chosen: 'Μεγάλη' },
-      { title: 'Extras', chosen: 'Τυρί,Ζαμπόν,' },
+      { title: 'Extras', chosen: 'Τυρί, Ζαμπόν' },
       { title: 'Σχόλια', chosen: 'χωρίς αλάτι' },
     ]);
-    expect(entries[2].lines).toEqual([{ title: '', chosen: '' }]);
+    // The plain row of a product without options, and an option left empty, show no line.
+    expect(entries[2].lines).toEqual([]);
+    expect(cartEntries([row('104', '7', 'Σχόλια', '', '', '4.50', 1)], products)[0].lines).toEqual([]);
     expect(cartEntries([], products)).toEqual([]);
   });
 

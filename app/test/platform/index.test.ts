@@ -11,7 +11,7 @@ describe('the platform index', () => {
     const digest = { sha256Hex: async (text: string) => `native:${text}` };
     platform.usePlatform({ network: native, digest });
     expect(platform.network).toBe(native);
-    expect(await platform.sha256Hex('x')).toBe('native:x');
+    expect(await platform.digest.sha256Hex('x')).toBe('native:x');
     // Services it was not given stay the web's.
     expect(platform.device).toBe(webPlatform.device);
     expect(platform.screens).toBe(webPlatform.screens);

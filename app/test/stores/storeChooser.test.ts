@@ -57,6 +57,7 @@ const { getCoordinatesFromDB, leaveIndex, wireStoreChooser } = await import('../
 const { STORE_FIELDS } = await import('../../src/shell/settings');
 const { state } = await import('../../src/shell/state');
 const { t } = await import('../../src/texts');
+const { el } = await import('../../src/texts/el');
 
 const record = (id: string, over: Record<string, unknown> = {}) => ({
   store_id: id, store_name: `Store ${id}`, mapCenterStoreLat: 40.6, mapCenterStoreLng: '22.9',
@@ -113,6 +114,23 @@ describe('coordinates fetch', () => {
     await getCoordinatesFromDB();
     expect(h.writes).toEqual([['store_ids', '']]);
     expect(h.values.get('25_boundaryCoordinates1')).toBe('kept');
+    expect(h.shown).toEqual([]);
+  });
+
+  it.each([
+    ['no store list', { otherStoreCoordinates: [record('25')] }],
+    ['an empty store list', { storeCoordinates: [], otherStoreCoordinates: [record('25')] }],
+    ['no record in the list', { storeCoordinates: [null, 'x', [record('31')]], otherStoreCoordinates: [record('25')] }],
+    ['a record without its inner zone', { storeCoordinates: [record('31', { boundaryCoordinates1: ' ' })], otherStoreCoordinates: [] }],
+    ['the last record without its inner zone', { storeCoordinates: [record('31'), record('31', { boundaryCoordinates1: null })], otherStoreCoordinates: [] }],
+  ])('a reply with %s fails as a fetch: nothing but store_ids changes, the map is not opened', async (_case, reply) => {
+    h.values.set('store_name', 'Previous');
+    h.values.set('boundaryCoordinates1', 'previous zone');
+    h.reply = reply;
+    await getCoordinatesFromDB();
+    expect(h.writes).toEqual([['store_ids', '']]);
+    expect(h.values.get('store_name')).toBe('Previous');
+    expect(h.alerts).toEqual([el.common.apiFailed]);
     expect(h.shown).toEqual([]);
   });
 

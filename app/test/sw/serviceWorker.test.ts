@@ -49,7 +49,7 @@ describe('the service worker', () => {
     await worker.dispatch('message', { data: { type: SW_LANGUAGE, language: 'de' } });
     await worker.push('not json');
     expect(worker.shown).toEqual([
-      { title: 'Update!', body: 'Open till 22:00' },
+      { title: 'News!', body: 'Open till 22:00' },
       { title: 'Ενημέρωση!', body: 'Σήμερα' },
       { title: 'Ενημέρωση!', body: '' },
     ]);

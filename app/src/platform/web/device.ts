@@ -3,6 +3,6 @@
 import { deviceFromUserAgent, type DeviceService } from '../device';
 
 export const webDevice: DeviceService = {
-  info: () => deviceFromUserAgent(navigator.userAgent),
+  info: () => deviceFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
   languages: () => (typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language])),
 };

@@ -63,7 +63,7 @@ export const webDialogs: DialogService = {
   confirm(message, title, buttons, onAnswer) {
     nativeDialog(message, title, buttons, onAnswer);
   },
-  messageBox(message) {
+  messageBox(message, button) {
     openDialog('message-box', (dialog) => {
       dialog.setAttribute('aria-label', message);
       const text = document.createElement('p');
@@ -71,7 +71,7 @@ export const webDialogs: DialogService = {
       text.textContent = message;
       const ok = document.createElement('button');
       ok.type = 'button';
-      ok.textContent = 'OK';
+      ok.textContent = button;
       dialog.append(text, ok);
       return [ok];
     });

@@ -19,6 +19,11 @@ function blockInput(on: boolean): void {
   if (shield) shield.hidden = !on;
 }
 
+/** Whether a form post holds the app's input: the back button waits too. */
+export function inputHeld(): boolean {
+  return document.getElementById('inputShield')?.hidden === false;
+}
+
 export const webHttp: HttpService = {
   async getJson(url, pairs, options = {}) {
     const limit = timeLimit(GET_TIMEOUT_MS);

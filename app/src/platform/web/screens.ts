@@ -1,9 +1,30 @@
 // Screens of the web: each a <section class="screen"> of the page, shown by its hidden attribute.
+// Every showing is an entry of the browser's history, so the phone's back button (popstate) goes back
+// one screen the same way as the app's own back; on the first screen it leaves the app.
 
-import type { ScreenService, Transition } from '../screens';
+import type { ScreenService, ShowOptions, Transition } from '../screens';
+import { inputHeld } from './http';
 
 const listeners: Array<(id: string) => void> = [];
-const history: string[] = [];
+// road[i] is the screen of the history entry at depth base + i.
+const road: string[] = [];
+let base = 0;
+// The last screen of the road is a step passed through: the next showing takes its entry.
+let passing = false;
+let listening = false;
+
+interface Entry {
+  pelmoraDepth: number;
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<Entry> | null)?.pelmoraDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+function entry(index: number): Entry {
+  return { pelmoraDepth: base + index };
+}
 
 function sections(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('section.screen')];
@@ -35,25 +56,65 @@ function display(id: string, transition: Transition, reverse = false): void {
   }, 0);
 }
 
+function onPopState(event: PopStateEvent): void {
+  const depth = depthOf(event.state);
+  if (depth === null) return;
+  const top = road.length - 1;
+  const index = depth - base;
+  // Entries of an earlier run of the page (before a reload) lie before this run's first entry:
+  // going back onto one goes on past all of them, out of the app.
+  if (index < 0) {
+    window.history.go(-(depth + 1));
+    return;
+  }
+  // A phone app has no forward road, and a held app takes no step: return to the entry shown.
+  if (index > top || (index < top && inputHeld())) {
+    window.history.go(top - index);
+    return;
+  }
+  if (index === top) return;
+  road.length = index + 1;
+  passing = false;
+  display(road[index], 'slide', true);
+}
+
 export const webScreens: ScreenService = {
   whenReady(routine) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => routine(), { once: true });
     else routine();
   },
-  start(first) {
-    history.length = 0;
-    history.push(first);
+  start(first, opts = {}) {
+    // A reload keeps the entry it was made on: this run's road starts there, after the earlier run's entries.
+    base = depthOf(window.history.state) ?? 0;
+    road.length = 0;
+    road.push(first);
+    passing = opts.passing ?? false;
+    window.history.scrollRestoration = 'manual';
+    window.history.replaceState(entry(0), '');
+    if (!listening) window.addEventListener('popstate', onPopState);
+    listening = true;
     const section = document.getElementById(first);
     if (section) section.hidden = false;
   },
-  show(id, transition) {
-    if (history[history.length - 1] !== id) history.push(id);
+  show(id, transition, opts: ShowOptions = {}) {
+    const top = road.length - 1;
+    if (road[top] !== id) {
+      if (passing && top >= 0) {
+        road[top] = id;
+        window.history.replaceState(entry(top), '');
+      } else {
+        road.push(id);
+        // A new entry drops the forward ones the browser still keeps after a back.
+        window.history.pushState(entry(road.length - 1), '');
+      }
+    }
+    passing = opts.passing ?? false;
     display(id, transition);
   },
   back() {
-    if (history.length < 2) return;
-    history.pop();
-    display(history[history.length - 1], 'slide', true);
+    // The browser's history leads, so the app's back and the phone's are one path (popstate).
+    if (road.length < 2) return;
+    window.history.back();
   },
   current() {
     return sections().find((s) => !s.hidden)?.id ?? '';

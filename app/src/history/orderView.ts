@@ -1,0 +1,43 @@
+// One kept order drawn into the confirmation's or the history's elements: its entries with their
+// choices and amounts, pickup or delivery. Shared by those two views; each passes its own nodes.
+
+import { sanitisedFragment } from '../catalog/markup';
+import { DELIVERY } from '../checkout/encoding';
+import { cartEntries, type CartEntry } from '../order_list/entries';
+import type { Row } from '../platform';
+import { t } from '../texts';
+import type { PastOrder } from './orders';
+
+function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
+  const node = document.createElement('span');
+  node.className = className;
+  node.append(...content);
+  return node;
+}
+
+function entryItem(entry: CartEntry): HTMLLIElement {
+  const texts = t().cart;
+  const li = document.createElement('li');
+  const box = document.createElement('div');
+  box.className = 'item';
+  box.append(
+    span('aside', texts.entryAside(entry.qty, entry.amount)),
+    span('heading', sanitisedFragment(entry.name)),
+    ...entry.lines.map((line) => span('line', texts.optionLine(line.title, line.chosen))),
+  );
+  li.append(box);
+  return li;
+}
+
+export function orderEntries(order: PastOrder): CartEntry[] {
+  return cartEntries(order.rows as unknown as Row[], order.products as unknown as Row[]);
+}
+
+export function drawEntries(list: HTMLElement, order: PastOrder): void {
+  list.replaceChildren(...orderEntries(order).map(entryItem));
+}
+
+export function shippingText(order: PastOrder): string {
+  const texts = t().confirmation;
+  return order.shipping_method === DELIVERY ? texts.delivery(order.address, order.floor, order.doorbellname) : texts.pickup;
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { firstLine } from '../../src/catalog/markup';
+import { foldForSearch, matchProducts, searchEntry } from '../../src/catalog/search';
+
+describe('folding for the search', () => {
+  it.each([
+    ['Σουβλάκι', 'σουβλακι'],
+    ['ΣΟΥΒΛΑΚΙ', 'σουβλακι'],
+    ['σουβλάκι', 'σουβλακι'],
+    ['Πίτα', 'πιτα'],
+    // Final sigma, typed or lower-cased from a capital at a word's end.
+    ['Γύρος', 'γυροσ'],
+    ['ΓΥΡΟΣ ΧΟΙΡΙΝΟΣ', 'γυροσ χοιρινοσ'],
+    // Diaeresis, alone and with an accent.
+    ['Προϊόν', 'προιον'],
+    ['ΐ ΰ Ϊ Ϋ', 'ι υ ι υ'],
+    // Accents typed as separate combining marks fold as the composed letters do.
+    ['Πι\u0301τα', 'πιτα'],
+    ['Crème brûlée', 'creme brulee'],
+    ['Coca-Cola 330ml', 'coca-cola 330ml'],
+  ])('%j folds to %j', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe('matching products', () => {
+  const entries = [
+    searchEntry('pita', 'Πίτα γύρος χοιρινός', '', 'Σουβλάκια & Τυλιχτά'),
+    searchEntry('kalamaki', 'Μερίδα καλαμάκι', 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', 'Σουβλάκια & Τυλιχτά'),
+    searchEntry('souvlaki', 'Σουβλάκι', '', 'Τυλιχτά'),
+    searchEntry('offer', '2 πίτσες Μαργαρίτα', 'Δύο μεσαίες Μαργαρίτα σε τιμή προσφοράς.', 'Προσφορές της εβδομάδας'),
+    searchEntry('cola', 'Coca-Cola 330ml', '', 'Αναψυκτικά'),
+  ];
+
+  it.each([
+    // Name matches first, then description matches, then the products of a matching category.
+    ['σουβλακι', ['souvlaki', 'pita', 'kalamaki']],
+    ['ΣΟΥΒΛΑΚΙ', ['souvlaki', 'pita', 'kalamaki']],
+    ['σουβλάκι', ['souvlaki', 'pita', 'kalamaki']],
+    ['τυλιχτ', ['pita', 'kalamaki', 'souvlaki']],
+    ['πιτα τυλιχτα', ['pita', 'kalamaki']],
+    ['αναψυκτικα cola', ['cola']],
+    // The start of any word; not the inside of one.
+    ['γυρ', ['pita']],
+    ['ουβλ', []],
+    ['πιτ', ['pita', 'offer', 'kalamaki']],
+    ['χοιριν', ['pita', 'kalamaki']],
+    // Every word must start a word; the description may supply some.
+    ['πιτα χοιρ', ['pita', 'kalamaki']],
+    ['καλαμακι συνοδ', ['kalamaki']],
+    ['μαργαριτα 2', ['offer']],
+    ['cola', ['cola']],
+    ['330', ['cola']],
+    ['  ', []],
+    ['-', []],
+    ['πίτσα γύρος', []],
+  ])('%j finds %j', (query, found) => {
+    expect(matchProducts(entries, query)).toEqual(found);
+  });
+});
+
+describe('a description\'s first line', () => {
+  it.each([
+    ['Ζεστή, με παγωτό.', 'Ζεστή, με παγωτό.'],
+    ['\n  Πρώτη   γραμμή \nδεύτερη', 'Πρώτη γραμμή'],
+    ['   \n\n', ''],
+  ])('of %j is %j', (text, line) => {
+    expect(firstLine(text)).toBe(line);
+  });
+});

@@ -1,7 +1,0 @@
-export interface BenchResult {
-  name: string;
-  /** Measured side by side in the same run; absent for plain figures. */
-  ratio?: number;
-  goal?: string;
-  detail: string[];
-}
