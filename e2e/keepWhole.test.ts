@@ -1,5 +1,6 @@
 // The catalog kept whole: a download or a refresh that stops at any of the five lists leaves the
-// store's old catalog as it was, and a changed catalog swaps in without touching the order list.
+// store's old catalog as it was, a download tried again resumes at the failed list, and a changed
+// catalog swaps in without touching the order list.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,13 +40,16 @@ const FAST_WAY = readdirSync(join(DIST, 'assets'))
 
 const NEW = 'ΝΕΟ ';
 
-// Every list answered by the server with its texts changed, and `failing` refused.
-async function changedCatalog(context: BrowserContext, failing?: List): Promise<{ refused: Promise<void> }> {
+// Every list answered by the server with its texts changed, and `failing` refused (`times` times);
+// `asked` counts each list's requests.
+async function changedCatalog(context: BrowserContext, failing?: List, times = Infinity): Promise<{ refused: Promise<void>; asked: Map<string, number> }> {
   let refused!: () => void;
   const seen = new Promise<void>((resolve) => (refused = resolve));
+  const asked = new Map<string, number>();
   for (const list of LISTS) {
     await context.route(`**/kavrolandcustomers/${list.endpoint}**`, async (route) => {
-      if (list === failing) {
+      asked.set(list.endpoint, (asked.get(list.endpoint) ?? 0) + 1);
+      if (list === failing && times-- > 0) {
         await route.abort('connectionrefused');
         refused();
         return;
@@ -56,7 +60,7 @@ async function changedCatalog(context: BrowserContext, failing?: List): Promise<
       await route.fulfill({ response, json: body });
     });
   }
-  return { refused: seen };
+  return { refused: seen, asked };
 }
 
 // The store's catalog rows and digests as stored, read after a reload (the app then holds no connection).
@@ -188,6 +192,39 @@ describe('a catalog kept whole', () => {
       ]);
       expect(after).toEqual(cart);
       expect([digests, renamed]).toEqual([[{ n: 5 }], [{ n: 10 }]]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a download failed at a list and tried again resumes there and swaps the changed catalog in whole', async () => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openApp(context);
+      await openStoreCatalog(page);
+      await page.reload();
+      await waitForScreen(page, 'index');
+      const { asked } = await changedCatalog(context, LISTS[3], 1);
+      await page.click('#store25');
+      await waitForScreen(page, 'selectstore');
+      await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
+      await waitForDialog(page);
+      await pressDialogButton(page, 'ΟΚ');
+      await page.waitForSelector('#retryStep', { state: 'visible' });
+      await page.click('#retryStep');
+      await waitForScreen(page, 'category');
+      const seen = await browse(page);
+      expect(seen.categories[0]).toBe(NEW + 'Πίτσες');
+      expect(seen.form).toContain(NEW + 'Μέγεθος');
+      // The lists before the failed one were not asked again; the failed one was, once.
+      expect(Object.fromEntries(asked)).toEqual({ 'FetchCategories.php': 1, 'FetchProducts.php': 1, 'FetchFooters.php': 1, 'FetchOptions.php': 2, 'FetchChoices.php': 1 });
+      await page.reload();
+      await waitForScreen(page, 'index');
+      const [digests, renamed] = await sql(page, [
+        ["SELECT COUNT(*) AS n FROM catalog_digest WHERE store_id = '25'"],
+        ["SELECT COUNT(*) AS n FROM categories WHERE store_id = '25' AND name NOT LIKE 'ΝΕΟ %'"],
+      ]);
+      expect([digests, renamed]).toEqual([[{ n: 5 }], [{ n: 0 }]]);
     } finally {
       await context.close();
     }
