@@ -54,7 +54,7 @@ async function storesIn(db: SqlDatabase, table: string): Promise<string[]> {
 }
 
 describe('local database schema', () => {
-  it('creates the eleven tables in order, with their columns and declared types, "IF NOT EXISTS"', async () => {
+  it('creates the twelve tables in order, with their columns and declared types, "IF NOT EXISTS"', async () => {
     const db = await freshDb();
     const tables = await db.transaction((tx) =>
       tx.execute("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid"),
