@@ -35,6 +35,9 @@ progress('search');
 const search = await benchSearch();
 progress('fast way back');
 const fastBack = await benchFastBack();
+progress('catalog refresh');
+// Loaded only now: it brings the app's refresh and its own SQLite engine into this process.
+const refresh = await (await import('./catalogRefresh')).benchCatalogRefresh();
 progress('done');
 
 const of = (list: FirstVisit[], key: keyof Omit<FirstVisit, 'twice'>) => median(list.map((v) => v[key]));
@@ -133,3 +136,4 @@ console.log('');
 for (const line of search) console.log(line);
 console.log('');
 for (const line of fastBack) console.log(line);
+for (const line of refresh) console.log(line);

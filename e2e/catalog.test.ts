@@ -113,7 +113,7 @@ describe('download failures', () => {
   it.each([
     ['an HTTP error', { status: 500, body: 'oops' }],
     ['a reply that is not JSON', { status: 200, body: '<html>' }],
-  ])('%s stops the chain under apiFailed and keeps the rows written before', async (_case, reply) => {
+  ])('%s stops the chain under apiFailed and writes none of the lists fetched before', async (_case, reply) => {
     const context = await newContext(browser, server);
     await context.route('**/kavrolandcustomers/FetchFooters.php**', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
     const page = await openApp(context);
@@ -129,7 +129,7 @@ describe('download failures', () => {
     await page.reload();
     await waitForScreen(page, 'index');
     const [counts] = await sql(page, [["SELECT (SELECT COUNT(*) FROM products WHERE store_id = '25') AS p, (SELECT COUNT(*) FROM options WHERE store_id = '25') AS o"]]);
-    expect(counts).toEqual([{ p: 10, o: 0 }]);
+    expect(counts).toEqual([{ p: 0, o: 0 }]);
     await context.close();
   });
 

@@ -429,7 +429,7 @@ const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
 
 describe.concurrent('catalog download', () => {
   it.each(STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]))(
-    '%s answered with %s: the notice with the progress text taken down, the earlier steps\' rows kept',
+    '%s answered with %s: the notice with the progress text taken down, and none of the earlier steps\' rows written',
     async (_endpoint, _case, step, reply) => {
       await withSession(async ({ page, harm }) => {
         await startDownload(page);
@@ -439,8 +439,7 @@ describe.concurrent('catalog download', () => {
         await pressDialogButton(page, 'ΟΚ');
         expect(await loadingText(page)).toBeNull();
         expect(await harm()).toEqual([]);
-        const failedAt = STEPS.indexOf(step);
-        expect(await catalogCounts(page)).toEqual(Object.fromEntries(STEPS.map((s, i) => [s.table, i < failedAt ? FULL_COUNTS[s.table] : 0])));
+        expect(await catalogCounts(page)).toEqual(Object.fromEntries(STEPS.map((s) => [s.table, 0])));
       }, (context) => answer(context, step.endpoint, () => reply));
     },
   );

@@ -1,7 +1,8 @@
 // Build settings, read once. Defaults live in the repository's .env so that no address or
 // account is a literal in code; an empty address means the page's own origin.
 
-const env = import.meta.env;
+// Outside a Vite build (the benchmarks under Node) there is no env: every setting takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function text(value: string | undefined, fallback = ''): string {
   return value === undefined ? fallback : String(value).trim();

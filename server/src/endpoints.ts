@@ -68,6 +68,18 @@ export class JsonText {
   }
 }
 
+/**
+ * A catalog list: its validator lets a client's cache ask whether it changed and get a 304 without
+ * the body. Weak, since the gzipped and the plain body carry the same one.
+ */
+export class CatalogText extends JsonText {
+  readonly etag: string;
+  constructor(text: string) {
+    super(text);
+    this.etag = `W/"${createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 27)}"`;
+  }
+}
+
 // SQLite writes a list's JSON itself: a large catalog is answered several times faster than
 // through one JavaScript object per row, with the same text. The catalog tables are filled once
 // at start and never written, so each reply is made once per store.
@@ -80,7 +92,7 @@ function catalogList(list: CatalogList): Endpoint {
   );
   const sql = `SELECT json_group_array(json_object(${members.join(', ')}) ORDER BY seq) AS list FROM ${list} WHERE store_id = ?2`;
   // Per storage: one process may run several servers, each with its own fixture.
-  const made = new WeakMap<Storage, Map<string, JsonText>>();
+  const made = new WeakMap<Storage, Map<string, CatalogText>>();
   return {
     method: 'GET',
     handle(p, c) {
@@ -90,7 +102,7 @@ function catalogList(list: CatalogList): Endpoint {
       let reply = replies.get(storeId);
       if (!reply) {
         const [row] = c.storage.query(sql, [c.origin, storeId]);
-        reply = new JsonText(`{${JSON.stringify(list)}:${String(row.list)}}`);
+        reply = new CatalogText(`{${JSON.stringify(list)}:${String(row.list)}}`);
         replies.set(storeId, reply);
       }
       return ok(reply);

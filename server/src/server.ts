@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleAdmin, type PushSettings } from './admin.ts';
-import { answer, JsonText, refusalBody, type OrderAccount } from './endpoints.ts';
+import { answer, CatalogText, JsonText, refusalBody, type OrderAccount } from './endpoints.ts';
 import { loadFixture, type Fixture } from './fixture.ts';
 import { FormEncodingError, parseForm } from './formEncoding.ts';
 import { overLimitMarker, searchGazetteer } from './geocode.ts';
@@ -82,8 +82,28 @@ export function originSetting(name: string, value: string): string {
   return url.origin;
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, acceptEncoding = ''): void {
-  const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+// A 304 has no body and no length of its own: the client's cache keeps the stored reply's.
+function notModified(res: ServerResponse, etag: string): void {
+  const vary = [res.getHeader('vary'), 'accept-encoding'].filter(Boolean).join(', ');
+  res.writeHead(304, { 'cache-control': 'no-cache', etag, vary });
+  res.end();
+}
+
+// Whether a request's If-None-Match names the validator (weak comparison, as for a GET).
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, acceptEncoding = '', ifNoneMatch?: string): void {
+  let headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  if (body instanceof CatalogText && status === 200) {
+    // Kept by the client's cache, but asked about again before each use.
+    headers = { ...headers, 'cache-control': 'no-cache', etag: body.etag };
+    if (matchesEtag(ifNoneMatch, body.etag)) return notModified(res, body.etag);
+    headers.vary = 'accept-encoding';
+  }
   if (body instanceof JsonText && body.text.length > 1024 && /\bgzip\b/i.test(acceptEncoding)) {
     return send(res, status, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }, body.gzip());
   }
@@ -152,7 +172,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         throw e;
       }
       const reply = answer(endpoint, method, params, { storage, account, origin, log });
-      return sendJson(res, reply.status, reply.body, String(req.headers['accept-encoding'] ?? ''));
+      return sendJson(res, reply.status, reply.body, String(req.headers['accept-encoding'] ?? ''), req.headers['if-none-match']);
     }
 
     if (method !== 'GET' && !head) return send(res, 405, { 'content-type': 'text/plain; charset=utf-8', allow: 'GET, HEAD' }, 'Method not allowed\n');

@@ -126,6 +126,28 @@ describe('catalog replies made once', () => {
   });
 });
 
+describe('catalog revalidation', () => {
+  it('sends a validator with each catalog list and answers a request naming it with 304 and no body', async () => {
+    const path = `${api('FetchChoices.php')}?store_id=25`;
+    const first = await fetch(path);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^W\/"[A-Za-z0-9_-]+"$/);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const body = await first.text();
+    const again = await fetch(path, { headers: { 'if-none-match': etag! } });
+    expect([again.status, again.headers.get('etag'), await again.text()]).toEqual([304, etag, '']);
+    // Another list, another store or an old validator: the whole reply.
+    const other = await fetch(`${api('FetchChoices.php')}?store_id=31`, { headers: { 'if-none-match': etag! } });
+    expect(other.status).toBe(200);
+    expect(other.headers.get('etag')).not.toBe(etag);
+    const stale = await fetch(path, { headers: { 'if-none-match': 'W/"old"' } });
+    expect([stale.status, await stale.text()]).toEqual([200, body]);
+    // Other replies are never stored.
+    const stores = await fetch(`${api('FindGroupStores.php')}?group=pelmora`);
+    expect([stores.headers.get('etag'), stores.headers.get('cache-control')]).toEqual([null, 'no-store']);
+  });
+});
+
 describe('registration and verification codes', () => {
   it('stores the registration with Greek text, "&" and "=" decoded exactly', async () => {
     const pairs: [string, string][] = [['regid', 'a=b&c d+e'], ['store_id', '25'], ['platform', 'Android'], ['version', '14'], ['model', 'Πίξελ & «8»'], ['mobile', 'null']];

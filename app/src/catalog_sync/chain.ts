@@ -3,9 +3,10 @@
 
 import type { SqlDatabase } from '../platform';
 import { hasValue } from '../shell/settings';
-import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './rows';
+import { STEPS, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
+import { fetchedList, replaceLists, settled, type FetchedList } from './whole';
 
 // The five progress stages: the download has begun, then each of the first four replies handled.
 // The screen's view turns a stage into its text.
@@ -25,6 +26,8 @@ export interface ChainDeps {
   verifiedMobile: { get(): string | null; set(mobile: string): void };
   sendDeviceRegistration(): void;
   openCategory(): void;
+  /** The store's new catalog is in, whole (its transaction has committed). */
+  catalogSwapped(storeId: string): void;
 }
 
 export interface DownloadDeps extends Omit<ChainDeps, 'db'> {
@@ -34,65 +37,67 @@ export interface DownloadDeps extends Omit<ChainDeps, 'db'> {
   opened(db: SqlDatabase): void;
 }
 
-// A step's transaction queues its statements at once and nothing after, so its commit need not
-// wait on the page, which is busy with the next reply by then.
+// The swap's transaction queues its statements at once and nothing after, so its commit need not
+// wait on the page.
 const SEALED = { sealed: true } as const;
 
 // Each promise below settles when its step and every later step have finished, so a whole
-// download can be awaited; the app itself never waits on them.
+// download can be awaited; the app itself never waits on them. The replies are held in `lists`
+// until the last one is in: only then do they replace the store's catalog, in one transaction, so
+// that a download that stops half-way leaves the old catalog whole.
 
-// A failed step is repeated from its own request, under the progress it waited with: the rows of
-// the steps before it are in, and the later steps follow it as they would have.
-function fetchStep(deps: ChainDeps, step: CatalogStep, waiting: Progress, again: (deps: ChainDeps) => Promise<void>): Promise<unknown> {
+// A failed step is repeated from its own request, under the progress it waited with: the lists
+// fetched before it are still held, and the later steps follow it as they would have, so the
+// catalog is still swapped in whole at the end.
+function fetchStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, again: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>): Promise<unknown> {
   return deps.fetchList(step.endpoint, deps.storeId, () => {
     deps.progress(waiting);
-    void again(deps);
+    void again(deps, [...lists]);
   });
 }
 
 async function runStep(
-  deps: ChainDeps, step: CatalogStep, waiting: Progress, done: Progress, next: (deps: ChainDeps) => Promise<void>,
+  deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, done: Progress, next: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>,
 ): Promise<void> {
-  const reply = await fetchStep(deps, step, waiting, (d) => runStep(d, step, waiting, done, next));
+  const reply = await fetchStep(deps, lists, step, waiting, (d, l) => runStep(d, l, step, waiting, done, next));
   if (reply === null) return;
-  const rows = catalogRowsText(reply, step, deps.storeId);
-  let following: Promise<void> | undefined;
-  await deps.db
-    .transaction((tx) => {
-      void writeCatalogRows(tx, step, rows).catch(() => undefined);
-      deps.progress(done);
-      following = next(deps);
-    }, SEALED)
-    .catch(deps.transactionError);
-  await following;
+  lists.push(fetchedList(reply, step, deps.storeId));
+  deps.progress(done);
+  await next(deps, lists);
 }
 
-export function getCategories(deps: ChainDeps): Promise<void> {
+export function getCategories(deps: ChainDeps, lists: FetchedList[] = []): Promise<void> {
   // The request goes out even without a network; its failure then shows its own dialog.
   if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
-  return runStep(deps, STEPS.categories, 'start', 'categories', getProducts);
+  return runStep(deps, lists, STEPS.categories, 'start', 'categories', getProducts);
 }
 
-export function getProducts(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.products, 'categories', 'products', getFooters);
+export function getProducts(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
+  return runStep(deps, lists, STEPS.products, 'categories', 'products', getFooters);
 }
 
-export function getFooters(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.footers, 'products', 'footers', getOptions);
+export function getFooters(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
+  return runStep(deps, lists, STEPS.footers, 'products', 'footers', getOptions);
 }
 
-export function getOptions(deps: ChainDeps): Promise<void> {
-  return runStep(deps, STEPS.options, 'footers', 'options', getChoices);
+export function getOptions(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
+  return runStep(deps, lists, STEPS.options, 'footers', 'options', getChoices);
 }
 
-export async function getChoices(deps: ChainDeps): Promise<void> {
-  const reply = await fetchStep(deps, STEPS.choices, 'options', getChoices);
+export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
+  const reply = await fetchStep(deps, lists, STEPS.choices, 'options', getChoices);
   if (reply === null) return;
-  const rows = catalogRowsText(reply, STEPS.choices, deps.storeId);
+  let whole: Awaited<ReturnType<typeof settled>>;
+  try {
+    whole = await settled([...lists, fetchedList(reply, STEPS.choices, deps.storeId)]);
+  } catch (error) {
+    deps.transactionError(error);
+    return;
+  }
   let lookup: Promise<void> | undefined;
-  await deps.db
+  const swapped = await deps.db
     .transaction((tx) => {
-      void writeCatalogRows(tx, STEPS.choices, rows).catch(() => undefined);
+      void replaceLists(tx, deps.storeId, whole).catch(() => undefined);
       if (deps.native) {
         lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
           if (rows.length > 0 && hasValue(deps.verifiedMobile.get())) deps.verifiedMobile.set(String(rows[rows.length - 1].mobile));
@@ -102,7 +107,14 @@ export async function getChoices(deps: ChainDeps): Promise<void> {
       // The category screen opens at once; the lookup and the report finish behind it.
       deps.openCategory();
     }, SEALED)
-    .catch(deps.transactionError);
+    .then(
+      () => true,
+      (error: unknown) => {
+        deps.transactionError(error);
+        return false;
+      },
+    );
+  if (swapped) deps.catalogSwapped(deps.storeId);
   await lookup;
 }
 
@@ -128,7 +140,7 @@ export function whileShown(deps: DownloadDeps, shown: () => boolean): DownloadDe
   };
 }
 
-// The whole download: open, clear, apply the store-change rule, then the chain.
+// The whole download: open, create what is missing, apply the store-change rule, then the chain.
 export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
   deps.progress('start');
   let db: SqlDatabase;
@@ -141,7 +153,7 @@ export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
   deps.opened(db);
   const chainDeps: ChainDeps = { ...deps, db };
   try {
-    await db.transaction((tx) => populateDB(tx, deps.storeId));
+    await db.transaction((tx) => populateDB(tx));
   } catch (error) {
     deps.transactionError(error);
     return;

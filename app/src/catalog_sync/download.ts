@@ -9,11 +9,11 @@ import { openSharedDatabase, useDatabase } from '../shell/database';
 import { catalogInUse } from '../shell/offlineBanner';
 import { apiFailed, isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
-import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { downloadCatalog, whileShown, type DownloadDeps } from './chain';
 import { downloadView, type DownloadView } from './downloadView';
+import { fetchCatalogList, markWholeCatalog } from './refresh';
 
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
 
@@ -32,7 +32,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     opened: (db) => {
       useDatabase(db);
     },
-    fetchList: (endpoint, storeId, retry) => fetchJson(endpoint, [['store_id', storeId]], () => apiFailed(retry)),
+    fetchList: (endpoint, storeId, retry) => fetchCatalogList(endpoint, storeId, () => apiFailed(retry)),
     isConnected: () => network.isConnected(),
     warnNoNetwork: () => view.warnNoNetwork(),
     progress: (stage) => view.renderProgress(stage),
@@ -49,6 +49,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
       catalogInUse();
       screens.show('category', 'none');
     },
+    catalogSwapped: markWholeCatalog,
   };
 }
 

@@ -1,12 +1,13 @@
-// The local database's ten tables and the clearing that comes before each catalog download.
+// The local database's twelve tables. A store's catalog rows are cleared only when a whole new
+// catalog replaces them (whole.ts).
 
 import type { Tx } from '../platform';
 
-// The catalog tables hold one downloaded catalog per store; each download clears only its own store's rows.
+// The catalog tables hold one downloaded catalog per store; each download replaces only its own store's rows.
 export const CATALOG_TABLES = ['categories', 'products', 'footer', 'options', 'choices'] as const;
 export type CatalogTable = (typeof CATALOG_TABLES)[number];
 
-export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key' | 'order_history', string> = {
+export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobile_user' | 'address' | 'order_key' | 'order_history' | 'catalog_digest', string> = {
   categories:
     'CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), category_id VARCHAR(15), name VARCHAR(50), image VARCHAR(50), position VARCHAR(3))',
   products:
@@ -29,17 +30,16 @@ export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobil
   // The accepted orders kept on the phone; cart_rows and products are JSON texts of the rows as sent.
   order_history:
     'CREATE TABLE IF NOT EXISTS order_history (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), store_name VARCHAR(200), placed_at INTEGER, message VARCHAR(1000), shipping_method VARCHAR(30), address VARCHAR(100), floor VARCHAR(50), doorbellname VARCHAR(50), cart_rows TEXT, products TEXT, subtotal VARCHAR(12), discount VARCHAR(12), total VARCHAR(12))',
+  // The digest of each list of a store's catalog as it was last written, one row per store and list.
+  catalog_digest: 'CREATE TABLE IF NOT EXISTS catalog_digest (store_id VARCHAR(15), list VARCHAR(15), digest VARCHAR(64))',
 };
 
 // Creates what is missing, so a database made by an earlier version gains its new tables at the
-// next download, and clears the store's catalog rows; other stores' rows, the order list, its key,
-// the mobiles, the address and the order history stay.
-export function populateDB(tx: Tx, storeId: string): Promise<unknown> {
+// next download. The store's old catalog stays in use until a whole new one replaces it; the order
+// list, its key, the mobiles, the address and the order history stay.
+export function populateDB(tx: Tx): Promise<unknown> {
   const done: Promise<unknown>[] = [];
-  for (const table of CATALOG_TABLES) {
-    done.push(tx.execute(CREATE_TABLE[table]));
-    done.push(tx.execute(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]));
-  }
-  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'order_history'] as const) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of CATALOG_TABLES) done.push(tx.execute(CREATE_TABLE[table]));
+  for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'order_history', 'catalog_digest'] as const) done.push(tx.execute(CREATE_TABLE[table]));
   return Promise.all(done);
 }

@@ -9,8 +9,16 @@ export type PostResult =
   | { ok: false; reason: 'status'; status: number; text: string }
   | { ok: false; reason: 'network' | 'timeout' };
 
+export interface GetOptions {
+  /**
+   * The reply may come from the HTTP cache once the server has confirmed it unchanged (a
+   * conditional request answered 304); without it every GET bypasses the cache.
+   */
+  revalidate?: boolean;
+}
+
 export interface HttpService {
-  getJson(url: string, pairs: Pairs): Promise<unknown>;
+  getJson(url: string, pairs: Pairs, options?: GetOptions): Promise<unknown>;
   postForm(url: string, pairs: Pairs): Promise<PostResult>;
   report(url: string, pairs: Pairs): void;
 }

@@ -24,7 +24,7 @@ export type { DeviceInfo, DeviceService } from './device';
 export type { DialogService } from './dialogs';
 export type { DigestService } from './digest';
 export type { GeoBounds, GeocodeAnswer, GeocodeRequest, GeocodeResult, GeocoderService, GeocodeStatus } from './geocoder';
-export type { HttpService, Pairs, PostResult } from './http';
+export type { GetOptions, HttpService, Pairs, PostResult } from './http';
 export type { KeyValueStore } from './kv';
 export type { LoadingService } from './loading';
 export type { MapOptions, MapService, MapView, PolygonStyle } from './map';

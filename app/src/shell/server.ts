@@ -3,9 +3,9 @@
 // caller's own failure routine).
 
 import { config } from '../config';
-import { http, type PostResult } from '../platform';
+import { http, type GetOptions, type PostResult } from '../platform';
 import { apiFailed } from './failures';
-import { asFailureOf, serverStepStarts } from './retry';
+import { asFailureOf, serverStepStarts, showingNow } from './retry';
 import { holdWithIndicator } from './ui';
 
 export type Value = string | number | null | undefined;
@@ -21,12 +21,19 @@ export function toPairs(values: KeyValues): Array<[string, string]> {
   return values.map(([k, v]) => [k, v === null || v === undefined ? 'null' : String(v)]);
 }
 
+export interface FetchOptions extends GetOptions {
+  /** A fetch behind the screen (the silent refresh): no step of the shown screen, so it leaves its retry offer up. */
+  background?: boolean;
+}
+
 // A fetch: resolves with the parsed reply, or with null after `failed` has run, typically
 // `() => apiFailed(step)` so that the customer can repeat the step.
-export async function fetchJson<T = Record<string, unknown>>(name: string, values: KeyValues, failed: () => void = apiFailed): Promise<T | null> {
-  const at = serverStepStarts();
+export async function fetchJson<T = Record<string, unknown>>(
+  name: string, values: KeyValues, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
+): Promise<T | null> {
+  const at = background ? showingNow() : serverStepStarts();
   try {
-    const reply = await http.getJson(endpoint(name), toPairs(values));
+    const reply = await http.getJson(endpoint(name), toPairs(values), options);
     if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
     return reply as T;
   } catch {

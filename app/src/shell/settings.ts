@@ -14,7 +14,9 @@ export type FixedKey =
   // The store whose record the fixed store keys above hold (the last coordinates fetch's).
   | 'coordinatesStore'
   // The store whose catalog download last ran through all five lists.
-  | 'catalogStore';
+  | 'catalogStore'
+  // The stores whose catalog was last swapped in whole (all five lists).
+  | 'wholeCatalogs';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [

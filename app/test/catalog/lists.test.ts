@@ -25,7 +25,7 @@ interface Fixture {
 async function fixture(footers: Array<[string, string]> = [['<b>f1</b>', 'g1']]): Promise<Fixture> {
   const db = await openMemoryDatabase();
   await db.transaction(async (tx) => {
-    await populateDB(tx, '25');
+    await populateDB(tx);
     await tx.insertMany('categories', ['store_id', 'category_id', 'name', 'position', 'image'], [
       ['25', '12', 'Σουβλάκια &amp; Τυλιχτά', '1', 'souvlaki.jpg'], ['25', '13', 'Ποτά', '2', 'null'],
     ]);

@@ -7,7 +7,7 @@ import { deleteCartEntry, selectCartEntry, selectCategories, selectChoices, sele
 async function catalogDb(): Promise<SqlDatabase> {
   const db = await openMemoryDatabase();
   await db.transaction(async (tx) => {
-    await populateDB(tx, '25');
+    await populateDB(tx);
     // Written as the download writes them: texts, in the reply's order.
     await tx.insertMany('categories', ['store_id', 'category_id', 'name', 'position'], [
       ['25', 'c10', 'ten', '10'], ['25', 'c2', 'two', '2'], ['25', 'c9', 'nine', '9'], ['25', 'cx', 'no number', 'abc'],

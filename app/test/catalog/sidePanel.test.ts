@@ -11,7 +11,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 async function setup(wide: boolean) {
   const db = await openMemoryDatabase();
   await db.transaction(async (tx) => {
-    await populateDB(tx, '25');
+    await populateDB(tx);
     await tx.insertMany('products', ['store_id', 'product_id', 'category_id', 'name', 'position', 'price'], [['25', '7', '12', 'Πίτα', '1', '3']]);
     const insert = 'INSERT INTO cart (store_id, cart_id, product_id, option_id, option_title, value, selected_choices, price, qty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
     await tx.execute(insert, ['25', '100', '7', '1', 'Σάλτσα', '', 'Τζατζίκι', '3.5', 2]);

@@ -35,13 +35,14 @@ interface Harness {
   log: string[];
   maxOutstanding: number;
   mobile: { value: string | null };
+  swapped: string[];
 }
 
 async function harness(opts: { replies?: Replies; native?: boolean; connected?: boolean; mobile?: string | null; db?: SqlDatabase; openError?: Error } = {}): Promise<Harness> {
   const db = opts.db ?? (await openMemoryDatabase());
   const replies = opts.replies ?? CATALOG;
   const log: string[] = [];
-  const h = { db, log, maxOutstanding: 0, mobile: { value: opts.mobile ?? null } } as Harness;
+  const h = { db, log, maxOutstanding: 0, mobile: { value: opts.mobile ?? null }, swapped: [] as string[] } as Harness;
   let outstanding = 0;
   h.deps = {
     storeId: '25',
@@ -68,11 +69,27 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
     verifiedMobile: { get: () => h.mobile.value, set: (m) => (h.mobile.value = m) },
     sendDeviceRegistration: () => log.push(`report ${h.mobile.value}`),
     openCategory: () => log.push('category'),
+    catalogSwapped: (storeId) => h.swapped.push(storeId),
   };
   return h;
 }
 
 const rowsOf = (db: SqlDatabase, sql: string) => db.transaction((tx) => tx.execute(sql));
+
+// The same catalog with a new name, price and choice, for a download that would change it.
+const CHANGED: Replies = {
+  ...CATALOG,
+  'FetchProducts.php': { products: [{ product_id: 11, category_id: 3, name: 'Μαργαρίτα νέα', position: 1, price: 5 }] },
+  'FetchChoices.php': { choices: [{ option_id: 5, option_type_id: 53, title: 'Οικογενειακή', price: 2 }] },
+};
+
+// Every catalog row of the database, table by table in the order written.
+async function catalogOf(db: SqlDatabase): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const step of Object.values(STEPS)) out[step.table] = await rowsOf(db, `SELECT * FROM ${step.table} ORDER BY id`);
+  out.digests = await rowsOf(db, 'SELECT * FROM catalog_digest ORDER BY store_id, list');
+  return out;
+}
 
 // Each request of the chain and the progress it waits under.
 const STEPS_IN_ORDER = [
@@ -152,16 +169,18 @@ describe('catalog download', () => {
     ]);
   });
 
-  it('stops at a failed request, keeping the rows of the steps before it', async () => {
-    const h = await harness({ replies: { ...CATALOG, 'FetchFooters.php': null } });
+  it.each(Object.values(STEPS).map((step) => [step.endpoint]))('a download failed at %s leaves the store\'s old catalog whole', async (endpoint) => {
+    const db = await openMemoryDatabase();
+    await downloadCatalog((await harness({ db })).deps);
+    const before = await catalogOf(db);
+    const h = await harness({ db, replies: { ...CHANGED, [endpoint]: null } });
     await downloadCatalog(h.deps);
-    expect(h.log.slice(-2)).toEqual(['progress products', 'fetch FetchFooters.php 25']);
-    expect(h.log).not.toContain('category');
-    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 2 }]);
-    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM options')).toEqual([{ n: 0 }]);
+    expect(h.log.at(-1)).toBe(`fetch ${endpoint} 25`);
+    expect(h.swapped).toEqual([]);
+    expect(await catalogOf(db)).toEqual(before);
   });
 
-  it.each(STEPS_IN_ORDER)('a failed %s, tried again, resumes at that step: the earlier rows kept, the catalog whole', async (endpoint, waiting) => {
+  it.each(STEPS_IN_ORDER)('a failed %s, tried again, resumes at that step: the lists fetched before it kept, the catalog swapped in whole', async (endpoint, waiting) => {
     const clean = await harness();
     await downloadCatalog(clean.deps);
     let failures = 1;
@@ -176,31 +195,29 @@ describe('catalog download', () => {
     await downloadCatalog(h.deps);
     const before = h.log.length;
     expect(h.log.at(-1)).toBe(`fetch ${endpoint} 25`);
+    // The lists before the failure are held, not written: a first download that stops has no catalog.
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: 0 }]);
     retry!();
     await expect.poll(() => h.log.at(-1)).toBe('category');
     // The failed step again under its own progress text, then the steps after it; none before it twice.
     const rest = clean.log.slice(clean.log.indexOf(`fetch ${endpoint} 25`));
     expect(h.log.slice(before)).toEqual([`progress ${waiting}`, ...rest]);
-    for (const table of ['categories', 'products', 'footer', 'options', 'choices']) {
-      const sql = `SELECT * FROM ${table} ORDER BY rowid`;
-      expect(await rowsOf(h.db, sql), table).toEqual(await rowsOf(clean.db, sql));
-    }
+    expect(await catalogOf(h.db)).toEqual(await catalogOf(clean.db));
+    expect(h.swapped).toEqual(['25']);
   });
 
-  it('shows a failed write and goes on with the next step, which has started already', async () => {
-    const h = await harness();
-    const fetchList = h.deps.fetchList;
-    h.deps.fetchList = async (endpoint, storeId, retry) => {
-      const reply = await fetchList(endpoint, storeId, retry);
-      if (endpoint === 'FetchProducts.php') await h.db.transaction((tx) => tx.execute('DROP TABLE products'));
-      return reply;
-    };
+  it('a refused swap shows the failure, opens the categories and keeps the old catalog whole', async () => {
+    const db = await openMemoryDatabase();
+    await downloadCatalog((await harness({ db })).deps);
+    const before = await catalogOf(db);
+    await db.transaction((tx) => tx.execute("CREATE TRIGGER refuse BEFORE INSERT ON choices BEGIN SELECT RAISE(ABORT, 'refused'); END"));
+    const h = await harness({ db, replies: CHANGED });
     await downloadCatalog(h.deps);
     const errors = h.log.filter((l) => l.startsWith('transaction_error'));
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/no such table: products/);
-    expect(h.log).toContain('fetch FetchFooters.php 25');
-    expect(h.log.at(-1)).toBe('category');
+    expect(h.log.slice(-2)).toEqual(['category', errors[0]]);
+    expect(h.swapped).toEqual([]);
+    expect(await catalogOf(db)).toEqual(before);
   });
 
   it('shows the opening failure with its own text and downloads nothing', async () => {
@@ -211,10 +228,10 @@ describe('catalog download', () => {
 
   it('shows a failed schema transaction and stops', async () => {
     const h = await harness();
-    // A view under a catalog table's name makes its creation fail.
-    await h.db.transaction((tx) => tx.execute('CREATE VIEW categories AS SELECT 1 AS x'));
+    // A column index under a table's name makes its creation fail.
+    await h.db.transaction((tx) => tx.execute('CREATE TABLE x (a)').then(() => tx.execute('CREATE INDEX catalog_digest ON x (a)')));
     await downloadCatalog(h.deps);
-    expect(h.log.at(-1)).toMatch(/^transaction_error .*categories/);
+    expect(h.log.at(-1)).toMatch(/^transaction_error .*catalog_digest/);
     expect(h.log.some((l) => l.startsWith('fetch'))).toBe(false);
   });
 });
@@ -258,9 +275,9 @@ describe('catalog download in native mode', () => {
 
 describe('a download whose screen is left', () => {
   it.each([
-    ['while a reply is on its way', 'FetchProducts.php', ['fetch FetchCategories.php 25', 'progress categories', 'fetch FetchProducts.php 25'], 2],
-    ['before the first request', 'open', [], 0],
-  ])('%s stops: no later request, no late rows, no progress, no category screen', async (_case, leaveAt, fetched, categoryRows) => {
+    ['while a reply is on its way', 'FetchProducts.php', ['fetch FetchCategories.php 25', 'progress categories', 'fetch FetchProducts.php 25']],
+    ['before the first request', 'open', []],
+  ])('%s stops: no later request, no rows, no progress, no category screen', async (_case, leaveAt, fetched) => {
     const h = await harness();
     let shown = true;
     const fetchList = h.deps.fetchList;
@@ -276,7 +293,7 @@ describe('a download whose screen is left', () => {
     };
     await downloadCatalog(whileShown(h.deps, () => shown));
     expect(h.log).toEqual(['progress start', 'opened', ...fetched]);
-    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: categoryRows }]);
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: 0 }]);
     expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM products')).toEqual([{ n: 0 }]);
   });
 

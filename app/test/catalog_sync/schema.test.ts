@@ -3,6 +3,9 @@ import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { populateDB } from '../../src/catalog_sync/schema';
 import { getPrevStoreId, PrevStoreReadError } from '../../src/catalog_sync/storeChange';
+import { STEPS } from '../../src/catalog_sync/rows';
+import { replaceLists } from '../../src/catalog_sync/whole';
+import { rowsText } from '../../src/platform/sqldb';
 
 const KEY = 'INTEGER PRIMARY KEY AUTOINCREMENT';
 // The declared schema, table by table in creation order: [column, declared type].
@@ -18,13 +21,14 @@ const DECLARED: Array<[string, Array<[string, string]>]> = [
   ['address', [['id', KEY], ['mobile', 'VARCHAR(10) UNIQUE'], ['address', 'VARCHAR(100)'], ['name', 'VARCHAR(30)'], ['surname', 'VARCHAR(30)'], ['general_notes', 'VARCHAR(100)'], ['doorbellname', 'VARCHAR(50)'], ['floor', 'VARCHAR(50)']]],
   ['order_key', [['order_key', 'VARCHAR(36)'], ['unanswered', 'INT(1)']]],
   ['order_history', [['id', KEY], ['store_id', 'VARCHAR(15)'], ['store_name', 'VARCHAR(200)'], ['placed_at', 'INTEGER'], ['message', 'VARCHAR(1000)'], ['shipping_method', 'VARCHAR(30)'], ['address', 'VARCHAR(100)'], ['floor', 'VARCHAR(50)'], ['doorbellname', 'VARCHAR(50)'], ['cart_rows', 'TEXT'], ['products', 'TEXT'], ['subtotal', 'VARCHAR(12)'], ['discount', 'VARCHAR(12)'], ['total', 'VARCHAR(12)']]],
+  ['catalog_digest', [['store_id', 'VARCHAR(15)'], ['list', 'VARCHAR(15)'], ['digest', 'VARCHAR(64)']]],
 ];
 
 const CATALOG = ['categories', 'products', 'footer', 'options', 'choices'];
 
 async function freshDb(storeId = '25'): Promise<SqlDatabase> {
   const db = await openMemoryDatabase();
-  await db.transaction((tx) => populateDB(tx, storeId));
+  await db.transaction((tx) => populateDB(tx));
   return db;
 }
 
@@ -50,7 +54,7 @@ async function storesIn(db: SqlDatabase, table: string): Promise<string[]> {
 }
 
 describe('local database schema', () => {
-  it('creates the ten tables in order, with their columns and declared types, "IF NOT EXISTS"', async () => {
+  it('creates the twelve tables in order, with their columns and declared types, "IF NOT EXISTS"', async () => {
     const db = await freshDb();
     const tables = await db.transaction((tx) =>
       tx.execute("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid"),
@@ -65,10 +69,13 @@ describe('local database schema', () => {
     }
   });
 
-  it('clears only the current store\'s catalog rows and keeps everything else', async () => {
+  it('a new catalog replaces only the current store\'s catalog rows and keeps everything else', async () => {
     const db = await freshDb();
     await seed(db);
-    await db.transaction((tx) => populateDB(tx, '25'));
+    await db.transaction((tx) => populateDB(tx));
+    for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['25', '26']);
+    const lists = Object.values(STEPS).map((step) => ({ step, rows: rowsText([]), digest: 'd' }));
+    await db.transaction((tx) => replaceLists(tx, '25', lists));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['26']);
     expect(await storesIn(db, 'cart')).toEqual(['25', '26']);
     expect(await db.transaction((tx) => tx.execute('SELECT unanswered FROM order_key'))).toEqual([{ unanswered: 1 }]);
@@ -92,7 +99,7 @@ describe('local database schema', () => {
 describe('store-change rule', () => {
   async function download(db: SqlDatabase, storeId: string): Promise<boolean> {
     let started = false;
-    await db.transaction((tx) => populateDB(tx, storeId));
+    await db.transaction((tx) => populateDB(tx));
     await db.transaction((tx) => getPrevStoreId(tx, storeId, () => (started = true)));
     return started;
   }

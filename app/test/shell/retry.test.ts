@@ -63,6 +63,9 @@ describe('the offer to try again', () => {
     offerRetry(() => runs.push('withdrawn'));
     expect(h.offered).toBe(true);
     h.reply = async () => ({ ok: 1 });
+    // A fetch behind the screen (the silent catalog refresh) is no step of the shown screen.
+    await fetchJson('FetchCategories.php', [], () => undefined, { background: true });
+    expect(h.offered).toBe(true);
     await fetchJson('FetchPassword.php', []);
     expect(h.offered).toBe(false);
     h.press();

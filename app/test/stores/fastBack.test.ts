@@ -30,6 +30,13 @@ vi.mock('../../src/platform/web/network', () => ({
 vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined } }));
 vi.mock('../../src/platform/web/device', () => ({ webDevice: { info: () => ({ platform: 'Android', version: '14', model: 'Pixel' }) } }));
 vi.mock('../../src/shell/offlineBannerView', () => ({ renderOfflineBanner: () => undefined }));
+// The catalog's own refresh is tested with the download; here a store whose categories are stored
+// counts as whole, and a refresh finds nothing changed.
+vi.mock('../../src/catalog_sync/refresh', () => ({
+  hasWholeCatalog: async (storeId: string) =>
+    (await h.db!.transaction((tx) => tx.execute('SELECT 1 FROM categories WHERE store_id = ? LIMIT 1', [storeId]))).length > 0,
+  refreshCatalog: async () => 'unchanged',
+}));
 vi.mock('../../src/shell/server', () => ({
   fetchJson: async (name: string) => {
     h.asked.push(name);

@@ -25,13 +25,14 @@ export function inputHeld(): boolean {
 }
 
 export const webHttp: HttpService = {
-  async getJson(url, pairs) {
+  async getJson(url, pairs, options = {}) {
     const limit = timeLimit(GET_TIMEOUT_MS);
     try {
       const response = await fetch(withQuery(url, pairs), {
         headers: { Accept: 'application/json' },
         signal: limit.signal,
-        cache: 'no-store',
+        // 'no-cache' asks the server every time, sending the stored reply's validator.
+        cache: options.revalidate ? 'no-cache' : 'no-store',
       });
       if (!response.ok) throw new PlatformError('failed', `status ${response.status}`, 'http', response.status);
       // The same text as response.text() (UTF-8, a leading BOM dropped), read faster for a large catalog list.
