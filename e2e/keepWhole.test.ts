@@ -82,7 +82,9 @@ async function browse(page: Page): Promise<{ categories: string[]; products: str
   await waitForScreen(page, 'product');
   await page.waitForSelector('#productTbl li');
   await waitLoadingHidden(page);
-  const products = await page.$$eval('#productTbl li button.item', (n) => n.map((e) => e.textContent ?? ''));
+  const products = await page.$$eval('#productTbl li button.item', (n) =>
+    n.map((e) => `${e.querySelector('.heading')?.textContent ?? ''} ${e.querySelector('.price')?.textContent ?? ''}`),
+  );
   await page.locator('#productTbl li button', { hasText: 'Μαργαρίτα' }).click();
   await waitForScreen(page, 'details');
   await waitLoadingHidden(page);
@@ -93,7 +95,7 @@ async function browse(page: Page): Promise<{ categories: string[]; products: str
 
 const OLD_CATALOG = {
   categories: ['Πίτσες', 'Σουβλάκια & Τυλιχτά', 'Γλυκά', 'Αναψυκτικά', 'Σαλάτες', 'Προσφορές της εβδομάδας'],
-  products: ['Μαργαρίτα\u00a0\u00a07.50€', 'Σπέσιαλ\u00a0\u00a012.50€'],
+  products: ['Μαργαρίτα 7.50€', 'Σπέσιαλ 12.50€'],
 };
 
 async function pressContinue(page: Page): Promise<void> {
