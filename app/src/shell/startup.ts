@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { device, isPlatformError, network, screens, shell, windowLock } from '../platform';
 import { isStorageFull, storageFull } from './failures';
+import { whenFirstScreenUp } from './firstScreen';
 import { attachRouter, stopRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -48,8 +49,8 @@ function screensReady(deps: StartDeps): void {
   }
   attachRouter(deps.routes, 'index');
   deps.wire();
-  // Once the first screen is up and the page is idle, so that it never delays the store list.
-  shell.whenIdle(deps.prepareDatabase);
+  // Once the first screen shows its content and the page is idle, so that it never delays the store list.
+  whenFirstScreenUp(deps.prepareDatabase);
 }
 
 function onDeviceReady(deps: StartDeps): void {

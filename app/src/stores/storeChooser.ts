@@ -3,6 +3,7 @@
 
 import { screens, type Position } from '../platform';
 import { apiFailed } from '../shell/failures';
+import { firstScreenUp } from '../shell/firstScreen';
 import { fetchJson } from '../shell/server';
 import { settings, STORE_FIELDS, type StoreField } from '../shell/settings';
 import { state } from '../shell/state';
@@ -38,7 +39,9 @@ async function listGroupStores(): Promise<void> {
   const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
   ]);
-  if (!reply) return;
+  // Shown or failed, the first screen is as far as it gets.
+  firstScreenUp();
+  if (!reply) return view.showPictures();
   view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
 }
