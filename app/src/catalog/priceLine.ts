@@ -1,7 +1,7 @@
 // Writes the details screen's price line; its texts come from the option engine's priceLine.
 
 import { priceLine, type PriceLineTexts } from '../options/price';
-import { setBold } from '../shell/dom';
+import { byId, setBold } from '../shell/dom';
 
 const EXTRAS_FIELDS = ['plusSign', 'priceExtras', 'equalSign', 'priceTotal'] as const;
 
@@ -16,10 +16,15 @@ export function redrawPriceLine(
   after: 'calculation' | 'quantity',
 ): PriceLineTexts {
   const texts: PriceLineTexts = priceLine(gProdPrice, choicePrice, qty, after);
-  setBold('price', texts.price);
+  changeBold('price', texts.price);
   for (const field of EXTRAS_FIELDS) {
     const text = texts[field];
-    if (text !== null) setBold(field, text);
+    if (text !== null) changeBold(field, text);
   }
   return texts;
+}
+
+// A field that already reads the text is left alone: most option events leave most of the line as it was.
+function changeBold(id: string, text: string): void {
+  if (byId(id).textContent !== text) setBold(id, text);
 }

@@ -33,9 +33,14 @@ let lineTotal = '';
 function drawAddLabels(): void {
   const texts = t().options;
   const top = editLabels ? texts.updateTop : texts.addTop;
-  setText('add_to_cart', top);
+  changeText('add_to_cart', top);
   // The bottom button stays in view below the form, so it carries what the line will cost.
-  setText('add_to_cart_bottom', lineTotal === '' ? (editLabels ? texts.updateBottom : texts.addBottom) : texts.withTotal(top, lineTotal));
+  changeText('add_to_cart_bottom', lineTotal === '' ? (editLabels ? texts.updateBottom : texts.addBottom) : texts.withTotal(top, lineTotal));
+}
+
+// Unchanged labels are not written again: each option event redraws the line's total.
+function changeText(id: string, text: string): void {
+  if (byId(id).textContent !== text) setText(id, text);
 }
 
 export function bindDetails(handlers: DetailsHandlers): void {

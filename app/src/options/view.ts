@@ -57,6 +57,8 @@ type Target =
 
 // Ids may be digits only, so parts are kept by reference rather than found with selectors.
 const drawn = new WeakMap<HTMLElement, Map<string, Target>>();
+// The options marked as missing, so that a click elsewhere looks nothing up.
+const marked = new WeakMap<HTMLElement, Set<string>>();
 
 function remember(targets: Map<string, Target>, id: string, target: Target): void {
   if (!targets.has(id)) targets.set(id, target);
@@ -68,6 +70,24 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, id?: string): HT
   return node;
 }
 
+// A choice's row without its texts, copied for each choice: a large form is built in one pass of
+// copies rather than four elements made and typed one by one.
+const choiceRows = new Map<'checkbox' | 'radio', HTMLDivElement>();
+function choiceRow(kind: 'checkbox' | 'radio'): HTMLDivElement {
+  let row = choiceRows.get(kind);
+  if (!row) {
+    row = element('div');
+    row.className = 'choice';
+    const label = element('label');
+    const input = element('input');
+    input.type = kind;
+    label.append(input);
+    row.append(label);
+    choiceRows.set(kind, row);
+  }
+  return row;
+}
+
 export function renderOptionForm(container: HTMLElement, model: FormModel, onChange: (event: ChangeEvent) => void): void {
   followLanguage();
   const targets = new Map<string, Target>();
@@ -75,6 +95,11 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   form.className = 'option-form';
 
   model.options.forEach((option, optionIndex) => {
+    // One block per option: the browser lays out and paints only the blocks in view and those an
+    // event changed (see the stylesheet), whatever the size of the form.
+    const block = element('div');
+    block.className = 'option-block';
+    form.append(block);
     const title = element('div', titleId(option.optionId));
     title.className = 'option-title';
     const bold = element('b');
@@ -82,7 +107,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     title.append(bold);
     if (option.required) title.setAttribute(REQUIRED_MARK, t().options.required);
     remember(targets, title.id, { part: 'title', optionIndex, element: title });
-    form.append(title);
+    block.append(title);
 
     if (option.kind === 'field') {
       const box = element('div', textBoxContainerId(option.optionId));
@@ -93,7 +118,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       input.setAttribute('aria-labelledby', title.id);
       box.append(input, element('br'));
       remember(targets, box.id, { part: 'textbox', optionIndex, element: box, input });
-      form.append(box);
+      block.append(box);
     } else if (option.kind === 'drop_down') {
       const box = element('div', listContainerId(option.optionId));
       const select = element('select', listId(option.optionId));
@@ -114,20 +139,19 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       box.append(select, element('br'));
       remember(targets, box.id, { part: 'listContainer', optionIndex, element: box });
       remember(targets, select.id, { part: 'list', optionIndex, element: select });
-      form.append(box);
+      block.append(box);
     } else {
+      const row = choiceRow(option.kind);
       option.controls.forEach((control, position) => {
-        const box = element('div', choiceId(control.key));
-        box.className = 'choice';
-        const label = element('label');
-        const input = element('input');
-        input.type = option.kind;
+        const box = row.cloneNode(true) as HTMLDivElement;
+        box.id = choiceId(control.key);
+        const label = box.firstChild as HTMLLabelElement;
+        const input = label.firstChild as HTMLInputElement;
         input.name = option.optionId;
         input.value = control.key;
-        label.append(input, document.createTextNode(displayText(control.label)));
-        box.append(label);
+        label.append(displayText(control.label));
         remember(targets, box.id, { part: 'control', optionIndex, position, element: box, input });
-        form.append(box);
+        block.append(box);
       });
     }
   });
@@ -151,6 +175,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   });
 
   drawn.set(container, targets);
+  marked.set(container, new Set());
   for (const target of targets.values()) draw(target, model);
   container.replaceChildren(form);
 }
@@ -244,6 +269,7 @@ export function markMissingOption(optionId: string): void {
   hint.className = MISSING_HINT_CLASS;
   hint.textContent = t().options.missingHint;
   title.after(hint);
+  marked.get(container)?.add(optionId);
   for (const control of answerControls(container, optionId)) {
     control.setAttribute('aria-invalid', 'true');
     control.setAttribute('aria-describedby', hint.id);
@@ -260,6 +286,7 @@ export function revealMissingOption(optionId: string): void {
 }
 
 function clearMissing(container: HTMLElement, optionId: string): void {
+  if (!marked.get(container)?.delete(optionId)) return;
   for (const control of answerControls(container, optionId)) {
     control.removeAttribute('aria-invalid');
     control.removeAttribute('aria-describedby');
