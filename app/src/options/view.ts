@@ -59,6 +59,27 @@ type Target =
 const drawn = new WeakMap<HTMLElement, Map<string, Target>>();
 // The options marked as missing, so that a click elsewhere looks nothing up.
 const marked = new WeakMap<HTMLElement, Set<string>>();
+// Each option's block, by option index.
+const blocksOf = new WeakMap<HTMLElement, HTMLElement[]>();
+
+// An option that shows nothing takes no room: a block the browser has not laid out yet would
+// otherwise hold a guessed height in its place.
+function showsAnything(option: FormModel['options'][number]): boolean {
+  if (option.titleVisible) return true;
+  if (option.kind === 'field') return option.textVisible;
+  if (option.kind === 'drop_down') return option.listVisible;
+  return option.controls.some((control) => control.visible);
+}
+
+function drawBlocks(container: HTMLElement, model: FormModel, optionIndexes: Iterable<number>): void {
+  const blocks = blocksOf.get(container);
+  if (!blocks) return;
+  for (const index of optionIndexes) {
+    const block = blocks[index];
+    const hidden = !showsAnything(model.options[index]);
+    if (block && block.hidden !== hidden) block.hidden = hidden;
+  }
+}
 
 function remember(targets: Map<string, Target>, id: string, target: Target): void {
   if (!targets.has(id)) targets.set(id, target);
@@ -93,6 +114,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   const targets = new Map<string, Target>();
   const form = element('div');
   form.className = 'option-form';
+  const blocks: HTMLElement[] = [];
 
   model.options.forEach((option, optionIndex) => {
     // One block per option: the browser lays out and paints only the blocks in view and those an
@@ -100,6 +122,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     const block = element('div');
     block.className = 'option-block';
     form.append(block);
+    blocks.push(block);
     const title = element('div', titleId(option.optionId));
     title.className = 'option-title';
     const bold = element('b');
@@ -176,7 +199,9 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
 
   drawn.set(container, targets);
   marked.set(container, new Set());
+  blocksOf.set(container, blocks);
   for (const target of targets.values()) draw(target, model);
+  drawBlocks(container, model, model.options.keys());
   container.replaceChildren(form);
 }
 
@@ -216,10 +241,14 @@ function draw(target: Target, model: FormModel): void {
 export function applyFormChanges(container: HTMLElement, model: FormModel, changed: Iterable<string>): void {
   const targets = drawn.get(container);
   if (!targets) return;
+  const options = new Set<number>();
   for (const id of changed) {
     const target = targets.get(id);
-    if (target) draw(target, model);
+    if (!target) continue;
+    draw(target, model);
+    options.add(target.optionIndex);
   }
+  drawBlocks(container, model, options);
 }
 
 /** The model with the texts as typed into the form's text boxes. */
