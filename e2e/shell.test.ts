@@ -94,3 +94,38 @@ describe('store list', () => {
     await context.close();
   });
 });
+
+describe('first load', () => {
+  it('fetches only what the store list needs before it shows, the pictures coming in with it without a shift', async () => {
+    const context = await newContext(browser, server);
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/FindGroupStores\.php/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await context.addInitScript(() => {
+      const seen = window as unknown as { shifted: number };
+      seen.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.shifted += (entry as PerformanceEntry & { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const page = await openApp(context);
+    await waitForScreen(page, 'index');
+    // The page is idle with the list still to come: nothing else has been asked for.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    expect(requested.filter((path) => /sqldb\.worker|\.wasm$|sw\.js$|leafletMap/.test(path))).toEqual([]);
+    expect(await page.isVisible('#imageIndex')).toBe(false);
+
+    release();
+    await page.waitForSelector('#storeButtons button');
+    for (const id of ['imageIndex', 'imageIndex2']) expect(await page.isVisible(`#${id}`)).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(requested.some((path) => /sqldb\.worker/.test(path))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    await context.close();
+  });
+});

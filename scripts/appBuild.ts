@@ -18,6 +18,8 @@ const MANIFEST_FILE = 'manifest.webmanifest';
 export interface AppShell {
   version: string;
   files: string[];
+  // Named by their content: what Vite writes under assets/.
+  hashed: string[];
 }
 
 export function webManifest(texts: typeof el.page = el.page): string {
@@ -57,7 +59,7 @@ export function appShellOf(outDir: string): AppShell {
   const files = filesUnder(outDir).filter((f) => f !== WORKER_FILE && !f.endsWith('.map'));
   const hash = createHash('sha256');
   for (const f of files) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
-  return { version: hash.digest('hex').slice(0, 16), files };
+  return { version: hash.digest('hex').slice(0, 16), files, hashed: files.filter((f) => f.startsWith('assets/')) };
 }
 
 // One classic script (no imports: a worker registered as a classic script cannot load modules),
@@ -130,7 +132,7 @@ export function appBuild(): Plugin {
         if (path === '/' + MANIFEST_FILE) {
           send(res, 'application/manifest+json; charset=utf-8', webManifest());
         } else if (path === '/' + WORKER_FILE) {
-          buildWorker({ version: 'dev', files: [] }, null).then(
+          buildWorker({ version: 'dev', files: [], hashed: [] }, null).then(
             (code) => send(res, 'text/javascript; charset=utf-8', code),
             (error: unknown) => next(error),
           );

@@ -16,6 +16,7 @@ import { cartRoute, wireCart } from './order_list/cartScreen';
 import { appWorker, sqldb } from './platform';
 import { keepNoticeLanguage } from './push/noticeLanguage';
 import { registerPush } from './push/registration';
+import { whenFirstScreenUp } from './shell/firstScreen';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
 import { leaveSelectstore, selectstore, wireMapScreen } from './stores/mapScreen';
@@ -58,4 +59,5 @@ void startApp({
 });
 
 // The one app worker keeps the app for offline starts in every mode; push reuses its registration.
-appWorker.start().catch(() => undefined);
+// Its first install fetches every built file: after the first screen, never ahead of it.
+whenFirstScreenUp(() => appWorker.start().catch(() => undefined));

@@ -33,9 +33,19 @@ let lineTotal = '';
 function drawAddLabels(): void {
   const texts = t().options;
   const top = editLabels ? texts.updateTop : texts.addTop;
-  setText('add_to_cart', top);
+  changeText('add_to_cart', top);
   // The bottom button stays in view below the form, so it carries what the line will cost.
-  setText('add_to_cart_bottom', lineTotal === '' ? (editLabels ? texts.updateBottom : texts.addBottom) : texts.withTotal(top, lineTotal));
+  changeText('add_to_cart_bottom', lineTotal === '' ? (editLabels ? texts.updateBottom : texts.addBottom) : texts.withTotal(top, lineTotal));
+}
+
+// A field that already reads the text is left alone: most option events leave most of the line as it was.
+function changeBold(id: string, text: string): void {
+  if (byId(id).textContent !== text) setBold(id, text);
+}
+
+// Unchanged labels are not written again: each option event redraws the line's total.
+function changeText(id: string, text: string): void {
+  if (byId(id).textContent !== text) setText(id, text);
 }
 
 export function bindDetails(handlers: DetailsHandlers): void {
@@ -106,10 +116,10 @@ export function renderPriceLine(
   after: 'calculation' | 'quantity',
 ): void {
   const texts: PriceLineTexts = priceLine(gProdPrice, choicePrice, qty, after);
-  setBold('price', texts.price);
+  changeBold('price', texts.price);
   for (const field of EXTRAS_FIELDS) {
     const text = texts[field];
-    if (text !== null) setBold(field, text);
+    if (text !== null) changeBold(field, text);
   }
   lineTotal = texts.priceTotal || texts.price;
   drawAddLabels();

@@ -57,6 +57,29 @@ type Target =
 
 // Ids may be digits only, so parts are kept by reference rather than found with selectors.
 const drawn = new WeakMap<HTMLElement, Map<string, Target>>();
+// The options marked as missing, so that a click elsewhere looks nothing up.
+const marked = new WeakMap<HTMLElement, Set<string>>();
+// Each option's block, by option index.
+const blocksOf = new WeakMap<HTMLElement, HTMLElement[]>();
+
+// An option that shows nothing takes no room: a block the browser has not laid out yet would
+// otherwise hold a guessed height in its place.
+function showsAnything(option: FormModel['options'][number]): boolean {
+  if (option.titleVisible) return true;
+  if (option.kind === 'field') return option.textVisible;
+  if (option.kind === 'drop_down') return option.listVisible;
+  return option.controls.some((control) => control.visible);
+}
+
+function drawBlocks(container: HTMLElement, model: FormModel, optionIndexes: Iterable<number>): void {
+  const blocks = blocksOf.get(container);
+  if (!blocks) return;
+  for (const index of optionIndexes) {
+    const block = blocks[index];
+    const hidden = !showsAnything(model.options[index]);
+    if (block && block.hidden !== hidden) block.hidden = hidden;
+  }
+}
 
 function remember(targets: Map<string, Target>, id: string, target: Target): void {
   if (!targets.has(id)) targets.set(id, target);
@@ -68,13 +91,38 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, id?: string): HT
   return node;
 }
 
+// A choice's row without its texts, copied for each choice: a large form is built in one pass of
+// copies rather than four elements made and typed one by one.
+const choiceRows = new Map<'checkbox' | 'radio', HTMLDivElement>();
+function choiceRow(kind: 'checkbox' | 'radio'): HTMLDivElement {
+  let row = choiceRows.get(kind);
+  if (!row) {
+    row = element('div');
+    row.className = 'choice';
+    const label = element('label');
+    const input = element('input');
+    input.type = kind;
+    label.append(input);
+    row.append(label);
+    choiceRows.set(kind, row);
+  }
+  return row;
+}
+
 export function renderOptionForm(container: HTMLElement, model: FormModel, onChange: (event: ChangeEvent) => void): void {
   followLanguage();
   const targets = new Map<string, Target>();
   const form = element('div');
   form.className = 'option-form';
+  const blocks: HTMLElement[] = [];
 
   model.options.forEach((option, optionIndex) => {
+    // One block per option: the browser lays out and paints only the blocks in view and those an
+    // event changed (see the stylesheet), whatever the size of the form.
+    const block = element('div');
+    block.className = 'option-block';
+    form.append(block);
+    blocks.push(block);
     const title = element('div', titleId(option.optionId));
     title.className = 'option-title';
     const bold = element('b');
@@ -82,7 +130,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     title.append(bold);
     if (option.required) title.setAttribute(REQUIRED_MARK, t().options.required);
     remember(targets, title.id, { part: 'title', optionIndex, element: title });
-    form.append(title);
+    block.append(title);
 
     if (option.kind === 'field') {
       const box = element('div', textBoxContainerId(option.optionId));
@@ -93,7 +141,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       input.setAttribute('aria-labelledby', title.id);
       box.append(input, element('br'));
       remember(targets, box.id, { part: 'textbox', optionIndex, element: box, input });
-      form.append(box);
+      block.append(box);
     } else if (option.kind === 'drop_down') {
       const box = element('div', listContainerId(option.optionId));
       const select = element('select', listId(option.optionId));
@@ -114,20 +162,19 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
       box.append(select, element('br'));
       remember(targets, box.id, { part: 'listContainer', optionIndex, element: box });
       remember(targets, select.id, { part: 'list', optionIndex, element: select });
-      form.append(box);
+      block.append(box);
     } else {
+      const row = choiceRow(option.kind);
       option.controls.forEach((control, position) => {
-        const box = element('div', choiceId(control.key));
-        box.className = 'choice';
-        const label = element('label');
-        const input = element('input');
-        input.type = option.kind;
+        const box = row.cloneNode(true) as HTMLDivElement;
+        box.id = choiceId(control.key);
+        const label = box.firstChild as HTMLLabelElement;
+        const input = label.firstChild as HTMLInputElement;
         input.name = option.optionId;
         input.value = control.key;
-        label.append(input, document.createTextNode(displayText(control.label)));
-        box.append(label);
+        label.append(displayText(control.label));
         remember(targets, box.id, { part: 'control', optionIndex, position, element: box, input });
-        form.append(box);
+        block.append(box);
       });
     }
   });
@@ -151,7 +198,10 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   });
 
   drawn.set(container, targets);
+  marked.set(container, new Set());
+  blocksOf.set(container, blocks);
   for (const target of targets.values()) draw(target, model);
+  drawBlocks(container, model, model.options.keys());
   container.replaceChildren(form);
 }
 
@@ -191,10 +241,14 @@ function draw(target: Target, model: FormModel): void {
 export function applyFormChanges(container: HTMLElement, model: FormModel, changed: Iterable<string>): void {
   const targets = drawn.get(container);
   if (!targets) return;
+  const options = new Set<number>();
   for (const id of changed) {
     const target = targets.get(id);
-    if (target) draw(target, model);
+    if (!target) continue;
+    draw(target, model);
+    options.add(target.optionIndex);
   }
+  drawBlocks(container, model, options);
 }
 
 /** The model with the texts as typed into the form's text boxes. */
@@ -244,6 +298,7 @@ export function markMissingOption(optionId: string): void {
   hint.className = MISSING_HINT_CLASS;
   hint.textContent = t().options.missingHint;
   title.after(hint);
+  marked.get(container)?.add(optionId);
   for (const control of answerControls(container, optionId)) {
     control.setAttribute('aria-invalid', 'true');
     control.setAttribute('aria-describedby', hint.id);
@@ -260,6 +315,7 @@ export function revealMissingOption(optionId: string): void {
 }
 
 function clearMissing(container: HTMLElement, optionId: string): void {
+  if (!marked.get(container)?.delete(optionId)) return;
   for (const control of answerControls(container, optionId)) {
     control.removeAttribute('aria-invalid');
     control.removeAttribute('aria-describedby');

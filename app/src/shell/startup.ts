@@ -5,6 +5,7 @@ import { config } from '../config';
 import { device, isPlatformError, screens, shell, windowLock } from '../platform';
 import { isStorageFull, storageFull } from './failures';
 import { wireRetry } from './retry';
+import { whenFirstScreenUp } from './firstScreen';
 import { attachRouter, stopRouter, type Routes } from './router';
 import { settings } from './settings';
 import { resetState, state } from './state';
@@ -65,8 +66,8 @@ function screensReady(deps: StartDeps): void {
     },
     begin,
   );
-  // Once the first screen is up and the page is idle, so that it never delays the store list.
-  shell.whenIdle(deps.prepareDatabase);
+  // Once the first screen shows its content and the page is idle, so that it never delays the store list.
+  whenFirstScreenUp(deps.prepareDatabase);
 }
 
 // Without a connection the first step that needs one says so, once; the stored catalog opens without a word.

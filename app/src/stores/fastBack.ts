@@ -5,6 +5,7 @@ import { hasWholeCatalog, refreshCatalog } from '../catalog_sync/refresh';
 import { network, screens } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { openSharedDatabase } from '../shell/database';
+import { firstScreenUp } from '../shell/firstScreen';
 import { catalogInUse } from '../shell/offlineBanner';
 import { fetchJson } from '../shell/server';
 import { hasValue, settings } from '../shell/settings';
@@ -94,6 +95,8 @@ export function openLastStore(store: LastStore): void {
   settings.set('storeid', store.id);
   catalogInUse();
   screens.show('category', 'none');
+  // The stored menu is the first screen here: the work that waits for one may start.
+  firstScreenUp();
   // Nothing goes to the server before the stored categories are drawn.
   void afterShownScreenReads().then(() => {
     void reportDevice();

@@ -4,6 +4,7 @@
 import { device, screens, shell, type Position } from '../platform';
 import { connectedOrSay } from '../shell/connection';
 import { displayText } from '../shell/displayText';
+import { firstScreenUp } from '../shell/firstScreen';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
@@ -122,6 +123,8 @@ function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean, drawZ
   const loaded = (): void => {
     if (mine !== drawing) return;
     hideLoading();
+    // In single-store mode the map is the first screen.
+    firstScreenUp();
     view.setFindEnabled(true, true);
     if (checkIfInside) checkTimer = setTimeout(checkPointExistence, CHECK_DELAY_MS);
   };

@@ -4,6 +4,7 @@
 import { network, screens, type Position } from '../platform';
 import { connectedOrSay } from '../shell/connection';
 import { apiFailed } from '../shell/failures';
+import { firstScreenUp } from '../shell/firstScreen';
 import { fetchJson } from '../shell/server';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -76,7 +77,10 @@ async function listGroupStores(mine: number): Promise<void> {
   const reply = await fetchJson<{ groupStores?: unknown }>('FindGroupStores.php', [
     ['group', settings.get('groupStores')],
   ], () => apiFailed(listAgain));
-  if (!reply || mine !== showing) return;
+  // Shown or failed, the first screen is as far as it gets.
+  firstScreenUp();
+  if (!reply) return view.showPictures();
+  if (mine !== showing) return;
   view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
   hideLoading();
 }

@@ -55,7 +55,13 @@ export function keepSwitchLanguage(): void {
 }
 
 export function showChooser(): void {
-  for (const id of ['indexTitle', 'languageSwitch', 'closestStore', 'imageIndex', 'imageIndex2']) setShown(id, true);
+  for (const id of ['indexTitle', 'languageSwitch', 'closestStore']) setShown(id, true);
+}
+
+// The pictures come in with the store list, which lies above them: shown before it, they would
+// jump down when it arrives.
+export function showPictures(): void {
+  for (const id of ['imageIndex', 'imageIndex2']) setShown(id, true);
 }
 
 export function renderStores(stores: readonly StoreEntry[]): void {
@@ -73,4 +79,5 @@ export function renderStores(stores: readonly StoreEntry[]): void {
   });
   list.replaceChildren(...buttons);
   list.hidden = false;
+  showPictures();
 }

@@ -26,6 +26,8 @@ self.addEventListener('activate', (event) => event.waitUntil(dropOldShellCaches(
 interface AppShell {
   version: string;
   files: string[];
+  // The files named by their content (a new content gets a new name).
+  hashed?: string[];
 }
 
 declare const __APP_SHELL__: string;
@@ -38,12 +40,18 @@ function shellUrl(file: string): string {
 }
 
 const shellUrls = new Set(APP_SHELL.files.map(shellUrl));
+const hashedFiles = new Set(APP_SHELL.hashed ?? []);
+
+// A file named by its content may come from the browser's HTTP cache, where the page has just put
+// it; any other is checked with the server, so that a new version never keeps an old file.
+function shellRequest(file: string): Request {
+  return new Request(shellUrl(file), { cache: hashedFiles.has(file) ? 'default' : 'no-cache' });
+}
 
 async function fillShellCache(): Promise<void> {
   if (APP_SHELL.files.length === 0) return;
   const cache = await caches.open(SHELL_CACHE);
-  // Past the browser's HTTP cache, so that a new version never keeps an old file.
-  await cache.addAll(APP_SHELL.files.map((file) => new Request(shellUrl(file), { cache: 'reload' })));
+  await cache.addAll(APP_SHELL.files.map(shellRequest));
 }
 
 async function dropOldShellCaches(): Promise<void> {

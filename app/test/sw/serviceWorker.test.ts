@@ -22,11 +22,11 @@ function workerScope(languages: string[], pages: Array<{ visibilityState: string
   return { scope, listeners, shown, posted };
 }
 
-async function startWorker(languages: string[], pages: Array<{ visibilityState: string }> = []) {
+async function startWorker(languages: string[], pages: Array<{ visibilityState: string }> = [], shell: { version: string; files: string[]; hashed?: string[] } = { version: 'dev', files: [] }) {
   vi.resetModules();
   const worker = workerScope(languages, pages);
   vi.stubGlobal('self', worker.scope);
-  vi.stubGlobal('__APP_SHELL__', '{"version":"dev","files":[]}');
+  vi.stubGlobal('__APP_SHELL__', JSON.stringify(shell));
   vi.stubGlobal('indexedDB', undefined);
   await import('../../src/sw/serviceWorker');
   const dispatch = async (type: string, fields: Record<string, unknown>) => {
@@ -63,5 +63,24 @@ describe('the service worker', () => {
       { type: SW_NOTICE, id: 'id-1', data: '{"message":"x"}' },
     ]);
     expect(worker.shown).toEqual([]);
+  });
+
+  it('fills its cache with each built file once: content-named ones may come from the HTTP cache, the others are checked', async () => {
+    const added: Array<{ url: string; cache: RequestCache }> = [];
+    vi.stubGlobal('caches', {
+      open: async () => ({ addAll: async (requests: Request[]) => void added.push(...requests.map((r) => ({ url: r.url, cache: r.cache }))) }),
+    });
+    const worker = await startWorker(['el'], [], {
+      version: 'v1',
+      files: ['assets/index-abc123.js', 'assets/sqlite3-def456.wasm', 'images/pelmora-kolaz.png', 'index.html'],
+      hashed: ['assets/index-abc123.js', 'assets/sqlite3-def456.wasm'],
+    });
+    await worker.dispatch('install', {});
+    expect(added).toEqual([
+      { url: 'https://app.test/assets/index-abc123.js', cache: 'default' },
+      { url: 'https://app.test/assets/sqlite3-def456.wasm', cache: 'default' },
+      { url: 'https://app.test/images/pelmora-kolaz.png', cache: 'no-cache' },
+      { url: 'https://app.test/index.html', cache: 'no-cache' },
+    ]);
   });
 });
