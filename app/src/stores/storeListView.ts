@@ -60,8 +60,10 @@ export function showChooser(): void {
 
 // The pictures come in with the store list, which lies above them: shown before it, they would
 // jump down when it arrives.
+// What sits below the store buttons comes in with them (or with the list's failure), so the
+// arriving list pushes nothing down.
 export function showPictures(): void {
-  for (const id of ['imageIndex', 'imageIndex2']) setShown(id, true);
+  for (const id of ['historyButton', 'imageIndex', 'imageIndex2']) setShown(id, true);
 }
 
 export function renderStores(stores: readonly StoreEntry[]): void {
