@@ -43,6 +43,9 @@ async function timedFastBack(page: Page): Promise<number> {
   await page.reload();
   await waitForScreen(page, 'index');
   await page.waitForSelector('#continueStore:not([hidden])');
+  // As the download is pressed once the map has come up: the page has settled, the database
+  // worker it prepares at idle is in, and a customer's tap would come no sooner.
+  await page.waitForLoadState('networkidle');
   return pressToCategories(page, 'continueStore');
 }
 

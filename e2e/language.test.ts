@@ -163,6 +163,8 @@ describe('the app in English', () => {
     // Checkout: verification, coupons, a delivery address, sending.
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
+    // The screen first asks for the mobile to be verified.
+    await page.waitForSelector('dialog.native-dialog[open]');
     await closeAllDialogs(page);
     await waitLoadingHidden(page);
     await page.fill('#comTxtMobile', MOBILE);

@@ -91,11 +91,21 @@ async function loadFooter(of: Showing): Promise<void> {
   if (lines && showing === of) renderFooter(lines);
 }
 
+// The product, its options, their choices and, when editing, the entry's rows: one transaction,
+// its independent reads sent together, so the form waits on as few worker round trips as it can.
 async function loadProduct(of: Showing): Promise<void> {
-  const rows = await query((tx) => selectProduct(tx, of.storeId, of.productId));
-  if (!rows || showing !== of) return;
-  showProduct(of, rows);
-  await loadOptions(of);
+  const loaded = await query(async (tx): Promise<Loaded> => {
+    const [product, options, cart] = await Promise.all([
+      selectProduct(tx, of.storeId, of.productId),
+      selectOptions(tx, of.storeId, of.productId),
+      of.edit ? selectCartEntry(tx, of.storeId, of.productId, of.cartId) : Promise.resolve([]),
+    ]);
+    const choices = options.length > 0 ? await selectChoices(tx, of.storeId, options.map((o) => o.option_id)) : [];
+    return { product, options, choices, cart };
+  });
+  if (!loaded || showing !== of) return;
+  showProduct(of, loaded.product);
+  showOptions(of, loaded);
 }
 
 function showProduct(of: Showing, rows: Row[]): void {
@@ -121,20 +131,13 @@ function showProduct(of: Showing, rows: Row[]): void {
 }
 
 interface Loaded {
+  product: Row[];
   options: Row[];
   choices: Row[];
   cart: Row[];
 }
 
-// Options, their choices and, when editing, the entry's rows: one transaction.
-async function loadOptions(of: Showing): Promise<void> {
-  const loaded = await query(async (tx): Promise<Loaded> => {
-    const options = await selectOptions(tx, of.storeId, of.productId);
-    const choices = options.length > 0 ? await selectChoices(tx, of.storeId, options.map((o) => o.option_id)) : [];
-    const cart = of.edit ? await selectCartEntry(tx, of.storeId, of.productId, of.cartId) : [];
-    return { options, choices, cart };
-  });
-  if (!loaded || showing !== of) return;
+function showOptions(of: Showing, loaded: Loaded): void {
   of.optionCount = loaded.options.length;
   hideLoading();
   // The saved quantity comes back in edit mode.
