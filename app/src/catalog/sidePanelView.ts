@@ -1,6 +1,7 @@
 // The order list beside the category and product lists on a tablet: the only code that touches
 // the <aside> of those two screens. Below the tablet width the panel is not shown.
 
+import { displayText } from '../shell/displayText';
 import { sanitisedFragment } from './markup';
 import { formatAmount } from '../shell/amounts';
 import { byId } from '../shell/dom';
@@ -50,7 +51,7 @@ function entryItem(entry: CartEntry): HTMLLIElement {
     // Only what was chosen or typed: a product without options has one row with nothing to tell.
     ...entry.lines
       .filter((line) => line.chosen !== '')
-      .map((line) => span('side-entry-line', texts.optionLine(line.title, line.chosen))),
+      .map((line) => span('side-entry-line', texts.optionLine(displayText(line.title), displayText(line.chosen)))),
   );
   return li;
 }
