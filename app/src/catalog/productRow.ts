@@ -1,18 +1,12 @@
 // One product row, as the product list and the search results draw it: the picture as a
 // thumbnail where there is one, the name, the description's first line, the price.
 
+import { span } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 import type { ProductItem } from './lists';
 import { firstLine, heading, markupText } from './markup';
 
 export const THUMB_SIZE = 64;
-
-function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
-  const node = document.createElement('span');
-  node.className = className;
-  node.append(...content);
-  return node;
-}
 
 function thumbnail(address: string): HTMLImageElement {
   const img = document.createElement('img');

@@ -4,7 +4,7 @@
 import { displayText } from '../shell/displayText';
 import { sanitisedFragment } from './markup';
 import { formatAmount } from '../shell/amounts';
-import { byId } from '../shell/dom';
+import { byId, span } from '../shell/dom';
 import { t } from '../texts';
 import type { CartEntry } from '../order_list/entries';
 
@@ -32,13 +32,6 @@ const panelIds: Record<PanelScreen, string> = { category: 'categorySide', produc
 function part<T extends HTMLElement>(screen: PanelScreen, className: string): T {
   const node = byId(panelIds[screen]).querySelector<T>(`.${className}`);
   if (!node) throw new Error(`missing .${className} in #${panelIds[screen]}`);
-  return node;
-}
-
-function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
-  const node = document.createElement('span');
-  node.className = className;
-  node.append(...content);
   return node;
 }
 

@@ -1,19 +1,13 @@
 // One kept order drawn into the confirmation's or the history's elements: its entries with their
 // choices and amounts, pickup or delivery. Shared by those two views; each passes its own nodes.
 
+import { span } from '../shell/dom';
 import { sanitisedFragment } from '../catalog/markup';
 import { DELIVERY } from '../checkout/encoding';
 import { cartEntries, type CartEntry } from '../order_list/entries';
 import type { Row } from '../platform';
 import { t } from '../texts';
 import type { PastOrder } from './orders';
-
-function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
-  const node = document.createElement('span');
-  node.className = className;
-  node.append(...content);
-  return node;
-}
 
 function entryItem(entry: CartEntry): HTMLLIElement {
   const texts = t().cart;

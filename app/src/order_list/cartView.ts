@@ -6,7 +6,7 @@ import { renderFooterLines } from '../catalog/footers';
 import { sanitisedFragment } from '../catalog/markup';
 import { formatAmount } from '../shell/amounts';
 import { displayText } from '../shell/displayText';
-import { byId } from '../shell/dom';
+import { byId, span } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 import { onLanguageChange, t } from '../texts';
 import type { CartEntry } from './entries';
@@ -44,13 +44,6 @@ export function bindDelete(handler: (entry: CartEntry) => void): void {
 
 export function bindUndo(handler: () => void): void {
   byId('cartUndoButton').addEventListener('click', handler);
-}
-
-function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
-  const node = document.createElement('span');
-  node.className = className;
-  node.append(...content);
-  return node;
 }
 
 /** The product's name as plain text, for accessible names and notices. */

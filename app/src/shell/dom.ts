@@ -34,3 +34,11 @@ export function setBold(id: string, text: string): void {
   if (text === '') node.replaceChildren();
   else node.replaceChildren(bold(text));
 }
+
+/** A span with a class and its content, the building block of list rows. */
+export function span(className: string, ...content: Array<Node | string>): HTMLSpanElement {
+  const node = document.createElement('span');
+  node.className = className;
+  node.append(...content);
+  return node;
+}
