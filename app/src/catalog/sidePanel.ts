@@ -2,10 +2,10 @@
 // showing of its screen (and when the layout turns to the tablet width), with the list's own query
 // and sum; its order button does what the screen's order tab does.
 
-import type { Row, SqlDatabase, Tx } from '../platform';
+import type { Row, Tx } from '../platform';
 import { cartEntries } from '../order_list/entries';
 import { readOrderList, subtotalOf, type OrderList } from '../order_list/orderList';
-import { openDatabase } from '../shell/database';
+import { quietTransaction } from '../shell/database';
 import type { Route } from '../shell/router';
 import { settings, type Settings } from '../shell/settings';
 import { pressTab, type TabId } from '../shell/tabbar';
@@ -19,16 +19,7 @@ export interface PanelServices {
   pressTab(id: TabId): void;
 }
 
-async function quietRead<T>(work: (tx: Tx) => Promise<T>, db: SqlDatabase | null = openDatabase()): Promise<T | undefined> {
-  if (!db) return undefined;
-  try {
-    return await db.transaction(work);
-  } catch {
-    return undefined;
-  }
-}
-
-export const panelServices: PanelServices = { settings, read: (work) => quietRead(work), pressTab };
+export const panelServices: PanelServices = { settings, read: (work) => quietTransaction(work), pressTab };
 
 const ORDER_TABS: Record<PanelScreen, TabId> = { category: 'completeCategory', product: 'completeProduct' };
 

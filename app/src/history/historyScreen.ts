@@ -2,8 +2,8 @@
 // entries and "order again", and the clearing the customer asks for. Reachable from the store
 // list, before any download, so it opens the database itself.
 
-import { sqldb, screens } from '../platform';
-import { inTransaction, openDatabase, useDatabase } from '../shell/database';
+import { screens } from '../platform';
+import { inTransaction, openDatabase, openSharedDatabase } from '../shell/database';
 import { transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
 import { nativeConfirm } from '../shell/ui';
@@ -19,7 +19,7 @@ let open: PastOrder | null = null;
 async function database(): Promise<boolean> {
   if (openDatabase()) return true;
   try {
-    useDatabase(await sqldb.open());
+    await openSharedDatabase();
     return true;
   } catch (error) {
     transaction_error(error);

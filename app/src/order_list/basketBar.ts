@@ -3,7 +3,7 @@
 // screen change, whose read runs after their transaction.
 
 import { screens } from '../platform';
-import { openDatabase } from '../shell/database';
+import { openDatabase, quietTransaction } from '../shell/database';
 import { settings } from '../shell/settings';
 import { listTabOf, pressTab, renderListBadge } from '../shell/tabbar';
 import { onLanguageChange, t } from '../texts';
@@ -26,25 +26,23 @@ function drawBadge(): void {
 export function refreshBasket(): void {
   const mine = ++reading;
   const screen = screens.current();
-  const db = openDatabase();
   if (!BAR_SCREENS.includes(screen)) view.render(null);
-  if (!TAB_SCREENS.includes(screen) || !db) {
+  if (!TAB_SCREENS.includes(screen) || !openDatabase()) {
     view.render(null);
     return;
   }
   const storeId = settings.get('storeid');
   // A failed read only leaves the bar out: the screens themselves report the database.
-  db.transaction((tx) => readOrderList(tx, storeId)).then(
-    (list) => {
-      if (mine !== reading) return;
-      count = itemCount(list.rows);
-      drawBadge();
-      view.render(BAR_SCREENS.includes(screens.current()) ? { count, total: subtotalOf(list.rows) } : null);
-    },
-    () => {
-      if (mine === reading) view.render(null);
-    },
-  );
+  void quietTransaction((tx) => readOrderList(tx, storeId)).then((list) => {
+    if (mine !== reading) return;
+    if (!list) {
+      view.render(null);
+      return;
+    }
+    count = itemCount(list.rows);
+    drawBadge();
+    view.render(BAR_SCREENS.includes(screens.current()) ? { count, total: subtotalOf(list.rows) } : null);
+  });
 }
 
 function openList(): void {

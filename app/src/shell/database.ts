@@ -23,6 +23,19 @@ export function openDatabase(): SqlDatabase | null {
   return connection;
 }
 
+/**
+ * A read for what only adds to a screen (the basket bar, the tablet's order panel): undefined when
+ * the database is not open or the read fails, with no dialog; the screen's own reads report it.
+ */
+export async function quietTransaction<T>(work: (tx: Tx) => Promise<T> | T, db: SqlDatabase | null = connection): Promise<T | undefined> {
+  if (!db) return undefined;
+  try {
+    return await db.transaction(work);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Runs the work in a transaction of its own; resolves with undefined after transaction_error. */
 export async function inTransaction<T>(work: (tx: Tx) => Promise<T> | T, db: SqlDatabase | null = connection): Promise<T | undefined> {
   try {
