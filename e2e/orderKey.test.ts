@@ -108,6 +108,19 @@ async function newPage(context: BrowserContext, clock = false): Promise<Page> {
   return page;
 }
 
+// Order posts reach the server, which stores them, but their replies never reach the page until
+// released; the order key of every post is kept.
+async function holdOrderPosts(context: BrowserContext): Promise<{ keys: Array<string | null>; release(): void }> {
+  const keys: Array<string | null> = [];
+  let hold = true;
+  await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
+    keys.push(sentKeys(route.request()).get('order_key'));
+    if (!hold) return route.continue();
+    await route.fetch();
+  });
+  return { keys, release: () => void (hold = false) };
+}
+
 describe('an order post without a usable answer', () => {
   it('a connection dropped after the server stored the order: one order, the notice, the list kept; sent again, still one', async () => {
     const mobile = '6900000101';
@@ -154,14 +167,7 @@ describe('an order post without a usable answer', () => {
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context, true);
     await readyToSend(page, mobile);
-    const keys: Array<string | null> = [];
-    let hold = true;
-    await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
-      keys.push(sentKeys(route.request()).get('order_key'));
-      if (!hold) return route.continue();
-      // Stored by the server; its reply never reaches the page.
-      await route.fetch();
-    });
+    const held = await holdOrderPosts(context);
     await page.click('#ComSubmit');
     await expect.poll(() => ordersOf(mobile).length).toBe(1);
     await page.clock.runFor(61_000);
@@ -169,14 +175,14 @@ describe('an order post without a usable answer', () => {
     await closeNotice(page, UNKNOWN_OUTCOME);
     expect(await page.isHidden('#loading')).toBe(true);
 
-    hold = false;
+    held.release();
     await page.click('#ComSubmit');
     expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
     await pressDialogButton(page, 'Άκυρο');
     expect(await openDialogs(page)).toEqual([]);
     expect(await page.isEnabled('#ComSubmit')).toBe(true);
     expect(await page.isHidden('#loading')).toBe(true);
-    expect(keys).toHaveLength(1);
+    expect(held.keys).toHaveLength(1);
     expect(ordersOf(mobile)).toHaveLength(1);
 
     // Asked again at the next tap, as nothing was answered meanwhile.
@@ -184,8 +190,8 @@ describe('an order post without a usable answer', () => {
     expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
     await pressDialogButton(page, 'Αποστολή');
     expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    expect(held.keys).toHaveLength(2);
+    expect(held.keys[1]).toBe(held.keys[0]);
     expect(ordersOf(mobile)).toHaveLength(1);
     await context.close();
   });
@@ -196,16 +202,10 @@ describe('an order post without a usable answer', () => {
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context);
     await readyToSend(page, mobile);
-    const keys: Array<string | null> = [];
-    let hold = true;
-    await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
-      keys.push(sentKeys(route.request()).get('order_key'));
-      if (!hold) return route.continue();
-      await route.fetch();
-    });
+    const held = await holdOrderPosts(context);
     await page.click('#ComSubmit');
     await expect.poll(() => ordersOf(mobile).length).toBe(1);
-    hold = false;
+    held.release();
     await page.reload();
     await openStoreCatalog(page);
     await page.click('#cartCategory');
@@ -218,8 +218,8 @@ describe('an order post without a usable answer', () => {
     expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
     await pressDialogButton(page, 'Αποστολή');
     expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    expect(held.keys).toHaveLength(2);
+    expect(held.keys[1]).toBe(held.keys[0]);
     expect(ordersOf(mobile)).toHaveLength(1);
     await context.close();
   });
