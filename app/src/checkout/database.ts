@@ -1,10 +1,6 @@
-// The checkout's access to the one shared connection (a failed transaction shows transaction_error)
-// and its statements on table mobile_user, read by the verification, the coupons and the sending.
+// The checkout's statements on table mobile_user, read by the verification, the coupons and the sending.
 
 import type { Row, Tx } from '../platform';
-import { inTransaction } from '../shell/database';
-
-export { inTransaction };
 
 export type MobileState = 'none' | 'unverified' | 'verified';
 

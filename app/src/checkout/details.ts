@@ -5,7 +5,7 @@ import type { Row, Tx } from '../platform';
 import { settings } from '../shell/settings';
 import { textOrEmpty } from '../shell/values';
 import * as view from './completeView';
-import { inTransaction } from './database';
+import { inTransaction } from '../shell/database';
 import { DELIVERY } from './encoding';
 import { checkoutOrderList } from './orderList';
 import type { CheckoutVisit } from './visit';

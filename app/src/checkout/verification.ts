@@ -11,7 +11,8 @@ import { serverText } from '../shell/values';
 import { t } from '../texts';
 import * as view from './completeView';
 import { FetchCouponsByMobile, forgetCoupon } from './coupons';
-import { addCode, inTransaction, markVerified, matchingCodeRows, mobileState, verifiedRows } from './database';
+import { inTransaction } from '../shell/database';
+import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from './database';
 import { getLocalCartProductDetails, saveDetails } from './details';
 import type { CheckoutVisit } from './visit';
 
