@@ -137,7 +137,12 @@ export function appBuild(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        if (building) await buildWorker(appShellOf(outDir), outDir);
+        if (!building) return;
+        const shell = appShellOf(outDir);
+        // The page warms the database worker's engine by its address: there must be one.
+        const engines = shell.files.filter((f) => /^assets\/sqlite3-[^/]*\.wasm$/.test(f));
+        if (engines.length !== 1) throw new Error(`the build gave ${engines.length} SQLite engines (${engines.join(', ')}), not one`);
+        await buildWorker(shell, outDir);
       },
     },
     configureServer(server) {
