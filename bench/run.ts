@@ -8,7 +8,7 @@ import { CATALOG_SIZE, catalogDownload, type DownloadFigures } from './catalogDo
 import { optionEvents, type OptionFigures } from './optionEvents';
 import { benchFastBack } from './fastBack';
 import { benchSearch } from './search';
-import { builtDetail, firstVisit, type FirstVisit } from './startup';
+import { builtDetail, firstCategoryList, firstVisit, type FirstCategory, type FirstVisit } from './startup';
 
 const VISITS = 3;
 const DOWNLOADS = 5;
@@ -23,10 +23,18 @@ async function visits(speed: Speed): Promise<FirstVisit[]> {
   return out;
 }
 
+async function toCategoryList(speed: Speed): Promise<FirstCategory[]> {
+  const out: FirstCategory[] = [];
+  for (let i = 0; i < VISITS; i++) out.push(await firstCategoryList(speed));
+  return out;
+}
+
 const started = Date.now();
 const progress = (what: string) => console.error(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
 progress('first visits');
 const visit = { full: await visits(FULL), slow: await visits(SLOW_PROFILE) };
+progress('first visits on to the category list');
+const toList = { full: await toCategoryList(FULL), slow: await toCategoryList(SLOW_PROFILE) };
 progress('catalog downloads');
 const download: Record<'full' | 'slow', DownloadFigures> = { full: await catalogDownload(FULL, DOWNLOADS), slow: await catalogDownload(SLOW_CPU, DOWNLOADS) };
 progress('option form');
@@ -72,6 +80,13 @@ row(
   twice(visit.slow) === 0 && of(visit.slow, 'bytesAll') <= 700_000,
 );
 row(
+  'navigation to the first category list, first visit',
+  ms(median(toList.full.map((v) => v.list))),
+  ms(median(toList.slow.map((v) => v.list))),
+  '≤ 5,000 ms on the slow profile',
+  median(toList.slow.map((v) => v.list)) <= 5000,
+);
+row(
   `catalog download, ${download.full.rows.toLocaleString('en-US')} rows, press to list`,
   `${ms(median(download.full.download))} against a ${ms(floor(download.full))} floor (${ratio(download.full).toFixed(2)}×)`,
   `${ms(median(download.slow.download))} against a ${ms(floor(download.slow))} floor (${ratio(download.slow).toFixed(2)}×)`,
@@ -106,6 +121,12 @@ for (const [key, list] of Object.entries(visit)) {
     `first visit (${key === 'full' ? 'full CPU, loopback' : 'slow profile'}), ${list.length} fresh profiles: store list ${spread(list.map((v) => v.shown))} ms, LCP ${spread(list.map((v) => v.lcp))} ms, ` +
       `CLS ${spread(list.map((v) => v.cls), 3)}; reload served by the service worker ${ms(median(list.map((v) => v.reload)))} (${spread(list.map((v) => v.reload))} ms)` +
       (list[0].twice.length ? `; fetched twice: ${list[0].twice.join(', ')}` : ''),
+  );
+}
+for (const [key, list] of Object.entries(toList)) {
+  notes.push(
+    `first visit on to the first category list (${key === 'full' ? 'full CPU, loopback' : 'slow profile'}), ${list.length} fresh profiles, the demo store pressed on the store list and the map's continue button as soon as each shows: ` +
+      `category list ${spread(list.map((v) => v.list))} ms (store list ${spread(list.map((v) => v.stores))} ms, map screen ${spread(list.map((v) => v.map))} ms)`,
   );
 }
 for (const [key, d] of Object.entries(download)) {

@@ -1,7 +1,8 @@
 // Start-up: the first visit from a fresh profile, from navigation to the store list shown, with
 // the largest paint, the layout shift and what crossed the wire before the list showed (and in the
 // whole visit, until the service worker has kept the app and the network is quiet); then a reload
-// served by the service worker. And the built app's JavaScript and CSS, raw and gzipped.
+// served by the service worker. The first visit on to the first category list, as a customer
+// goes. And the built app's JavaScript and CSS, raw and gzipped.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -69,7 +70,8 @@ export async function firstVisit(speed: Speed): Promise<FirstVisit> {
     const paint = await page.evaluate(() => (window as unknown as { __paint: { lcp: number; cls: number } }).__paint);
     const all = wire.requestsUntil(Infinity);
     const counts = new Map<string, number>();
-    for (const line of all) counts.set(line, (counts.get(line) ?? 0) + 1);
+    // The page opened at the root is the same file as index.html.
+    for (const line of all.map((l) => l.replace(/^GET \/$/, 'GET /index.html'))) counts.set(line, (counts.get(line) ?? 0) + 1);
     await page.reload();
     const reload = await storeListShown(page);
     return {
@@ -86,6 +88,60 @@ export async function firstVisit(speed: Speed): Promise<FirstVisit> {
   } finally {
     await profile.close();
     await wire.close();
+    await server.close();
+  }
+}
+
+// When the category screen is up with its list drawn and the loading indicator gone, and when the
+// map screen was first shown, in ms since navigation start.
+const WATCH_CATEGORY_LIST = `(() => {
+  const shown = (id) => {
+    const screen = document.getElementById(id);
+    return screen && !screen.hidden && !screen.hasAttribute('data-showing');
+  };
+  window.__firstCategory = {};
+  new MutationObserver((_, observer) => {
+    const marks = window.__firstCategory;
+    if (marks.map === undefined && shown('selectstore')) marks.map = performance.now();
+    const list = document.getElementById('categoryTbl');
+    const loading = document.getElementById('loading');
+    if (shown('category') && list && list.querySelector('li') && loading && loading.hidden) {
+      marks.list = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+export interface FirstCategory {
+  /** Navigation to the category list drawn. */
+  list: number;
+  /** Navigation to the store list shown, and to the map screen shown. */
+  stores: number;
+  map: number;
+}
+
+/**
+ * A first visit on to the first category list, from a fresh profile: the demo chain's store
+ * pressed on the store list as soon as it shows, the map screen's continue button as soon as that
+ * screen is up, the catalog downloaded, the category screen with its list drawn.
+ */
+export async function firstCategoryList(speed: Speed): Promise<FirstCategory> {
+  const server = await startTestServer(demoFixture());
+  const profile = await openProfile(server, speed);
+  try {
+    const { page } = profile;
+    await page.addInitScript(WATCH_STORE_LIST);
+    await page.addInitScript(WATCH_CATEGORY_LIST);
+    await page.goto('/', { timeout: 60_000 });
+    const stores = await storeListShown(page);
+    await page.click('#store25', { timeout: 60_000 });
+    await page.waitForSelector('section.screen#selectstore:not([hidden]):not([data-showing])', { timeout: 60_000 });
+    await page.click('#defaultStoreBtn', { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __firstCategory: { list?: number } }).__firstCategory.list !== undefined, undefined, { timeout: 120_000 });
+    const marks = await page.evaluate(() => (window as unknown as { __firstCategory: { list: number; map: number } }).__firstCategory);
+    return { list: marks.list, stores, map: marks.map };
+  } finally {
+    await profile.close();
     await server.close();
   }
 }

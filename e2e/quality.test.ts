@@ -2,6 +2,7 @@
 // its content security policy, gives up on requests that never end, and keeps the customer's
 // data out of the console.
 
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,11 +159,20 @@ describe('offline start', () => {
       await controlled(page);
       const firstCaches = Object.keys(await cacheEntries(page));
 
-      // A new build: another page and a worker with another version.
-      const index = readFileSync(join(dir, 'index.html'), 'utf8');
-      writeFileSync(join(dir, 'index.html'), index.replace('<title>', '<meta name="build" content="2"><title>'));
-      const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-      writeFileSync(join(dir, 'sw.js'), sw.replace(/"version":"[0-9a-f]+"/, '"version":"next"'));
+      // A new build: another page and manifest, and a worker with another version and their
+      // digests. The browser's HTTP cache still holds the old page and manifest.
+      let sw = readFileSync(join(dir, 'sw.js'), 'utf8').replace(/"version":"[0-9a-f]+"/, '"version":"next"');
+      const rebuild = (file: string, change: (text: string) => string) => {
+        const digest = (text: string) => 'sha256-' + createHash('sha256').update(text).digest('base64');
+        const before = readFileSync(join(dir, file), 'utf8');
+        const after = change(before);
+        writeFileSync(join(dir, file), after);
+        expect(sw).toContain(digest(before));
+        sw = sw.replace(digest(before), digest(after));
+      };
+      rebuild('index.html', (text) => text.replace('<title>', '<meta name="build" content="2"><title>'));
+      rebuild('manifest.webmanifest', (text) => text.replace('"theme_color": "#7a1f1f"', '"theme_color": "#123456"'));
+      writeFileSync(join(dir, 'sw.js'), sw);
 
       await page.reload();
       await page.evaluate(async () => {
@@ -182,6 +192,7 @@ describe('offline start', () => {
       await page.waitForFunction(async () => (await caches.keys()).includes('pelmora-shell-next'));
       await page.reload();
       await page.waitForSelector('meta[name=build]', { state: 'attached' });
+      expect(await page.evaluate(async () => (await (await fetch('manifest.webmanifest')).json()).theme_color)).toBe('#123456');
       await expect.poll(async () => Object.keys(await cacheEntries(page))).toEqual(['pelmora-shell-next']);
       expect(firstCaches).not.toContain('pelmora-shell-next');
       await context.close();

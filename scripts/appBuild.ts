@@ -9,20 +9,26 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { el } from '../app/src/texts/el';
+import { policyHeaderFile } from '../server/src/staticFiles.ts';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORKER_ENTRY = join(rootDir, 'app/src/sw/serviceWorker.ts');
 const WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
+// The page's icon, made a content-named asset by the build (the page and the manifest link it).
+const ICON_SOURCE = 'images/icon.svg';
 
 export interface AppShell {
   version: string;
   files: string[];
   // Named by their content: what Vite writes under assets/.
   hashed: string[];
+  // The SHA-256 (subresource-integrity form) of each other file: the worker takes the copy the
+  // page has just loaded only when it is this build's.
+  digests: Record<string, string>;
 }
 
-export function webManifest(texts: typeof el.page = el.page): string {
+export function webManifest(texts: typeof el.page = el.page, icon = ICON_SOURCE): string {
   const manifest = {
     name: texts.appName,
     short_name: texts.appShortName,
@@ -40,7 +46,7 @@ export function webManifest(texts: typeof el.page = el.page): string {
       { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      { src: 'images/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      { src: icon, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
     ],
   };
   return JSON.stringify(manifest, null, 2) + '\n';
@@ -54,12 +60,17 @@ function filesUnder(dir: string): string[] {
 }
 
 // The files the worker keeps for offline starts, and a version that changes with any of them,
-// so that a new build installs a new worker.
+// so that a new build installs a new worker. The policy file is for the server, not the page.
 export function appShellOf(outDir: string): AppShell {
-  const files = filesUnder(outDir).filter((f) => f !== WORKER_FILE && !f.endsWith('.map'));
+  const files = filesUnder(outDir).filter((f) => f !== WORKER_FILE && f !== policyHeaderFile && !f.endsWith('.map'));
   const hash = createHash('sha256');
-  for (const f of files) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
-  return { version: hash.digest('hex').slice(0, 16), files, hashed: files.filter((f) => f.startsWith('assets/')) };
+  const digests: Record<string, string> = {};
+  for (const f of files) {
+    const bytes = readFileSync(join(outDir, f));
+    hash.update(f).update('\0').update(bytes);
+    if (!f.startsWith('assets/')) digests[f] = 'sha256-' + createHash('sha256').update(bytes).digest('base64');
+  }
+  return { version: hash.digest('hex').slice(0, 16), files, hashed: files.filter((f) => f.startsWith('assets/')), digests };
 }
 
 // One classic script (no imports: a worker registered as a classic script cannot load modules),
@@ -115,15 +126,23 @@ export function appBuild(): Plugin {
       const description = el.page.description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
       return html.replace(/(<meta name="description" content=")[^"]*(")/, (_, open: string, close: string) => open + description + close);
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: webManifest() });
+    // The manifest names the icon by the address the build gave it.
+    generateBundle(_options, bundle) {
+      const icon = Object.values(bundle).find((file) => file.type === 'asset' && file.originalFileNames.includes(ICON_SOURCE));
+      if (!icon) throw new Error(`${MANIFEST_FILE}: the build gave no asset for ${ICON_SOURCE}`);
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: webManifest(el.page, icon.fileName) });
     },
     // After every other file is written: the worker lists them all.
     writeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (building) await buildWorker(appShellOf(outDir), outDir);
+        if (!building) return;
+        const shell = appShellOf(outDir);
+        // The page warms the database worker's engine by its address: there must be one.
+        const engines = shell.files.filter((f) => /^assets\/sqlite3-[^/]*\.wasm$/.test(f));
+        if (engines.length !== 1) throw new Error(`the build gave ${engines.length} SQLite engines (${engines.join(', ')}), not one`);
+        await buildWorker(shell, outDir);
       },
     },
     configureServer(server) {
@@ -132,7 +151,7 @@ export function appBuild(): Plugin {
         if (path === '/' + MANIFEST_FILE) {
           send(res, 'application/manifest+json; charset=utf-8', webManifest());
         } else if (path === '/' + WORKER_FILE) {
-          buildWorker({ version: 'dev', files: [], hashed: [] }, null).then(
+          buildWorker({ version: 'dev', files: [], hashed: [], digests: {} }, null).then(
             (code) => send(res, 'text/javascript; charset=utf-8', code),
             (error: unknown) => next(error),
           );

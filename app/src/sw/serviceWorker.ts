@@ -28,6 +28,8 @@ interface AppShell {
   files: string[];
   // The files named by their content (a new content gets a new name).
   hashed?: string[];
+  // The SHA-256 of each other file, in the form of a request's integrity.
+  digests?: Record<string, string>;
 }
 
 declare const __APP_SHELL__: string;
@@ -41,17 +43,43 @@ function shellUrl(file: string): string {
 
 const shellUrls = new Set(APP_SHELL.files.map(shellUrl));
 const hashedFiles = new Set(APP_SHELL.hashed ?? []);
+const digests = APP_SHELL.digests ?? {};
 
-// A file named by its content may come from the browser's HTTP cache, where the page has just put
-// it; any other is checked with the server, so that a new version never keeps an old file.
-function shellRequest(file: string): Request {
-  return new Request(shellUrl(file), { cache: hashedFiles.has(file) ? 'default' : 'no-cache' });
+// Where the page may have loaded a file from: the page itself is opened at the scope's address.
+function loadedAt(file: string): string[] {
+  return file === 'index.html' ? [self.registration.scope, shellUrl(file)] : [shellUrl(file)];
+}
+
+// Each file crosses the wire once. A file named by its content may come from the browser's HTTP
+// cache, where the page has just put it. Any other is taken from there only when it is this
+// build's (its digest), else checked with the server; a reply of another build fails the fill,
+// so that the cache never mixes two builds and a new version never keeps an old file.
+async function shellResponse(file: string): Promise<Response> {
+  if (hashedFiles.has(file)) return fetch(shellUrl(file), { cache: 'default' });
+  const integrity = digests[file];
+  if (!integrity) return fetch(shellUrl(file), { cache: 'no-cache' });
+  for (const url of loadedAt(file)) {
+    try {
+      const kept = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin', integrity });
+      if (kept.ok) return kept;
+    } catch {
+      // Not there, or another build's copy.
+    }
+  }
+  return fetch(shellUrl(file), { cache: 'no-cache', integrity });
 }
 
 async function fillShellCache(): Promise<void> {
   if (APP_SHELL.files.length === 0) return;
+  const responses = await Promise.all(
+    APP_SHELL.files.map(async (file) => {
+      const response = await shellResponse(file);
+      if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`);
+      return [file, response] as const;
+    }),
+  );
   const cache = await caches.open(SHELL_CACHE);
-  await cache.addAll(APP_SHELL.files.map(shellRequest));
+  await Promise.all(responses.map(([file, response]) => cache.put(shellUrl(file), response)));
 }
 
 async function dropOldShellCaches(): Promise<void> {

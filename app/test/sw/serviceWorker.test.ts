@@ -22,7 +22,7 @@ function workerScope(languages: string[], pages: Array<{ visibilityState: string
   return { scope, listeners, shown, posted };
 }
 
-async function startWorker(languages: string[], pages: Array<{ visibilityState: string }> = [], shell: { version: string; files: string[]; hashed?: string[] } = { version: 'dev', files: [] }) {
+async function startWorker(languages: string[], pages: Array<{ visibilityState: string }> = [], shell: { version: string; files: string[]; hashed?: string[]; digests?: Record<string, string> } = { version: 'dev', files: [] }) {
   vi.resetModules();
   const worker = workerScope(languages, pages);
   vi.stubGlobal('self', worker.scope);
@@ -65,22 +65,59 @@ describe('the service worker', () => {
     expect(worker.shown).toEqual([]);
   });
 
-  it('fills its cache with each built file once: content-named ones may come from the HTTP cache, the others are checked', async () => {
-    const added: Array<{ url: string; cache: RequestCache }> = [];
-    vi.stubGlobal('caches', {
-      open: async () => ({ addAll: async (requests: Request[]) => void added.push(...requests.map((r) => ({ url: r.url, cache: r.cache }))) }),
-    });
-    const worker = await startWorker(['el'], [], {
+  describe('fills its cache with each built file once', () => {
+    const shell = {
       version: 'v1',
-      files: ['assets/index-abc123.js', 'assets/sqlite3-def456.wasm', 'images/pelmora-kolaz.png', 'index.html'],
-      hashed: ['assets/index-abc123.js', 'assets/sqlite3-def456.wasm'],
+      files: ['assets/index-abc123.js', 'images/pelmora-kolaz.png', 'index.html', 'sounds/beep.wav'],
+      hashed: ['assets/index-abc123.js'],
+      // A shell list of an older build carries no digest for the sound.
+      digests: { 'images/pelmora-kolaz.png': 'sha256-K', 'index.html': 'sha256-I' },
+    };
+
+    // The HTTP cache holds what `kept` names, each with its integrity; the server answers the rest.
+    async function install(kept: Record<string, string>, serverStatus = 200) {
+      const asked: string[] = [];
+      const stored = new Map<string, string>();
+      vi.stubGlobal('caches', { open: async () => ({ put: async (key: string, r: Response) => void stored.set(key, await r.text()) }) });
+      vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+        asked.push(`${url} ${init.cache}${init.integrity ? ' ' + init.integrity : ''}`);
+        if (init.cache === 'only-if-cached') {
+          if (kept[url] !== init.integrity) throw new TypeError('not in the HTTP cache with that digest');
+          return new Response('cached ' + url);
+        }
+        return new Response('net ' + url, { status: serverStatus });
+      });
+      const worker = await startWorker(['el'], [], shell);
+      const done = worker.dispatch('install', {}).then(() => 'installed', (e: Error) => e.message);
+      return { result: await done, asked, stored: Object.fromEntries(stored) };
+    }
+
+    it('takes the copies the page loaded when they are this build\'s, and checks the others with the server', async () => {
+      const { result, asked, stored } = await install({ 'https://app.test/': 'sha256-I', 'https://app.test/images/pelmora-kolaz.png': 'sha256-old' });
+      expect(result).toBe('installed');
+      // The files are asked for together; each file's own steps come in order.
+      expect(asked).toEqual([
+        'https://app.test/assets/index-abc123.js default',
+        'https://app.test/images/pelmora-kolaz.png only-if-cached sha256-K',
+        // The page was opened at the scope's address; its copy is stored as the page.
+        'https://app.test/ only-if-cached sha256-I',
+        'https://app.test/sounds/beep.wav no-cache',
+        'https://app.test/images/pelmora-kolaz.png no-cache sha256-K',
+      ]);
+      expect(stored).toEqual({
+        'https://app.test/assets/index-abc123.js': 'net https://app.test/assets/index-abc123.js',
+        'https://app.test/images/pelmora-kolaz.png': 'net https://app.test/images/pelmora-kolaz.png',
+        'https://app.test/index.html': 'cached https://app.test/',
+        'https://app.test/sounds/beep.wav': 'net https://app.test/sounds/beep.wav',
+      });
     });
-    await worker.dispatch('install', {});
-    expect(added).toEqual([
-      { url: 'https://app.test/assets/index-abc123.js', cache: 'default' },
-      { url: 'https://app.test/assets/sqlite3-def456.wasm', cache: 'default' },
-      { url: 'https://app.test/images/pelmora-kolaz.png', cache: 'no-cache' },
-      { url: 'https://app.test/index.html', cache: 'no-cache' },
-    ]);
+
+    it('looks for the page under its own name too, and stores nothing when a file fails', async () => {
+      const { result, asked, stored } = await install({}, 404);
+      expect(asked).toContain('https://app.test/index.html only-if-cached sha256-I');
+      expect(asked).toContain('https://app.test/index.html no-cache sha256-I');
+      expect(result).toMatch(/HTTP 404/);
+      expect(stored).toEqual({});
+    });
   });
 });
