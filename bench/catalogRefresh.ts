@@ -4,7 +4,7 @@
 // address sends If-None-Match as the browser's does and takes a 304 as the stored body.
 
 import { openMemoryDatabase } from '../app/src/platform/sqldbMemory';
-import type { SqlDatabase } from '../app/src/platform/sqldb';
+import type { ListSource, SqlDatabase } from '../app/src/platform/sqldb';
 import { refreshWith, type RefreshOutcome } from '../app/src/catalog_sync/whole';
 import { startTestServer } from '../e2e/harness';
 import { demoFixture } from './browser';
@@ -20,7 +20,7 @@ interface Traffic {
 
 function revalidatingFetch(base: string, traffic: Traffic, edit?: (endpoint: string, reply: unknown) => unknown) {
   const cache = new Map<string, { etag: string; text: string }>();
-  return async (endpoint: string, storeId: string): Promise<unknown> => {
+  return async <T>(endpoint: string, storeId: string, take: (source: ListSource) => Promise<T>): Promise<T | null> => {
     const url = new URL(`/kavrolandcustomers/${endpoint}?store_id=${storeId}`, base).href;
     const stored = cache.get(url);
     const response = await fetch(url, { headers: stored ? { 'if-none-match': stored.etag } : {} });
@@ -36,8 +36,9 @@ function revalidatingFetch(base: string, traffic: Traffic, edit?: (endpoint: str
       const etag = response.headers.get('etag');
       if (etag) cache.set(url, { etag, text });
     }
-    const reply: unknown = JSON.parse(text);
-    return edit ? edit(endpoint, reply) : reply;
+    if (edit) text = JSON.stringify(edit(endpoint, JSON.parse(text)));
+    // The body as the client cache gives it, handed to the database side as an address of its own.
+    return take({ url: 'data:application/json;charset=utf-8,' + encodeURIComponent(text) }).catch(() => null);
   };
 }
 

@@ -1,12 +1,12 @@
 // The catalog download as a chain of five steps over injected services, so that it runs the same
 // against the browser's database and against a memory database in tests.
 
-import type { SqlDatabase } from '../platform';
+import type { ListSource, SqlDatabase } from '../platform';
 import { hasValue } from '../shell/settings';
 import { STEPS, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
-import { fetchedList, replaceLists, settled, type FetchedList } from './whole';
+import { holdList, releaseLists, replaceLists, type FetchedList } from './whole';
 
 // The five progress stages: the download has begun, then each of the first four replies handled.
 // The screen's view turns a stage into its text.
@@ -16,9 +16,10 @@ export interface ChainDeps {
   storeId: string;
   native: boolean;
   db: SqlDatabase;
-  // Resolves with the parsed reply, or null once the failure has been shown; `retry` repeats the
+  // Resolves with what `take` made of the request (it fetches and reads the reply), or null once
+  // the failure has been shown (a reply that `take` refuses is a failure too); `retry` repeats the
   // step, for the customer to run once the failure's dialog is closed.
-  fetchList(endpoint: string, storeId: string, retry: () => void): Promise<unknown>;
+  fetchList<T>(endpoint: string, storeId: string, retry: () => void, take: (source: ListSource) => Promise<T>): Promise<T | null>;
   isConnected(): boolean;
   warnNoNetwork(): void;
   progress(stage: Progress): void;
@@ -49,19 +50,25 @@ const SEALED = { sealed: true } as const;
 // A failed step is repeated from its own request, under the progress it waited with: the lists
 // fetched before it are still held, and the later steps follow it as they would have, so the
 // catalog is still swapped in whole at the end.
-function fetchStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, again: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>): Promise<unknown> {
-  return deps.fetchList(step.endpoint, deps.storeId, () => {
-    deps.progress(waiting);
-    void again(deps, [...lists]);
-  });
+// Each reply is fetched, read and held on the database side; the page never parses it.
+function fetchStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, again: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>): Promise<FetchedList | null> {
+  return deps.fetchList(
+    step.endpoint,
+    deps.storeId,
+    () => {
+      deps.progress(waiting);
+      void again(deps, [...lists]);
+    },
+    holdList(deps.db, 'download', step, deps.storeId),
+  );
 }
 
 async function runStep(
   deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, done: Progress, next: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>,
 ): Promise<void> {
-  const reply = await fetchStep(deps, lists, step, waiting, (d, l) => runStep(d, l, step, waiting, done, next));
-  if (reply === null) return;
-  lists.push(fetchedList(reply, step, deps.storeId));
+  const list = await fetchStep(deps, lists, step, waiting, (d, l) => runStep(d, l, step, waiting, done, next));
+  if (list === null) return;
+  lists.push(list);
   deps.progress(done);
   await next(deps, lists);
 }
@@ -84,20 +91,21 @@ export function getOptions(deps: ChainDeps, lists: FetchedList[]): Promise<void>
   return runStep(deps, lists, STEPS.options, 'footers', 'options', getChoices);
 }
 
-export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  const reply = await fetchStep(deps, lists, STEPS.choices, 'options', getChoices);
-  if (reply === null) return;
-  let whole: Awaited<ReturnType<typeof settled>>;
-  try {
-    whole = await settled([...lists, fetchedList(reply, STEPS.choices, deps.storeId)]);
-  } catch (error) {
-    deps.transactionError(error);
-    return;
-  }
+// The swap given up: the last reply failed or came for a screen that was left.
+class GivenUp extends Error {}
+
+// The swap of the whole catalog, begun as soon as the last reply's body is in: the earlier lists
+// go in while that body is still being parsed, and its rows as they are made. It goes on only once
+// `wanted` says the reply was good and still wanted; otherwise it rolls back, and the old catalog
+// stays whole.
+function swapIn(deps: ChainDeps, whole: readonly FetchedList[], wanted: Promise<boolean>): { swapped: Promise<boolean>; lookup: () => Promise<void> | undefined } {
   let lookup: Promise<void> | undefined;
-  const swapped = await deps.db
-    .transaction((tx) => {
-      void replaceLists(tx, deps.storeId, whole).catch(() => undefined);
+  const swapped = deps.db
+    .transaction(async (tx) => {
+      const queued = replaceLists(tx, deps.storeId, whole);
+      // Heard of below, or not at all when the swap is given up.
+      queued.catch(() => undefined);
+      if (!(await wanted)) throw new GivenUp();
       if (deps.native) {
         lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
           if (rows.length > 0 && hasValue(deps.verifiedMobile.get())) deps.verifiedMobile.set(String(rows[rows.length - 1].mobile));
@@ -106,16 +114,46 @@ export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise
       }
       // The category screen opens at once; the lookup and the report finish behind it.
       deps.openCategory();
+      // Every statement is queued once the digests are known, which is before the rows are written.
+      (await queued).written.catch(() => undefined);
     }, SEALED)
     .then(
       () => true,
       (error: unknown) => {
-        deps.transactionError(error);
+        if (!(error instanceof GivenUp)) deps.transactionError(error);
         return false;
       },
     );
+  return { swapped, lookup: () => lookup };
+}
+
+export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
+  let swap: ReturnType<typeof swapIn> | undefined;
+  let decide!: (wanted: boolean) => void;
+  const wanted = new Promise<boolean>((resolve) => (decide = resolve));
+  const take = holdList(deps.db, 'download', STEPS.choices, deps.storeId, (choices) => {
+    swap = swapIn(deps, [...lists, choices], wanted);
+  });
+  const choices = await deps.fetchList(
+    STEPS.choices.endpoint,
+    deps.storeId,
+    () => {
+      deps.progress('options');
+      void getChoices(deps, [...lists]);
+    },
+    take,
+  );
+  decide(choices !== null);
+  if (choices === null) {
+    await swap?.swapped;
+    return;
+  }
+  // The body's arrival is heard before its parse is; should it not have been, the swap starts now.
+  swap ??= swapIn(deps, [...lists, choices], wanted);
+  const swapped = await swap.swapped;
+  releaseLists(deps.db, [...lists, choices]);
   if (swapped) deps.catalogSwapped(deps.storeId);
-  await lookup;
+  await swap.lookup();
 }
 
 /**
@@ -126,9 +164,9 @@ export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise
 export function whileShown(deps: DownloadDeps, shown: () => boolean): DownloadDeps {
   return {
     ...deps,
-    fetchList: async (endpoint, storeId, retry) => {
+    fetchList: async (endpoint, storeId, retry, read) => {
       if (!shown()) return null;
-      const reply = await deps.fetchList(endpoint, storeId, retry);
+      const reply = await deps.fetchList(endpoint, storeId, retry, read);
       return shown() ? reply : null;
     },
     progress: (stage) => {

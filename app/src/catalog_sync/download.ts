@@ -14,6 +14,7 @@ import { state } from '../shell/state';
 import { downloadCatalog, whileShown, type DownloadDeps } from './chain';
 import { downloadView, type DownloadView } from './downloadView';
 import { fetchCatalogList, markWholeCatalog } from './refresh';
+import { populateDB } from './schema';
 
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
 
@@ -32,7 +33,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     opened: (db) => {
       useDatabase(db);
     },
-    fetchList: (endpoint, storeId, retry) => fetchCatalogList(endpoint, storeId, () => apiFailed(retry)),
+    fetchList: (endpoint, storeId, retry, read) => fetchCatalogList(endpoint, storeId, read, () => apiFailed(retry)),
     isConnected: () => network.isConnected(),
     warnNoNetwork: () => view.warnNoNetwork(),
     progress: (stage) => view.renderProgress(stage),
@@ -51,6 +52,18 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     },
     catalogSwapped: markWholeCatalog,
   };
+}
+
+/**
+ * Opens the database and creates what is missing ahead of a download, while the customer looks
+ * at the map: the press then finds both done. Quiet: the download opens again itself and reports
+ * its own failures.
+ */
+export function prepareDownload(service: SqlService = sqldb): void {
+  void (async () => {
+    const db = await service.open();
+    await db.transaction((tx) => populateDB(tx));
+  })().catch(() => undefined);
 }
 
 // Counts the showings, so that a download belongs to the showing that started it.

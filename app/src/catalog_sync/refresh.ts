@@ -1,9 +1,9 @@
 // The catalog refresh behind a screen: the five lists fetched without any indicator or dialog,
 // and swapped in whole when they changed. A failure changes nothing and says nothing.
 
-import type { SqlDatabase } from '../platform';
+import type { ListSource, SqlDatabase } from '../platform';
 import { openDatabase, openSharedDatabase } from '../shell/database';
-import { fetchJson } from '../shell/server';
+import { fetchElsewhere } from '../shell/server';
 import { settings } from '../shell/settings';
 import { refreshWith, type RefreshOutcome } from './whole';
 
@@ -31,9 +31,10 @@ export async function hasWholeCatalog(storeId: string): Promise<boolean> {
   return wholeStores().includes(storeId);
 }
 
-// A catalog list with the HTTP cache's revalidation: an unchanged list comes back without its body.
-export function fetchCatalogList(endpoint: string, storeId: string, failed?: () => void, background = false): Promise<unknown> {
-  return fetchJson(endpoint, [['store_id', storeId]], failed, { revalidate: true, background });
+// A catalog list with the HTTP cache's revalidation: an unchanged list comes back without its
+// body. The database side fetches and reads it (`take`); the page never sees the body.
+export function fetchCatalogList<T>(endpoint: string, storeId: string, take: (source: ListSource) => Promise<T>, failed?: () => void, background = false): Promise<T | null> {
+  return fetchElsewhere(endpoint, [['store_id', storeId]], take, failed, { revalidate: true, background });
 }
 
 async function database(): Promise<SqlDatabase> {
@@ -53,7 +54,7 @@ export function refreshCatalog(storeId: string): Promise<RefreshOutcome> {
   if (!outcome) {
     outcome = refreshWith({
       storeId,
-      fetchList: (endpoint, store) => fetchCatalogList(endpoint, store, quiet, true),
+      fetchList: (endpoint, store, read) => fetchCatalogList(endpoint, store, read, quiet, true),
       database,
       swapped: markWholeCatalog,
     }).finally(() => running.delete(storeId));

@@ -1,8 +1,7 @@
 // The five catalog lists: where each comes from, and how a reply becomes rows of text.
 
-import { rowsText, type RowsText, type SqlValue, type Tx } from '../platform';
+import { recordRows, type HeldRows, type ListShape, type RowsText, type SqlValue, type Tx } from '../platform';
 import type { CatalogTable } from './schema';
-import { isRecord } from '../shell/values';
 
 export interface CatalogStep {
   endpoint: string;
@@ -34,47 +33,20 @@ export const STEPS = {
   },
 } as const satisfies Record<string, CatalogStep>;
 
-// Every catalog value is text: readers test for "null", so a JSON null must never become SQL NULL.
-// A field the element lacks is stored as the empty text.
-export function fieldText(value: unknown): string {
-  if (value === undefined) return '';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return plainDecimal(value);
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+// Every catalog value is text, as the database side writes it (see jsonValueText).
+export { jsonValueText as fieldText, plainDecimal } from '../platform';
+
+/** How the database side reads a step's reply into the store's rows. */
+export function listShape(step: CatalogStep, storeId: string): ListShape {
+  return { array: step.array, fields: step.fields, lead: [storeId] };
 }
 
-// A number as plain decimal text: 1e-7 is written "0.0000001", 1e21 "1000000000000000000000".
-export function plainDecimal(n: number): string {
-  const text = String(n);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!m) return text;
-  const [, sign, first, rest = '', exp] = m;
-  const digits = first + rest;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-// A reply without its array counts as an empty list. An element that is not an object is no
-// record at all and is skipped: kept, it would list a blank entry the customer could tap.
+// The rows a reply makes, in the order of its array: what the download writes.
 export function catalogRows(reply: unknown, step: CatalogStep, storeId: string): SqlValue[][] {
-  const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[step.array] : undefined;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter(isRecord)
-    .map((record) => [storeId, ...step.fields.map((field) => fieldText(record[field]))]);
+  return recordRows(reply, listShape(step, storeId));
 }
 
-// The reply's rows as the JSON text that the worker unpacks. Made as soon as the reply is in, so
-// that the work overlaps the previous step's insert instead of following it.
-export function catalogRowsText(reply: unknown, step: CatalogStep, storeId: string): RowsText {
-  return rowsText(catalogRows(reply, step, storeId));
-}
-
-// Queues the reply's rows in the transaction, in the order of the array, as one batch.
-export function writeCatalogRows(tx: Tx, step: CatalogStep, rows: SqlValue[][] | RowsText): Promise<void> {
+// Queues the list's rows in the transaction, in the order of the reply, as one batch.
+export function writeCatalogRows(tx: Tx, step: CatalogStep, rows: HeldRows | RowsText): Promise<void> {
   return tx.insertMany(step.table, ['store_id', ...step.fields], rows);
 }

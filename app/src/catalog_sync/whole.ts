@@ -3,25 +3,34 @@
 // old catalog as it was. Each list's rows are kept with their digest, which tells a later reply
 // that brings the same rows.
 
-import { digest, type RowsText, type SqlDatabase, type Tx } from '../platform';
-import { catalogRowsText, STEPS, writeCatalogRows, type CatalogStep } from './rows';
+import type { HeldRows, ListSource, SqlDatabase, Tx } from '../platform';
+import { listShape, STEPS, writeCatalogRows, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 
 export type RefreshOutcome = 'changed' | 'unchanged' | 'failed';
 
+/** A list's reply, read and held on the database side, with its digest to come (HeldRows.digest). */
 export interface FetchedList {
   step: CatalogStep;
-  rows: RowsText;
-  /** SHA-256 of the rows' text: the rows as they would be written, so keys the app ignores do not count. */
-  digest: Promise<string>;
+  rows: HeldRows;
 }
 
-export function fetchedList(reply: unknown, step: CatalogStep, storeId: string): FetchedList {
-  const rows = catalogRowsText(reply, step, storeId);
-  const hash = digest.sha256Hex(rows.json);
-  // Awaited only at the swap; a digest that fails then fails the swap.
-  hash.catch(() => undefined);
-  return { step, rows, digest: hash };
+/** Who holds a list: a download and a refresh of the same store keep theirs apart. */
+export type Holder = 'download' | 'refresh';
+
+/**
+ * Where a step's reply goes: the database side fetches and parses it and keeps its rows.
+ * `arrived` hears of the list once its body is in, before it has parsed.
+ */
+export function holdList(
+  db: SqlDatabase, holder: Holder, step: CatalogStep, storeId: string, arrived?: (list: FetchedList) => void,
+): (source: ListSource) => Promise<FetchedList> {
+  const early = arrived && ((rows: HeldRows) => arrived({ step, rows }));
+  return async (source) => ({ step, rows: await db.hold(`${holder}:${storeId}:${step.table}`, source, listShape(step, storeId), early) });
+}
+
+export function releaseLists(db: SqlDatabase, lists: readonly FetchedList[]): void {
+  db.release(lists.map((list) => list.rows));
 }
 
 /** The digests stored with the store's catalog, by table. */
@@ -32,55 +41,69 @@ export async function storedDigests(tx: Tx, storeId: string): Promise<Map<string
 
 /**
  * Queues, in the transaction, the replacement of each given list: the store's old rows go, the new
- * ones come in the order of the reply, and the list's digest with them. Other stores' rows stay.
+ * ones come in the order of the reply (taken as the database side makes them), and the lists'
+ * digests with them once they are known. Other stores' rows stay. Resolves once every statement
+ * is queued; `written` settles with the statements.
  */
-export function replaceLists(tx: Tx, storeId: string, lists: ReadonlyArray<{ step: CatalogStep; rows: RowsText; digest: string }>): Promise<unknown> {
+export async function replaceLists(tx: Tx, storeId: string, lists: readonly FetchedList[]): Promise<{ written: Promise<unknown> }> {
   const done: Promise<unknown>[] = [];
-  for (const { step, rows, digest } of lists) {
-    done.push(tx.execute(`DELETE FROM ${step.table} WHERE store_id = ?`, [storeId]));
-    done.push(writeCatalogRows(tx, step, rows));
-    done.push(tx.execute('DELETE FROM catalog_digest WHERE store_id = ? AND list = ?', [storeId, step.table]));
-    done.push(tx.execute('INSERT INTO catalog_digest (store_id, list, digest) VALUES (?, ?, ?)', [storeId, step.table, digest]));
+  const queue = (statement: Promise<unknown>): void => {
+    // A failure is the transaction's, and `written`'s once the digests are in.
+    statement.catch(() => undefined);
+    done.push(statement);
+  };
+  for (const { step, rows } of lists) {
+    queue(tx.execute(`DELETE FROM ${step.table} WHERE store_id = ?`, [storeId]));
+    queue(writeCatalogRows(tx, step, rows));
+    queue(tx.execute('DELETE FROM catalog_digest WHERE store_id = ? AND list = ?', [storeId, step.table]));
   }
-  return Promise.all(done);
-}
-
-/** The lists with their digests settled, for a transaction that queues everything at once. */
-export async function settled(lists: readonly FetchedList[]): Promise<Array<{ step: CatalogStep; rows: RowsText; digest: string }>> {
-  return Promise.all(lists.map(async (l) => ({ step: l.step, rows: l.rows, digest: await l.digest })));
+  // The rows are on their way meanwhile: the digests are made as the rows are, and are known
+  // before the database has written them.
+  const digests = await Promise.all(lists.map((list) => list.rows.digest));
+  lists.forEach(({ step }, i) => queue(tx.execute('INSERT INTO catalog_digest (store_id, list, digest) VALUES (?, ?, ?)', [storeId, step.table, digests[i]])));
+  const written = Promise.all(done);
+  written.catch(() => undefined);
+  return { written };
 }
 
 export interface RefreshDeps {
   storeId: string;
-  /** Resolves with the parsed reply, or null on any failure. */
-  fetchList(endpoint: string, storeId: string): Promise<unknown>;
+  /** Resolves with what `take` made of the request (it fetches and reads it), or null on any failure. */
+  fetchList<T>(endpoint: string, storeId: string, take: (source: ListSource) => Promise<T>): Promise<T | null>;
   database(): Promise<SqlDatabase>;
   swapped(storeId: string): void;
 }
 
 export async function refreshWith(deps: RefreshDeps): Promise<RefreshOutcome> {
   const { storeId } = deps;
-  const lists: FetchedList[] = [];
-  // One request at a time, as the download's chain.
-  for (const step of Object.values(STEPS)) {
-    const reply = await deps.fetchList(step.endpoint, storeId);
-    if (reply === null) return 'failed';
-    lists.push(fetchedList(reply, step, storeId));
+  let db: SqlDatabase;
+  try {
+    db = await deps.database();
+  } catch {
+    return 'failed';
   }
+  const lists: FetchedList[] = [];
   let changed: boolean;
   try {
-    const fetched = await settled(lists);
-    const db = await deps.database();
+    // One request at a time, as the download's chain.
+    for (const step of Object.values(STEPS)) {
+      const list = await deps.fetchList(step.endpoint, storeId, holdList(db, 'refresh', step, storeId));
+      if (list === null) return 'failed';
+      lists.push(list);
+    }
+    const digests = await Promise.all(lists.map((list) => list.rows.digest));
     changed = await db.transaction(async (tx) => {
       await populateDB(tx);
       const stored = await storedDigests(tx, storeId);
-      const changed = fetched.filter((list) => stored.get(list.step.table) !== list.digest);
+      const changed = lists.filter((list, i) => stored.get(list.step.table) !== digests[i]);
       // Only the lists that changed are written; when none did, nothing is.
-      if (changed.length > 0) await replaceLists(tx, storeId, changed);
+      if (changed.length > 0) await (await replaceLists(tx, storeId, changed)).written;
       return changed.length > 0;
     });
   } catch {
     return 'failed';
+  } finally {
+    releaseLists(db, lists);
   }
   try {
     deps.swapped(storeId);

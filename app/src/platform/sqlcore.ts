@@ -1,5 +1,9 @@
 // Statement execution over an open SQLite handle, shared by the browser worker and the Node tests.
 
+import { sha256Hex } from './digest';
+import { isPlatformError, PlatformError } from './errors';
+import { GET_TIMEOUT_MS } from './http';
+
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
@@ -62,6 +66,16 @@ export class TransactionGuard {
     }
   }
 
+  /** The same for statements that wait on their values (a held list still being read). */
+  async runAsync(statements: () => Promise<void>): Promise<void> {
+    try {
+      await statements();
+    } catch (error) {
+      this.failed = true;
+      throw error;
+    }
+  }
+
   commit(): void {
     if (this.failed) {
       try {
@@ -79,3 +93,213 @@ export class TransactionGuard {
     runStatement(this.db, 'ROLLBACK');
   }
 }
+
+// A JSON list reply as the database side reads it: the records of its `array`, each made one row
+// of `lead` then the records' `fields` as text. Made there, so that the page never parses a large
+// reply nor writes its rows out again.
+export interface ListShape {
+  array: string;
+  fields: readonly string[];
+  lead: readonly SqlValue[];
+}
+
+/** A reply that is no JSON object: the server's failure, not the database's. */
+export const BAD_REPLY = 'reply is not a JSON object';
+
+// Every value is stored as text: readers test for "null", so a JSON null must never become SQL
+// NULL. A field the record lacks is the empty text.
+export function jsonValueText(value: unknown): string {
+  if (value === undefined) return '';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return plainDecimal(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+// A number as plain decimal text: 1e-7 is written "0.0000001", 1e21 "1000000000000000000000".
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, first, rest = '', exp] = m;
+  const digits = first + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+// A reply without its array counts as an empty list. An element that is not an object is no
+// record at all and is skipped: kept, it would list a blank entry the customer could tap.
+function recordsOf(reply: unknown, shape: ListShape): unknown[] {
+  const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[shape.array] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+function rowsOf(records: readonly unknown[], shape: ListShape, from = 0, to = records.length): SqlValue[][] {
+  const out: SqlValue[][] = [];
+  for (let i = from; i < to; i++) {
+    const record = records[i];
+    if (!isRecord(record)) continue;
+    const row: SqlValue[] = [...shape.lead];
+    for (const field of shape.fields) row.push(jsonValueText(record[field]));
+    out.push(row);
+  }
+  return out;
+}
+
+export function recordRows(reply: unknown, shape: ListShape): SqlValue[][] {
+  return rowsOf(recordsOf(reply, shape), shape);
+}
+
+// The body as fetch's text() reads it (UTF-8, a leading BOM dropped), parsed; a JSON value that is
+// no object (null, a number, a text) is refused as a broken body is.
+export function parseJsonObject(bytes: ArrayBuffer | Uint8Array): unknown {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    throw new Error(BAD_REPLY);
+  }
+  if (reply === null || typeof reply !== 'object') throw new Error(BAD_REPLY);
+  return reply;
+}
+
+// Rows per piece of a list handed to the insert: the first piece goes in while the rest is still
+// being made.
+export const PIECE_ROWS = 4096;
+
+/**
+ * Reads a list reply into pieces of its rows' JSON text, each `PIECE_ROWS` rows long, handed to
+ * `piece` as soon as it is made; `checked` runs once the body has parsed as a JSON object, before
+ * the first piece. Resolves with the rows' count and the SHA-256 of their whole JSON text (the
+ * pieces joined into one array): the rows as they are written, so keys the app ignores do not count.
+ */
+export async function readListPieces(
+  body: ArrayBuffer | Uint8Array, shape: ListShape, checked: () => void, piece: (json: string) => void,
+): Promise<{ count: number; digest: string }> {
+  const records = recordsOf(parseJsonObject(body), shape);
+  checked();
+  // A turn for the next request, which the check just let go, before this list's rows are made.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const inner: string[] = [];
+  let count = 0;
+  for (let at = 0; at < records.length; at += PIECE_ROWS) {
+    const rows = rowsOf(records, shape, at, Math.min(records.length, at + PIECE_ROWS));
+    if (rows.length === 0) continue;
+    count += rows.length;
+    const json = JSON.stringify(rows);
+    piece(json);
+    inner.push(json.slice(1, -1));
+  }
+  return { count, digest: await sha256Hex(`[${inner.join(',')}]`) };
+}
+
+/** The GET of a list reply where it is read, with the page's HTTP rules: a time limit, the status, the cache. */
+export async function fetchListBody(url: string, revalidate = false): Promise<ArrayBuffer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('time limit reached', 'TimeoutError')), GET_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+      // 'no-cache' asks the server every time, sending the stored reply's validator.
+      cache: revalidate ? 'no-cache' : 'no-store',
+    });
+    if (!response.ok) throw new PlatformError('failed', `status ${response.status}`, 'http', response.status);
+    return await response.arrayBuffer();
+  } catch (error) {
+    throw isPlatformError(error) ? error : new PlatformError('failed', error instanceof Error ? `${error.name}: ${error.message}` : String(error), 'http');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface HeldEntry {
+  slot: string | null;
+  pieces: string[];
+  done: boolean;
+  failed: string | null;
+  /** Wakes an insert waiting on the next piece. */
+  wake: (() => void) | null;
+}
+
+// The lists read for the database, by hold number, each filled piece by piece and taken by an
+// insert that may start before the last piece is in. A slot read again drops the list it held,
+// so that a download that was left half-way holds no more than its own lists until the next one.
+export class HeldLists {
+  private readonly lists = new Map<number, HeldEntry>();
+  // Pieces of a list released before its reader had finished are let go as they come.
+  private readonly released = new Set<number>();
+
+  private entry(id: number): HeldEntry {
+    let entry = this.lists.get(id);
+    if (!entry) {
+      entry = { slot: null, pieces: [], done: false, failed: null, wake: null };
+      this.lists.set(id, entry);
+    }
+    return entry;
+  }
+
+  private named(id: number, slot: string): HeldEntry | null {
+    if (this.released.has(id)) return null;
+    const entry = this.entry(id);
+    if (entry.slot === null) {
+      entry.slot = slot;
+      for (const [other, held] of this.lists) if (held.slot === slot && other < id) this.drop(other, 'replaced');
+    }
+    return entry;
+  }
+
+  private drop(id: number, why: string): void {
+    const entry = this.lists.get(id);
+    if (!entry) return;
+    this.lists.delete(id);
+    entry.failed = why;
+    entry.wake?.();
+  }
+
+  piece(id: number, slot: string, json: string): void {
+    const entry = this.named(id, slot);
+    if (!entry) return;
+    entry.pieces.push(json);
+    entry.wake?.();
+  }
+
+  end(id: number, slot: string, failed: string | null = null): void {
+    const entry = this.named(id, slot);
+    this.released.delete(id);
+    if (!entry) return;
+    entry.done = true;
+    entry.failed = failed;
+    entry.wake?.();
+  }
+
+  /** Inserts the list's pieces as they come, through `insert`, until the last one is in. */
+  async insertAll(id: number, insert: (json: string) => void): Promise<void> {
+    // The insert may be asked for before the reader's first piece has crossed over.
+    const entry = this.lists.get(id) ?? (this.released.has(id) ? null : this.entry(id));
+    if (!entry) throw new Error('list not held: released');
+    for (let next = 0; ; ) {
+      if (entry.failed !== null) throw new Error(`list not held: ${entry.failed}`);
+      if (next < entry.pieces.length) {
+        insert(entry.pieces[next++]);
+        continue;
+      }
+      if (entry.done) return;
+      await new Promise<void>((resolve) => (entry.wake = resolve));
+      entry.wake = null;
+    }
+  }
+
+  release(ids: readonly number[]): void {
+    for (const id of ids) {
+      if (!this.lists.get(id)?.done) this.released.add(id);
+      this.drop(id, 'released');
+    }
+  }
+}
+

@@ -4,9 +4,9 @@
 // rejects the transaction as it was thrown.
 
 import { describeError, PlatformError } from './errors';
-import type { Row, SqlValue } from './sqlcore';
+import type { ListShape, Row, SqlValue } from './sqlcore';
 
-export type { Row, SqlValue } from './sqlcore';
+export type { ListShape, Row, SqlValue } from './sqlcore';
 
 /** Rows already written as their JSON text, so that a caller can make it before its transaction starts. */
 export interface RowsText {
@@ -18,10 +18,24 @@ export function rowsText(rows: readonly SqlValue[][]): RowsText {
   return { json: JSON.stringify(rows), count: rows.length };
 }
 
+/** Where a list reply comes from: its full address, and whether the HTTP cache may answer once revalidated. */
+export interface ListSource {
+  url: string;
+  revalidate?: boolean;
+}
+
+/** A list reply read on the database side (SqlDatabase.hold), kept there under its slot. */
+export interface HeldRows {
+  readonly id: number;
+  readonly slot: string;
+  /** SHA-256 of the rows' JSON text, as 64 lowercase hexadecimal digits, once they are all read. */
+  readonly digest: Promise<string>;
+}
+
 export interface Tx {
   execute(sql: string, params?: readonly unknown[]): Promise<Row[]>;
-  /** Inserts the rows in their order, handed to the database as one JSON text. */
-  insertMany(table: string, columns: readonly string[], rows: readonly SqlValue[][] | RowsText): Promise<void>;
+  /** Inserts the rows in their order, handed to the database as one JSON text, or held there already. */
+  insertMany(table: string, columns: readonly string[], rows: readonly SqlValue[][] | RowsText | HeldRows): Promise<void>;
 }
 
 export interface TransactionOptions {
@@ -35,12 +49,30 @@ export interface TransactionOptions {
 
 export interface SqlDatabase {
   transaction<T>(work: (tx: Tx) => Promise<T> | T, options?: TransactionOptions): Promise<T>;
+  /**
+   * Fetches a JSON list reply on the database side (a GET as HttpService.getJson makes it, its
+   * failures the same PlatformErrors), which parses it there and keeps its rows under `slot`
+   * (replacing what the slot held) for a later insertMany: the records of the reply's
+   * `shape.array`, each `shape.lead` then its fields as text. Resolves once the body has parsed,
+   * while its rows are still being made (an insert of them takes them as they come); rejects,
+   * naming BAD_REPLY, when the body is no JSON object. `arrived` hears of the list as soon as its
+   * body is in, before it has parsed: an insert queued then fails if the body then fails.
+   */
+  hold(slot: string, source: ListSource, shape: ListShape, arrived?: (rows: HeldRows) => void): Promise<HeldRows>;
+  /** Lets go of held lists. */
+  release(lists: readonly HeldRows[]): void;
 }
 
 export interface SqlBackend {
   exec(sql: string, params: readonly unknown[]): Promise<Row[]>;
-  /** `rowsJson`: the rows as a JSON array of arrays of values, one per column. */
-  batch(table: string, columns: readonly string[], rowsJson: string): Promise<void>;
+  /** `rows`: the rows as a JSON array of arrays of values, one per column, or the number of a held list. */
+  batch(table: string, columns: readonly string[], rows: { json: string } | { held: number }): Promise<void>;
+  /**
+   * `arrived` settles once the body is in, `checked` once it has parsed (rejecting when it is no
+   * JSON object), `digest` once its rows are all made.
+   */
+  hold(id: number, slot: string, source: ListSource, shape: ListShape): { arrived: Promise<void>; checked: Promise<void>; digest: Promise<string> };
+  release(ids: readonly number[]): void;
   begin(): Promise<void>;
   /** Commits, unless a statement since begin failed: then rolls back and rejects. */
   commit(): Promise<void>;
@@ -65,6 +97,7 @@ export function sqlFailure(message: string, nativeCode?: number): PlatformError 
 
 export function createDatabase(backend: SqlBackend): SqlDatabase {
   let tail: Promise<unknown> = Promise.resolve();
+  let holds = 0;
 
   async function run<T>(work: (tx: Tx) => Promise<T> | T, options: TransactionOptions): Promise<T> {
     let open = true;
@@ -81,8 +114,13 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
       },
       insertMany(table, columns, rows) {
         guard();
-        const text = 'json' in rows ? rows : rowsText(rows);
-        const p = text.count === 0 ? Promise.resolve() : backend.batch(table, columns, text.json);
+        if ('id' in rows) {
+          const p = backend.batch(table, columns, { held: rows.id });
+          pending.push(p);
+          return p;
+        }
+        const source = 'json' in rows ? rows : rowsText(rows);
+        const p = source.count === 0 ? Promise.resolve() : backend.batch(table, columns, { json: source.json });
         pending.push(p);
         return p;
       },
@@ -109,6 +147,20 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
       const result = tail.then(() => run(work, options));
       tail = result.catch(() => undefined);
       return result;
+    },
+    // Outside the transactions' queue: reading a reply touches no table.
+    async hold(slot, source, shape, arrived) {
+      const id = ++holds;
+      const read = backend.hold(id, slot, source, shape);
+      // Awaited only where a digest is compared or stored.
+      read.digest.catch(() => undefined);
+      const rows = { id, slot, digest: read.digest };
+      if (arrived) read.arrived.then(() => arrived(rows), () => undefined);
+      await read.checked;
+      return rows;
+    },
+    release(lists) {
+      backend.release(lists.map((list) => list.id));
     },
   };
 }

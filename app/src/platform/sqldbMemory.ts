@@ -2,12 +2,14 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createDatabase, sqlFailure, type SqlDatabase } from './sqldb';
-import { runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
+import { fetchListBody, HeldLists, readListPieces, runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
 
 function resultCode(error: unknown): number | undefined {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
   return typeof code === 'number' ? code : undefined;
 }
+
+const failure = (error: unknown) => sqlFailure(error instanceof Error ? error.message : String(error), resultCode(error));
 
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
@@ -16,13 +18,31 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
     try {
       return Promise.resolve(fn());
     } catch (error) {
-      return Promise.reject(sqlFailure(error instanceof Error ? error.message : String(error), resultCode(error)));
+      return Promise.reject(failure(error));
     }
   };
   const guard = new TransactionGuard(db);
+  const held = new HeldLists();
   return createDatabase({
     exec: (sql, params) => wrap(() => guard.run(() => runStatement(db, sql, params))),
-    batch: (table, columns, rowsJson) => wrap(() => guard.run(() => runBatch(db, table, columns, rowsJson))),
+    batch: (table, columns, rows) =>
+      'held' in rows
+        ? guard.runAsync(() => held.insertAll(rows.held, (json) => runBatch(db, table, columns, json))).catch((error: unknown) => Promise.reject(failure(error)))
+        : wrap(() => guard.run(() => runBatch(db, table, columns, rows.json))),
+    hold: (id, slot, source, shape) => {
+      let checked!: () => void;
+      const parsed = new Promise<void>((resolve) => (checked = resolve));
+      const body = fetchListBody(source.url, source.revalidate);
+      const read = body.then((bytes) => readListPieces(bytes, shape, checked, (json) => held.piece(id, slot, json)));
+      read.then(() => held.end(id, slot), (error: unknown) => held.end(id, slot, String(error)));
+      const refused = (error: unknown) => Promise.reject(failure(error));
+      return {
+        arrived: body.then(() => undefined, refused),
+        checked: Promise.race([parsed, read.then(() => undefined)]).catch(refused),
+        digest: read.then((r) => r.digest, refused),
+      };
+    },
+    release: (ids) => held.release(ids),
     begin: () => wrap(() => guard.begin()),
     commit: () => wrap(() => guard.commit()),
     rollback: () => wrap(() => guard.rollback()),

@@ -3,7 +3,7 @@
 // caller's own failure routine).
 
 import { config } from '../config';
-import { http, type GetOptions, type PostResult } from '../platform';
+import { http, withQuery, type GetOptions, type ListSource, type PostResult } from '../platform';
 import { apiFailed } from './failures';
 import { asFailureOf, serverStepStarts, showingNow } from './retry';
 import { holdWithIndicator } from './ui';
@@ -38,6 +38,21 @@ export async function fetchJson<T = Record<string, unknown>>(
     return reply as T;
   } catch {
     // Told as a failure of the screen that asked, which may have been left meanwhile.
+    asFailureOf(at, failed);
+    return null;
+  }
+}
+
+// A fetch made and read by `take` elsewhere (the database side, for a large list): resolves with
+// what it made of the reply, or with null after `failed` has run, as fetchJson does; a reply
+// that `take` refuses is a failed fetch.
+export async function fetchElsewhere<T>(
+  name: string, values: KeyValues, take: (source: ListSource) => Promise<T>, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
+): Promise<T | null> {
+  const at = background ? showingNow() : serverStepStarts();
+  try {
+    return await take({ url: withQuery(endpoint(name), toPairs(values)), revalidate: options.revalidate });
+  } catch {
     asFailureOf(at, failed);
     return null;
   }

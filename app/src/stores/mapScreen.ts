@@ -2,6 +2,7 @@
 // position tested against them, and the answers of the position dialog.
 
 import { device, screens, shell, type Position } from '../platform';
+import { prepareDownload } from '../catalog_sync/download';
 import { connectedOrSay } from '../shell/connection';
 import { displayText } from '../shell/displayText';
 import { firstScreenUp } from '../shell/firstScreen';
@@ -102,6 +103,7 @@ export function selectstore(): void {
   screen = freshState(settings.get('boundaryCoordinates1'), settings.get('boundaryCoordinates2'));
   view.setFindEnabled(true, false);
   showLoading(t().stores.loadingMap);
+  prepareDownload();
   if (state.mobilevs) settings.set('devicePlatform', device.info().platform);
   const handed = takeHandedPosition();
   if (handed !== null) return useHandedPosition(handed);

@@ -6,6 +6,10 @@ import { catalogRows, fieldText, STEPS } from '../../src/catalog_sync/rows';
 
 type Replies = Record<string, unknown>;
 
+// A reply as the server sends it, as an address the database side fetches: a text reply is sent
+// as it is, anything else as its JSON.
+const replyUrl = (reply: unknown): string => 'data:application/json,' + encodeURIComponent(typeof reply === 'string' ? reply : JSON.stringify(reply));
+
 const CATALOG: Replies = {
   'FetchCategories.php': {
     categories: [
@@ -53,14 +57,15 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
     },
     openFailed: (e) => log.push(`openFailed ${(e as Error).message}`),
     opened: () => log.push('opened'),
-    fetchList: async (endpoint, storeId) => {
+    fetchList: async (endpoint, storeId, _retry, take) => {
       outstanding++;
       h.maxOutstanding = Math.max(h.maxOutstanding, outstanding);
       log.push(`fetch ${endpoint} ${storeId}`);
       await new Promise((r) => setTimeout(r, 1));
       outstanding--;
-      const reply = replies[endpoint];
-      return typeof reply === 'function' ? reply() : reply ?? null;
+      const given = replies[endpoint];
+      const reply: unknown = typeof given === 'function' ? given() : given ?? null;
+      return reply === null ? null : take({ url: replyUrl(reply) }).catch(() => null);
     },
     isConnected: () => opts.connected ?? true,
     warnNoNetwork: () => log.push('no network'),
@@ -169,16 +174,23 @@ describe('catalog download', () => {
     ]);
   });
 
-  it.each(Object.values(STEPS).map((step) => [step.endpoint]))('a download failed at %s leaves the store\'s old catalog whole', async (endpoint) => {
-    const db = await openMemoryDatabase();
-    await downloadCatalog((await harness({ db })).deps);
-    const before = await catalogOf(db);
-    const h = await harness({ db, replies: { ...CHANGED, [endpoint]: null } });
-    await downloadCatalog(h.deps);
-    expect(h.log.at(-1)).toBe(`fetch ${endpoint} 25`);
-    expect(h.swapped).toEqual([]);
-    expect(await catalogOf(db)).toEqual(before);
-  });
+  // No reply at all, a body that is no JSON, and JSON that is no object all fail the step alike.
+  const FAILURES = [['no reply', null], ['a body that is no JSON', '<html>oops</html>'], ['JSON that is no object', 'null']] as const;
+  it.each(Object.values(STEPS).flatMap((step) => FAILURES.map(([what, reply]): [string, string, string | null] => [step.endpoint, what, reply])))(
+    'a download failed at %s (%s) leaves the store\'s old catalog whole and opens nothing',
+    async (endpoint, _what, reply) => {
+      const db = await openMemoryDatabase();
+      await downloadCatalog((await harness({ db })).deps);
+      const before = await catalogOf(db);
+      const h = await harness({ db, replies: { ...CHANGED, [endpoint]: reply } });
+      await downloadCatalog(h.deps);
+      expect(h.log.at(-1)).toBe(`fetch ${endpoint} 25`);
+      expect(h.swapped).toEqual([]);
+      expect(await catalogOf(db)).toEqual(before);
+      // The next transaction finds the database free: nothing of the failed swap is left open.
+      expect(await rowsOf(db, 'SELECT COUNT(*) AS n FROM choices')).toEqual([{ n: 2 }]);
+    },
+  );
 
   it.each(STEPS_IN_ORDER)('a failed %s, tried again, resumes at that step: the lists fetched before it kept, the catalog swapped in whole', async (endpoint, waiting) => {
     const clean = await harness();
@@ -187,8 +199,8 @@ describe('catalog download', () => {
     const h = await harness({ replies: { ...CATALOG, [endpoint]: () => (failures-- > 0 ? null : CATALOG[endpoint]) } });
     const fetchList = h.deps.fetchList;
     let retry: (() => void) | undefined;
-    h.deps.fetchList = async (e, storeId, again) => {
-      const reply = await fetchList(e, storeId, again);
+    h.deps.fetchList = async (e, storeId, again, read) => {
+      const reply = await fetchList(e, storeId, again, read);
       if (reply === null) retry = again;
       return reply;
     };
@@ -276,13 +288,18 @@ describe('catalog download in native mode', () => {
 describe('a download whose screen is left', () => {
   it.each([
     ['while a reply is on its way', 'FetchProducts.php', ['fetch FetchCategories.php 25', 'progress categories', 'fetch FetchProducts.php 25']],
+    [
+      'while the last reply is on its way',
+      'FetchChoices.php',
+      STEPS_IN_ORDER.flatMap(([endpoint, waiting], i) => (i === 0 ? [`fetch ${endpoint} 25`] : [`progress ${waiting}`, `fetch ${endpoint} 25`])),
+    ],
     ['before the first request', 'open', []],
   ])('%s stops: no later request, no rows, no progress, no category screen', async (_case, leaveAt, fetched) => {
     const h = await harness();
     let shown = true;
     const fetchList = h.deps.fetchList;
-    h.deps.fetchList = (endpoint, storeId, retry) => {
-      const reply = fetchList(endpoint, storeId, retry);
+    h.deps.fetchList = (endpoint, storeId, retry, read) => {
+      const reply = fetchList(endpoint, storeId, retry, read);
       if (endpoint === leaveAt) shown = false;
       return reply;
     };
@@ -304,12 +321,12 @@ describe('a download whose screen is left', () => {
     let shown = true;
     let next: Promise<void> | undefined;
     const fetchList = first.deps.fetchList;
-    first.deps.fetchList = (endpoint, storeId, retry) => {
+    first.deps.fetchList = (endpoint, storeId, retry, read) => {
       if (endpoint === 'FetchOptions.php') {
         shown = false;
         next = downloadCatalog(whileShown(second.deps, () => true));
       }
-      return fetchList(endpoint, storeId, retry);
+      return fetchList(endpoint, storeId, retry, read);
     };
     await downloadCatalog(whileShown(first.deps, () => shown));
     await next;

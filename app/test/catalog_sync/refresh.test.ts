@@ -17,7 +17,10 @@ const CATALOG: Replies = {
 function refresh(db: SqlDatabase, replies: Replies, swapped: string[] = []) {
   return refreshWith({
     storeId: '25',
-    fetchList: async (endpoint) => replies[endpoint] ?? null,
+    fetchList: async (endpoint, _storeId, take) => {
+      const reply = replies[endpoint];
+      return reply === undefined ? null : take({ url: 'data:application/json,' + encodeURIComponent(JSON.stringify(reply)) }).catch(() => null);
+    },
     database: async () => db,
     swapped: (storeId) => swapped.push(storeId),
   });

@@ -3,9 +3,8 @@ import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { populateDB } from '../../src/catalog_sync/schema';
 import { getPrevStoreId, PrevStoreReadError } from '../../src/catalog_sync/storeChange';
-import { STEPS } from '../../src/catalog_sync/rows';
+import { listShape, STEPS } from '../../src/catalog_sync/rows';
 import { replaceLists } from '../../src/catalog_sync/whole';
-import { rowsText } from '../../src/platform/sqldb';
 
 const KEY = 'INTEGER PRIMARY KEY AUTOINCREMENT';
 // The declared schema, table by table in creation order: [column, declared type].
@@ -74,7 +73,7 @@ describe('local database schema', () => {
     await seed(db);
     await db.transaction((tx) => populateDB(tx));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['25', '26']);
-    const lists = Object.values(STEPS).map((step) => ({ step, rows: rowsText([]), digest: 'd' }));
+    const lists = await Promise.all(Object.values(STEPS).map(async (step) => ({ step, rows: await db.hold(step.table, { url: 'data:application/json,{}' }, listShape(step, '25')) })));
     await db.transaction((tx) => replaceLists(tx, '25', lists));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['26']);
     expect(await storesIn(db, 'cart')).toEqual(['25', '26']);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
+import { BAD_REPLY, HeldLists, PIECE_ROWS, recordRows } from '../../src/platform/sqlcore';
+import { sha256Hex } from '../../src/platform/digest';
 
 describe('local database', () => {
   it('runs transactions one at a time in the order they were requested', async () => {
@@ -82,5 +84,56 @@ describe('local database', () => {
   it('refuses identifiers that are not plain names', async () => {
     const db = await openMemoryDatabase();
     await expect(db.transaction((tx) => tx.insertMany('t; DROP TABLE x', ['a'], [['1']]))).rejects.toThrow(/bad identifier/);
+  });
+});
+
+describe('a list reply read on the database side', () => {
+  const SHAPE = { array: 'items', fields: ['a', 'b'], lead: ['s1'] };
+  const source = (text: string) => ({ url: 'data:application/json;charset=utf-8,' + encodeURIComponent(text) });
+
+  it.each([
+    ['a body that is no JSON', '<html>', false],
+    ['JSON null', 'null', false],
+    ['a JSON text', '"items"', false],
+    ['a JSON number', '7', false],
+    ['an object without the list', '{"other": []}', true],
+    ['an object behind a byte-order mark', '\uFEFF{"items": [{"a": 1}]}', true],
+  ])('%s: %s', async (_case, text, accepted) => {
+    const db = await openMemoryDatabase();
+    const held = db.hold('t', source(text), SHAPE);
+    if (accepted) await expect(held).resolves.toMatchObject({ slot: 't' });
+    else await expect(held).rejects.toThrow(BAD_REPLY);
+  });
+
+  it('inserts a long list piece by piece in its order, with the digest of its rows as one JSON text', async () => {
+    const db = await openMemoryDatabase();
+    const items = Array.from({ length: PIECE_ROWS * 2 + 5 }, (_, i) => (i === 7 ? 'not a record' : { a: i, b: i % 3 ? `x${i}` : null, extra: true }));
+    const held = await db.hold('t', source(JSON.stringify({ items })), SHAPE);
+    const rows = await db.transaction(async (tx) => {
+      await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, s VARCHAR(5), a VARCHAR(9), b VARCHAR(9))');
+      await tx.insertMany('t', ['s', 'a', 'b'], held);
+      return tx.execute('SELECT s, a, b FROM t ORDER BY id');
+    });
+    const expected = recordRows({ items }, SHAPE);
+    expect(rows.map((r) => [r.s, r.a, r.b])).toEqual(expected);
+    expect(await held.digest).toBe(await sha256Hex(JSON.stringify(expected)));
+  });
+
+  it('ends an insert still waiting on a list once the list is let go, and the transaction with it', async () => {
+    const lists = new HeldLists();
+    lists.piece(1, 'x', '[["a"]]');
+    const taken: string[] = [];
+    const insert = lists.insertAll(1, (json) => taken.push(json));
+    await Promise.resolve();
+    lists.release([1]);
+    await expect(insert).rejects.toThrow(/not held/);
+    expect(taken).toEqual(['[["a"]]']);
+    // A later list under the same slot replaces it; pieces of the released one that come late are dropped.
+    lists.piece(1, 'x', '[["late"]]');
+    lists.piece(2, 'x', '[["b"]]');
+    lists.end(2, 'x');
+    const second: string[] = [];
+    await lists.insertAll(2, (json) => second.push(json));
+    expect(second).toEqual(['[["b"]]']);
   });
 });

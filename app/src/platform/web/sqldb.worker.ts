@@ -2,19 +2,22 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
+import { HeldLists, runBatch, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
 
 type Request =
   | { id: number; op: 'init' }
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'close' }
   | { id: number; op: 'exec'; sql: string; params: unknown[] }
-  | { id: number; op: 'batch'; table: string; columns: string[]; rowsJson: string }
+  | { id: number; op: 'batch'; table: string; columns: string[]; rows: { json: string } | { held: number } }
+  | { id: number; op: 'reader'; port: MessagePort }
+  | { id: number; op: 'release'; ids: number[] }
   | { id: number; op: 'begin' | 'commit' | 'rollback' };
 
 let db: Oo1Database | null = null;
 let guard: TransactionGuard | null = null;
 let engine: ReturnType<typeof sqlite3InitModule> | null = null;
+const held = new HeldLists();
 
 // Loading and compiling the engine touches no file, so the page may ask for it ahead of the open.
 function loadEngine(): ReturnType<typeof sqlite3InitModule> {
@@ -60,8 +63,31 @@ function need(): { db: Oo1Database; guard: TransactionGuard } {
   return { db, guard };
 }
 
-self.onmessage = async (event: MessageEvent<Request>) => {
+type Piece = { id: number; slot: string; piece: string } | { id: number; slot: string; end: true; failed?: string };
+
+// The pieces of the lists the reader makes, as they come.
+function fromReader(event: MessageEvent<Piece>): void {
   const msg = event.data;
+  if ('piece' in msg) held.piece(msg.id, msg.slot, msg.piece);
+  else held.end(msg.id, msg.slot, msg.failed ?? null);
+}
+
+// One request at a time, in the order sent: an insert that waits on a list's later pieces holds
+// the statements behind it.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  const msg = event.data;
+  // A release goes past the queue: it also ends an insert waiting on a list that will not come.
+  if (msg.op === 'release') {
+    held.release(msg.ids);
+    self.postMessage({ id: msg.id, rows: [] });
+    return;
+  }
+  queue = queue.then(() => handle(msg));
+};
+
+async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
   try {
     if (msg.op === 'init') {
       await loadEngine();
@@ -80,7 +106,12 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       self.postMessage({ id: msg.id, rows: guard.run(() => runStatement(db, msg.sql, msg.params)) });
     } else if (msg.op === 'batch') {
       const { db, guard } = need();
-      guard.run(() => runBatch(db, msg.table, msg.columns, msg.rowsJson));
+      const rows = msg.rows;
+      if ('held' in rows) await guard.runAsync(() => held.insertAll(rows.held, (json) => runBatch(db, msg.table, msg.columns, json)));
+      else guard.run(() => runBatch(db, msg.table, msg.columns, rows.json));
+      self.postMessage({ id: msg.id, rows: [] });
+    } else if (msg.op === 'reader') {
+      msg.port.onmessage = fromReader;
       self.postMessage({ id: msg.id, rows: [] });
     } else {
       need().guard[msg.op]();
@@ -91,4 +122,4 @@ self.onmessage = async (event: MessageEvent<Request>) => {
     const code = (error as { resultCode?: unknown } | null)?.resultCode;
     self.postMessage({ id: msg.id, error: message, code: typeof code === 'number' ? code : undefined });
   }
-};
+}
