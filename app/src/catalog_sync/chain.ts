@@ -16,6 +16,8 @@ export interface ChainDeps {
   storeId: string;
   native: boolean;
   db: SqlDatabase;
+  /** Hears of what must stop at once when the screen is left (a swap waiting on the last body). */
+  onLeave?(stop: () => void): void;
   // Resolves with what `take` made of the request (it fetches and reads the reply), or null once
   // the failure has been shown (a reply that `take` refuses is a failure too); `retry` repeats the
   // step, for the customer to run once the failure's dialog is closed.
@@ -129,10 +131,22 @@ function swapIn(deps: ChainDeps, whole: readonly FetchedList[], wanted: Promise<
 
 export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
   let swap: ReturnType<typeof swapIn> | undefined;
-  let decide!: (wanted: boolean) => void;
-  const wanted = new Promise<boolean>((resolve) => (decide = resolve));
+  let decided = false;
+  let settle!: (wanted: boolean) => void;
+  const wanted = new Promise<boolean>((resolve) => (settle = resolve));
+  const decide = (yes: boolean) => {
+    decided = true;
+    settle(yes);
+  };
   const take = holdList(deps.db, 'download', STEPS.choices, deps.storeId, (choices) => {
     swap = swapIn(deps, [...lists, choices], wanted);
+    // The swap holds the database while the body streams in: a screen left before the body
+    // has parsed gives it up at once.
+    deps.onLeave?.(() => {
+      if (decided) return;
+      decide(false);
+      releaseLists(deps.db, [choices]);
+    });
   });
   const choices = await deps.fetchList(
     STEPS.choices.endpoint,
@@ -161,9 +175,10 @@ export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise
  * chain sends no further request, drops a reply that arrives late, shows no more progress and
  * opens no screen; failures already on their way are still reported.
  */
-export function whileShown(deps: DownloadDeps, shown: () => boolean): DownloadDeps {
+export function whileShown(deps: DownloadDeps, shown: () => boolean, onLeave?: (stop: () => void) => void): DownloadDeps {
   return {
     ...deps,
+    onLeave,
     fetchList: async (endpoint, storeId, retry, read) => {
       if (!shown()) return null;
       const reply = await deps.fetchList(endpoint, storeId, retry, read);

@@ -68,13 +68,16 @@ export function prepareDownload(service: SqlService = sqldb): void {
 
 // Counts the showings, so that a download belongs to the showing that started it.
 let showing = 0;
+// What the showing's download must stop at once when the screen is left.
+let stops: Array<() => void> = [];
 
 export const fetchingData: Route = {
   enter() {
     const mine = ++showing;
-    void downloadCatalog(whileShown(browserDownloadDeps(), () => mine === showing));
+    void downloadCatalog(whileShown(browserDownloadDeps(), () => mine === showing, (stop) => stops.push(stop)));
   },
   leave() {
     showing++;
+    for (const stop of stops.splice(0)) stop();
   },
 };

@@ -1,8 +1,5 @@
 // Statement execution over an open SQLite handle, shared by the browser worker and the Node tests.
 
-import { sha256Hex } from './digest';
-import { isPlatformError, PlatformError } from './errors';
-import { GET_TIMEOUT_MS } from './http';
 
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
@@ -40,6 +37,18 @@ export function runBatch(db: Oo1Database, table: string, columns: readonly strin
   const picks = cols.map((_, i) => `value->>${i}`).join(', ');
   const sql = `INSERT INTO ${checkIdent(table)} (${cols.join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
   db.exec({ sql, bind: [rowsJson], rowMode: 'object', returnValue: 'resultRows' });
+}
+
+/** Inserts a held list's pieces as they come, within a savepoint so that pieces that start again undo the earlier ones. */
+export async function insertHeld(db: Oo1Database, held: HeldLists, id: number, table: string, columns: readonly string[]): Promise<void> {
+  const savepoint = `held_${Math.trunc(id)}`;
+  runStatement(db, `SAVEPOINT ${savepoint}`);
+  await held.insertAll(
+    id,
+    (json) => runBatch(db, table, columns, json),
+    () => runStatement(db, `ROLLBACK TO ${savepoint}`),
+  );
+  runStatement(db, `RELEASE ${savepoint}`);
 }
 
 export const STATEMENT_FAILED = 'a statement of the transaction failed; it was rolled back';
@@ -134,12 +143,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> => value !==
 
 // A reply without its array counts as an empty list. An element that is not an object is no
 // record at all and is skipped: kept, it would list a blank entry the customer could tap.
-function recordsOf(reply: unknown, shape: ListShape): unknown[] {
+export function recordsOf(reply: unknown, shape: ListShape): unknown[] {
   const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[shape.array] : undefined;
   return Array.isArray(list) ? list : [];
 }
 
-function rowsOf(records: readonly unknown[], shape: ListShape, from = 0, to = records.length): SqlValue[][] {
+export function rowsOf(records: readonly unknown[], shape: ListShape, from = 0, to = records.length): SqlValue[][] {
   const out: SqlValue[][] = [];
   for (let i = from; i < to; i++) {
     const record = records[i];
@@ -157,10 +166,10 @@ export function recordRows(reply: unknown, shape: ListShape): SqlValue[][] {
 
 // The body as fetch's text() reads it (UTF-8, a leading BOM dropped), parsed; a JSON value that is
 // no object (null, a number, a text) is refused as a broken body is.
-export function parseJsonObject(bytes: ArrayBuffer | Uint8Array): unknown {
+export function parseJsonObject(body: string | ArrayBuffer | Uint8Array): unknown {
   let reply: unknown;
   try {
-    reply = JSON.parse(new TextDecoder().decode(bytes));
+    reply = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));
   } catch {
     throw new Error(BAD_REPLY);
   }
@@ -168,59 +177,11 @@ export function parseJsonObject(bytes: ArrayBuffer | Uint8Array): unknown {
   return reply;
 }
 
-// Rows per piece of a list handed to the insert: the first piece goes in while the rest is still
-// being made.
-export const PIECE_ROWS = 4096;
-
-/**
- * Reads a list reply into pieces of its rows' JSON text, each `PIECE_ROWS` rows long, handed to
- * `piece` as soon as it is made; `checked` runs once the body has parsed as a JSON object, before
- * the first piece. Resolves with the rows' count and the SHA-256 of their whole JSON text (the
- * pieces joined into one array): the rows as they are written, so keys the app ignores do not count.
- */
-export async function readListPieces(
-  body: ArrayBuffer | Uint8Array, shape: ListShape, checked: () => void, piece: (json: string) => void,
-): Promise<{ count: number; digest: string }> {
-  const records = recordsOf(parseJsonObject(body), shape);
-  checked();
-  // A turn for the next request, which the check just let go, before this list's rows are made.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const inner: string[] = [];
-  let count = 0;
-  for (let at = 0; at < records.length; at += PIECE_ROWS) {
-    const rows = rowsOf(records, shape, at, Math.min(records.length, at + PIECE_ROWS));
-    if (rows.length === 0) continue;
-    count += rows.length;
-    const json = JSON.stringify(rows);
-    piece(json);
-    inner.push(json.slice(1, -1));
-  }
-  return { count, digest: await sha256Hex(`[${inner.join(',')}]`) };
-}
-
-/** The GET of a list reply where it is read, with the page's HTTP rules: a time limit, the status, the cache. */
-export async function fetchListBody(url: string, revalidate = false): Promise<ArrayBuffer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('time limit reached', 'TimeoutError')), GET_TIMEOUT_MS);
-  try {
-    const response = await fetch(url, {
-      headers: { Accept: 'application/json' },
-      signal: controller.signal,
-      // 'no-cache' asks the server every time, sending the stored reply's validator.
-      cache: revalidate ? 'no-cache' : 'no-store',
-    });
-    if (!response.ok) throw new PlatformError('failed', `status ${response.status}`, 'http', response.status);
-    return await response.arrayBuffer();
-  } catch (error) {
-    throw isPlatformError(error) ? error : new PlatformError('failed', error instanceof Error ? `${error.name}: ${error.message}` : String(error), 'http');
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 interface HeldEntry {
   slot: string | null;
   pieces: string[];
+  /** Counts the times the pieces started again from the first. */
+  resets: number;
   done: boolean;
   failed: string | null;
   /** Wakes an insert waiting on the next piece. */
@@ -238,7 +199,7 @@ export class HeldLists {
   private entry(id: number): HeldEntry {
     let entry = this.lists.get(id);
     if (!entry) {
-      entry = { slot: null, pieces: [], done: false, failed: null, wake: null };
+      entry = { slot: null, pieces: [], resets: 0, done: false, failed: null, wake: null };
       this.lists.set(id, entry);
     }
     return entry;
@@ -269,6 +230,15 @@ export class HeldLists {
     entry.wake?.();
   }
 
+  /** The pieces so far are void; an insert already taking them undoes what it wrote of them. */
+  reset(id: number, slot: string): void {
+    const entry = this.named(id, slot);
+    if (!entry) return;
+    entry.pieces = [];
+    entry.resets++;
+    entry.wake?.();
+  }
+
   end(id: number, slot: string, failed: string | null = null): void {
     const entry = this.named(id, slot);
     this.released.delete(id);
@@ -278,13 +248,23 @@ export class HeldLists {
     entry.wake?.();
   }
 
-  /** Inserts the list's pieces as they come, through `insert`, until the last one is in. */
-  async insertAll(id: number, insert: (json: string) => void): Promise<void> {
+  /**
+   * Inserts the list's pieces as they come, through `insert`, until the last one is in. `undo`
+   * takes back what was inserted of them (the caller brackets the insert in a savepoint), for
+   * pieces that start again from the first.
+   */
+  async insertAll(id: number, insert: (json: string) => void, undo: () => void = () => undefined): Promise<void> {
     // The insert may be asked for before the reader's first piece has crossed over.
     const entry = this.lists.get(id) ?? (this.released.has(id) ? null : this.entry(id));
     if (!entry) throw new Error('list not held: released');
+    let resets = entry.resets;
     for (let next = 0; ; ) {
       if (entry.failed !== null) throw new Error(`list not held: ${entry.failed}`);
+      if (resets !== entry.resets) {
+        undo();
+        resets = entry.resets;
+        next = 0;
+      }
       if (next < entry.pieces.length) {
         insert(entry.pieces[next++]);
         continue;

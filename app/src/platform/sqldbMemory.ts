@@ -2,7 +2,8 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createDatabase, sqlFailure, type SqlDatabase } from './sqldb';
-import { fetchListBody, HeldLists, readListPieces, runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
+import { fetchList } from './listStream';
+import { HeldLists, insertHeld, runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
 
 function resultCode(error: unknown): number | undefined {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
@@ -23,28 +24,45 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
   };
   const guard = new TransactionGuard(db);
   const held = new HeldLists();
+  // One statement at a time, in the order sent, as the worker runs them: an insert that waits on
+  // a held list's later pieces holds the statements behind it.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const result = queue.then(work);
+    queue = result.catch(() => undefined);
+    return result;
+  };
   return createDatabase({
-    exec: (sql, params) => wrap(() => guard.run(() => runStatement(db, sql, params))),
+    exec: (sql, params) => inTurn(() => wrap(() => guard.run(() => runStatement(db, sql, params)))),
     batch: (table, columns, rows) =>
-      'held' in rows
-        ? guard.runAsync(() => held.insertAll(rows.held, (json) => runBatch(db, table, columns, json))).catch((error: unknown) => Promise.reject(failure(error)))
-        : wrap(() => guard.run(() => runBatch(db, table, columns, rows.json))),
+      inTurn(() =>
+        'held' in rows
+          ? guard.runAsync(() => insertHeld(db, held, rows.held, table, columns)).catch((error: unknown) => Promise.reject(failure(error)))
+          : wrap(() => guard.run(() => runBatch(db, table, columns, rows.json))),
+      ),
     hold: (id, slot, source, shape) => {
+      let arrived!: () => void;
       let checked!: () => void;
+      const bodyIn = new Promise<void>((resolve) => (arrived = resolve));
       const parsed = new Promise<void>((resolve) => (checked = resolve));
-      const body = fetchListBody(source.url, source.revalidate);
-      const read = body.then((bytes) => readListPieces(bytes, shape, checked, (json) => held.piece(id, slot, json)));
+      const read = fetchList(source.url, source.revalidate === true, shape, {
+        arrived,
+        checked,
+        piece: (json) => held.piece(id, slot, json),
+        reset: () => held.reset(id, slot),
+      });
       read.then(() => held.end(id, slot), (error: unknown) => held.end(id, slot, String(error)));
       const refused = (error: unknown) => Promise.reject(failure(error));
+      const settled = read.then(() => undefined);
       return {
-        arrived: body.then(() => undefined, refused),
-        checked: Promise.race([parsed, read.then(() => undefined)]).catch(refused),
+        arrived: Promise.race([bodyIn, settled]).catch(refused),
+        checked: Promise.race([parsed, settled]).catch(refused),
         digest: read.then((r) => r.digest, refused),
       };
     },
     release: (ids) => held.release(ids),
-    begin: () => wrap(() => guard.begin()),
-    commit: () => wrap(() => guard.commit()),
-    rollback: () => wrap(() => guard.rollback()),
+    begin: () => inTurn(() => wrap(() => guard.begin())),
+    commit: () => inTurn(() => wrap(() => guard.commit())),
+    rollback: () => inTurn(() => wrap(() => guard.rollback())),
   });
 }

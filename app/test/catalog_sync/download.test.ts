@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
@@ -286,6 +288,43 @@ describe('catalog download in native mode', () => {
 });
 
 describe('a download whose screen is left', () => {
+  it('while the last body streams in gives the swap up at once: the database is free and nothing is written', async () => {
+    // A server that answers the last list and then sends no more of its body.
+    const sockets = new Set<Socket>();
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"choices":[{"option_id":5,"title":"half');
+    });
+    server.on('connection', (socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const h = await harness();
+      const stops: Array<() => void> = [];
+      let shown = true;
+      const fetchList = h.deps.fetchList;
+      let streaming: Promise<unknown> | undefined;
+      h.deps.fetchList = (endpoint, storeId, retry, take) => {
+        if (endpoint !== 'FetchChoices.php') return fetchList(endpoint, storeId, retry, take);
+        const { port } = server.address() as AddressInfo;
+        streaming = take({ url: `http://127.0.0.1:${port}/` }).catch(() => null);
+        return streaming as Promise<null>;
+      };
+      const download = downloadCatalog(whileShown(h.deps, () => shown, (stop) => stops.push(stop)));
+      await expect.poll(() => stops.length).toBe(1);
+      shown = false;
+      stops[0]();
+      // The swap rolled back at once: the next transaction runs while the body is still open.
+      expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: 0 }]);
+      expect(h.log).not.toContain('category');
+      for (const socket of sockets) socket.destroy();
+      await download;
+      expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM choices')).toEqual([{ n: 0 }]);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      server.close();
+    }
+  });
+
   it.each([
     ['while a reply is on its way', 'FetchProducts.php', ['fetch FetchCategories.php 25', 'progress categories', 'fetch FetchProducts.php 25']],
     [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
-import { BAD_REPLY, HeldLists, PIECE_ROWS, recordRows } from '../../src/platform/sqlcore';
+import { BAD_REPLY, HeldLists, recordRows } from '../../src/platform/sqlcore';
+import { PIECE_ROWS } from '../../src/platform/listStream';
 import { sha256Hex } from '../../src/platform/digest';
 
 describe('local database', () => {
@@ -117,6 +118,19 @@ describe('a list reply read on the database side', () => {
     const expected = recordRows({ items }, SHAPE);
     expect(rows.map((r) => [r.s, r.a, r.b])).toEqual(expected);
     expect(await held.digest).toBe(await sha256Hex(JSON.stringify(expected)));
+  });
+
+  it('undoes the rows of pieces that start again, within the one insert', async () => {
+    const db = await openMemoryDatabase();
+    const first = Array.from({ length: PIECE_ROWS + 2 }, (_, i) => ({ a: i }));
+    const held = await db.hold('t', source(`{"items":${JSON.stringify(first)},"items":[{"a":"last"}]}`), SHAPE);
+    const rows = await db.transaction(async (tx) => {
+      await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, s VARCHAR(5), a VARCHAR(9), b VARCHAR(9))');
+      await tx.execute("INSERT INTO t (s, a, b) VALUES ('s0', 'kept', '')");
+      await tx.insertMany('t', ['s', 'a', 'b'], held);
+      return tx.execute('SELECT a FROM t ORDER BY id');
+    });
+    expect(rows).toEqual([{ a: 'kept' }, { a: 'last' }]);
   });
 
   it('ends an insert still waiting on a list once the list is let go, and the transaction with it', async () => {

@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 // Fetches and reads the large list replies for the database worker, on a thread of its own: the
-// page's thread never touches the body, and its rows are made here piece by piece and handed
-// straight to the database worker, which inserts the first pieces while the later ones are still
-// being made.
+// page's thread never touches the body, and its rows are made here piece by piece, as the body
+// streams in, and handed straight to the database worker, which inserts the first pieces while
+// the later ones are still on their way.
 
 import { isPlatformError } from '../errors';
-import { fetchListBody, readListPieces, type ListShape } from '../sqlcore';
+import { fetchList } from '../listStream';
+import type { ListShape } from '../sqlcore';
 
 type Request = { op: 'port'; port: MessagePort } | { op: 'read'; id: number; slot: string; url: string; revalidate: boolean; shape: ListShape };
 
@@ -21,14 +22,12 @@ self.onmessage = async (event: MessageEvent<Request>) => {
   try {
     if (!database) throw new Error('no database to read for');
     const to = database;
-    const body = await fetchListBody(msg.url, msg.revalidate);
-    self.postMessage({ id, arrived: true });
-    const { digest } = await readListPieces(
-      body,
-      msg.shape,
-      () => self.postMessage({ id, checked: true }),
-      (piece) => to.postMessage({ id, slot, piece }),
-    );
+    const { digest } = await fetchList(msg.url, msg.revalidate, msg.shape, {
+      arrived: () => self.postMessage({ id, arrived: true }),
+      piece: (piece) => to.postMessage({ id, slot, piece }),
+      reset: () => to.postMessage({ id, slot, reset: true }),
+      checked: () => self.postMessage({ id, checked: true }),
+    });
     to.postMessage({ id, slot, end: true });
     self.postMessage({ id, digest });
   } catch (error) {

@@ -2,7 +2,7 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { HeldLists, runBatch, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
+import { HeldLists, insertHeld, runBatch, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
 
 type Request =
   | { id: number; op: 'init' }
@@ -63,12 +63,13 @@ function need(): { db: Oo1Database; guard: TransactionGuard } {
   return { db, guard };
 }
 
-type Piece = { id: number; slot: string; piece: string } | { id: number; slot: string; end: true; failed?: string };
+type Piece = { id: number; slot: string; piece: string } | { id: number; slot: string; reset: true } | { id: number; slot: string; end: true; failed?: string };
 
 // The pieces of the lists the reader makes, as they come.
 function fromReader(event: MessageEvent<Piece>): void {
   const msg = event.data;
   if ('piece' in msg) held.piece(msg.id, msg.slot, msg.piece);
+  else if ('reset' in msg) held.reset(msg.id, msg.slot);
   else held.end(msg.id, msg.slot, msg.failed ?? null);
 }
 
@@ -107,7 +108,7 @@ async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
     } else if (msg.op === 'batch') {
       const { db, guard } = need();
       const rows = msg.rows;
-      if ('held' in rows) await guard.runAsync(() => held.insertAll(rows.held, (json) => runBatch(db, msg.table, msg.columns, json)));
+      if ('held' in rows) await guard.runAsync(() => insertHeld(db, held, rows.held, msg.table, msg.columns));
       else guard.run(() => runBatch(db, msg.table, msg.columns, rows.json));
       self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'reader') {

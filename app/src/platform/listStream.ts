@@ -1,0 +1,257 @@
+// A list reply fetched and read where its rows are wanted (the database side), as its body
+// streams in: the records of its list are parsed in pieces while the rest of the body is still on
+// its way, and each piece's rows go out at once, so that the insert starts long before the body
+// ends. What decides is the same as one parse of the whole body: the pieces parse as the list's
+// elements, and everything around the list parses on its own at the end; a body that is no JSON
+// object fails as a broken body always has. Where the list could not be read ahead as it is (the
+// key twice, a stray comma) the rows come from one parse of the whole body, and the pieces
+// already handed over are taken back.
+
+import { sha256Hex } from './digest';
+import { isPlatformError, PlatformError } from './errors';
+import { GET_TIMEOUT_MS } from './http';
+import { BAD_REPLY, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
+
+/** Rows per piece of a list handed to the insert. */
+export const PIECE_ROWS = 4096;
+
+export interface ListEvents {
+  /** The server answered with a body on its way. */
+  arrived(): void;
+  /** A piece of the rows' JSON text, in order. */
+  piece(json: string): void;
+  /** The pieces so far are void: the rows start again from the first. */
+  reset(): void;
+  /** The whole body has parsed as a JSON object; pieces may still follow. */
+  checked(): void;
+}
+
+// Finds, in the text of a JSON object as it streams in, the elements of the array under one key
+// of the object's own: each element's text, in order, split at the array's own commas, and the
+// text of everything else (the array written empty). It tracks strings and depth only: the
+// elements' parse and the parse of everything else are what tell a valid body.
+class ListScanner {
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  private expectKey = false;
+  private keyText: string | null = null;
+  private keyStartAt = 0;
+  private lastKey: string | null = null;
+  private valueIsTarget = false;
+  private inTarget = false;
+  private elements = 0;
+  private elementStart = -1;
+  private carry = '';
+  private restFrom = 0;
+  /** The body's text without the array's elements. */
+  readonly rest: string[] = [];
+  /** Times the key was met at the object's own level: once, with an array, for the pieces to stand. */
+  seen = 0;
+  /** The array has been read to its end. */
+  closed = false;
+  broken = false;
+
+  constructor(
+    private readonly target: string,
+    private readonly element: (text: string) => void,
+    private readonly ended: () => void,
+  ) {}
+
+  feed(text: string): void {
+    if (this.broken) return;
+    const n = text.length;
+    this.restFrom = 0;
+    if (this.inTarget) this.elementStart = 0;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === 92) this.escaped = true;
+        else if (c === 34) {
+          this.inString = false;
+          if (this.keyText !== null) this.endKey(this.keyText + text.slice(this.keyStartAt, i + 1));
+        }
+        continue;
+      }
+      if (c === 34) {
+        this.inString = true;
+        if (this.depth === 1 && this.expectKey) {
+          this.keyText = '';
+          this.keyStartAt = i;
+        }
+      } else if (c === 123 || c === 91) {
+        if (this.depth === 0 && c !== 123) return this.stop();
+        this.depth++;
+        if (this.depth === 1) this.expectKey = true;
+        else if (this.depth === 2 && this.valueIsTarget) this.startTarget(c === 91, text, i);
+      } else if (c === 125 || c === 93) {
+        if (this.inTarget && this.depth === 2) this.endTarget(text, i);
+        this.depth--;
+      } else if (c === 44) {
+        if (this.depth === 1) {
+          this.expectKey = true;
+          this.valueIsTarget = false;
+        } else if (this.inTarget && this.depth === 2) {
+          this.endElement(text, i, false);
+          this.elementStart = i + 1;
+        }
+      } else if (c === 58 && this.depth === 1) {
+        this.expectKey = false;
+        this.valueIsTarget = this.lastKey === this.target;
+        if (this.valueIsTarget) this.seen++;
+      } else if (this.depth === 1 && this.valueIsTarget && c > 32) {
+        // The key's value is no array (a number, a literal): nothing to read ahead.
+        this.valueIsTarget = false;
+      }
+      if (this.broken) return;
+    }
+    if (this.keyText !== null) {
+      this.keyText += text.slice(this.keyStartAt);
+      this.keyStartAt = 0;
+    }
+    if (this.inTarget) this.carry += text.slice(this.elementStart);
+    else this.rest.push(text.slice(this.restFrom));
+  }
+
+  private endKey(raw: string): void {
+    this.keyText = null;
+    try {
+      this.lastKey = JSON.parse(raw) as string;
+    } catch {
+      this.stop();
+    }
+  }
+
+  private startTarget(isArray: boolean, text: string, at: number): void {
+    this.valueIsTarget = false;
+    // A second array under the key is left to the whole parse.
+    if (!isArray || this.seen > 1) return;
+    this.inTarget = true;
+    this.rest.push(text.slice(this.restFrom, at + 1));
+    this.elementStart = at + 1;
+  }
+
+  private endTarget(text: string, at: number): void {
+    this.endElement(text, at, true);
+    this.inTarget = false;
+    this.closed = true;
+    this.restFrom = at;
+    this.ended();
+  }
+
+  private endElement(text: string, at: number, last: boolean): void {
+    const element = this.carry + text.slice(this.elementStart, at);
+    this.carry = '';
+    // Only an empty array has a blank element, its only one: any other is a stray comma.
+    if (element.trim() === '') {
+      if (!last || this.elements > 0) this.stop();
+      return;
+    }
+    this.elements++;
+    this.element(element);
+  }
+
+  private stop(): void {
+    this.broken = true;
+  }
+}
+
+/**
+ * Fetches the list with the page's HTTP rules (the time limit over the whole body, the status,
+ * the HTTP cache's revalidation) and reads it into pieces of its rows' JSON text. Resolves with the
+ * rows' count and the SHA-256 of their whole text; rejects with a PlatformError for the request
+ * and with BAD_REPLY for a body that is no JSON object.
+ */
+export async function fetchList(url: string, revalidate: boolean, shape: ListShape, on: ListEvents): Promise<{ count: number; digest: string }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('time limit reached', 'TimeoutError')), GET_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+      // 'no-cache' asks the server every time, sending the stored reply's validator.
+      cache: revalidate ? 'no-cache' : 'no-store',
+    });
+    if (!response.ok) throw new PlatformError('failed', `status ${response.status}`, 'http', response.status);
+    on.arrived();
+    return await readBody(response, shape, on);
+  } catch (error) {
+    if (error instanceof Error && error.message === BAD_REPLY) throw error;
+    throw isPlatformError(error) ? error : new PlatformError('failed', error instanceof Error ? `${error.name}: ${error.message}` : String(error), 'http');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Reads a list reply's body as it streams in (fetchList's reading, for a response already in hand). */
+export async function readBody(response: Response, shape: ListShape, on: ListEvents): Promise<{ count: number; digest: string }> {
+  const inner: string[] = [];
+  let count = 0;
+  let batch: string[] = [];
+  let ahead = true;
+  const emit = (rows: ReturnType<typeof rowsOf>) => {
+    if (rows.length === 0) return;
+    const json = JSON.stringify(rows);
+    count += rows.length;
+    inner.push(json.slice(1, -1));
+    on.piece(json);
+  };
+  // The elements gathered for the next piece, parsed together.
+  const parsed = (): unknown[] | null => {
+    const text = `[${batch.join(',')}]`;
+    batch = [];
+    try {
+      return JSON.parse(text) as unknown[];
+    } catch {
+      // Broken somewhere: the whole parse below will say so.
+      ahead = false;
+      return null;
+    }
+  };
+  // The last piece's records wait for the check, which the next request waits for.
+  let last: unknown[] | null = null;
+  const scanner = new ListScanner(
+    shape.array,
+    (element) => {
+      batch.push(element);
+      if (batch.length < PIECE_ROWS || !ahead) return;
+      const records = parsed();
+      if (records) emit(rowsOf(records, shape));
+    },
+    () => {
+      if (ahead && batch.length > 0) last = parsed();
+    },
+  );
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  const take = (text: string) => {
+    parts.push(text);
+    if (ahead) scanner.feed(text);
+  };
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      take(decoder.decode(value, { stream: true }));
+    }
+  }
+  take(decoder.decode());
+  if (ahead && !scanner.broken && scanner.seen === 1 && scanner.closed) {
+    // The elements have parsed piece by piece; what is left to check is everything else.
+    parseJsonObject(scanner.rest.join(''));
+    on.checked();
+    if (last) emit(rowsOf(last, shape));
+    return { count, digest: await sha256Hex(`[${inner.join(',')}]`) };
+  }
+  // Not read ahead as it is: the rows again from the whole parse, which also tells a broken body.
+  const reply = parseJsonObject(parts.join(''));
+  on.checked();
+  if (count > 0) on.reset();
+  inner.length = 0;
+  count = 0;
+  const records = recordsOf(reply, shape);
+  for (let at = 0; at < records.length; at += PIECE_ROWS) emit(rowsOf(records, shape, at, Math.min(records.length, at + PIECE_ROWS)));
+  return { count, digest: await sha256Hex(`[${inner.join(',')}]`) };
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { sha256Hex } from '../../src/platform/digest';
+import { PIECE_ROWS, readBody } from '../../src/platform/listStream';
+import { BAD_REPLY, recordRows } from '../../src/platform/sqlcore';
+
+const SHAPE = { array: 'choices', fields: ['id', 'title'], lead: ['25'] };
+
+// The body in chunks of `size` bytes, so that every split point between chunks is met.
+function response(text: string, size: number): Response {
+  const bytes = new TextEncoder().encode(text);
+  let at = 0;
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(at, at + size));
+        at += size;
+      },
+    }),
+  );
+}
+
+async function read(text: string, size: number) {
+  const pieces: string[][] = [[]];
+  let resets = 0;
+  const result = await readBody(response(text, size), SHAPE, {
+    arrived: () => undefined,
+    checked: () => undefined,
+    piece: (json) => pieces[pieces.length - 1].push(json),
+    reset: () => {
+      resets++;
+      pieces.push([]);
+    },
+  });
+  const rows = pieces[pieces.length - 1].flatMap((json) => JSON.parse(json) as unknown[]);
+  return { ...result, rows, resets };
+}
+
+const record = (i: number) => ({ id: i, title: `Τιμή "${i}", [x] {y}`, extra: [1, { choices: [i] }] });
+
+describe('a list reply read as it streams in', () => {
+  it.each([
+    ['a plain reply', JSON.stringify({ choices: [record(1), record(2)] }), 0],
+    ['texts with escaped quotes, brackets and commas', '{"choices":[{"id":"a\\",]}[{","title":"\\\\"},{"id":2}]}', 0],
+    ['the key written with an escape', '{"\\u0063hoices":[{"id":1}]}', 0],
+    ['other keys around it, one holding the same key deeper', '{"meta":{"choices":[{"id":"no"}]},"choices":[ {"id":1} , 7, null, {"id":2} ],"tail":[[],{}]}', 0],
+    ['the key twice: the last one counts', '{"choices":[{"id":1}],"choices":[{"id":2},{"id":3}]}', 0],
+    ['a stray comma in the list', '{"choices":[{"id":1},,{"id":2}]}', -1],
+    ['a comma after the last record', '{"choices":[{"id":1},]}', -1],
+    ['the list no array', '{"choices":{"id":1}}', 0],
+    ['the list null', '{"choices":null}', 0],
+    ['no list', '{"other":[{"id":1}]}', 0],
+    ['an empty list with blanks', '{ "choices" : [ ] }', 0],
+    ['a top-level array', '[{"choices":[{"id":1}]}]', 0],
+    ['a byte-order mark first', '\uFEFF{"choices":[{"id":1}]}', 0],
+    ['blanks and line breaks everywhere', '{\n "choices" :\n [\n  {"id" : 1 ,\n "title":"a"}\n ,\n {"id":2}\n ]\n}\n', 0],
+  ])('%s: the rows and digest of the whole parse', async (_case, text, resets) => {
+    if (resets < 0) {
+      // No JSON: refused, however it is cut.
+      for (const size of [1, 7, 1 << 20]) await expect(read(text, size)).rejects.toThrow(BAD_REPLY);
+      return;
+    }
+    const whole = recordRows(JSON.parse(text.replace(/^\uFEFF/, '')), SHAPE);
+    for (const size of [1, 7, 1 << 20]) {
+      const got = await read(text, size);
+      expect(got.rows, `chunks of ${size}`).toEqual(whole);
+      expect(got.count).toBe(whole.length);
+      expect(got.digest).toBe(await sha256Hex(JSON.stringify(whole)));
+      expect(got.resets).toBe(resets);
+    }
+  });
+
+  it('hands a long list over in pieces before the body has ended', async () => {
+    const text = JSON.stringify({ choices: Array.from({ length: PIECE_ROWS * 2 + 3 }, (_, i) => record(i)) });
+    const got = await read(text, 4096);
+    expect(got.rows).toEqual(recordRows(JSON.parse(text), SHAPE));
+    expect(got.resets).toBe(0);
+  });
+
+  it('takes back the pieces of a list read ahead when the key comes again, and hands over the last one', async () => {
+    const first = Array.from({ length: PIECE_ROWS + 1 }, (_, i) => record(i));
+    const text = `{"choices":${JSON.stringify(first)},"choices":[{"id":"last"}]}`;
+    const got = await read(text, 4096);
+    expect(got.resets).toBe(1);
+    expect(got.rows).toEqual([['25', 'last', '']]);
+  });
+
+  it.each([
+    ['broken after the list', '{"choices":[{"id":1}],"x":}'],
+    ['broken inside a record', '{"choices":[{"id":1,}]}'],
+    ['cut short', '{"choices":[{"id":1},{"id":2'],
+    ['no JSON at all', '<html>'],
+    ['JSON that is no object', '"choices"'],
+  ])('refuses a body %s as one that is no JSON object', async (_case, text) => {
+    await expect(read(text, 3)).rejects.toThrow(BAD_REPLY);
+  });
+});
