@@ -8,6 +8,7 @@ import {
   normaliseKind,
   type CartRow,
   type ChoiceRow,
+  type FormOption,
   type OptionKind,
   type OptionRow,
 } from './model';
@@ -53,6 +54,12 @@ export interface Catalog {
   storedIds: ReadonlySet<string>;
 }
 
+/** The options of a price count and each one's records, in form order. */
+export interface CountedOptions {
+  options: readonly FormOption[];
+  records: ReadonlyArray<readonly PriceRecord[]>;
+}
+
 export interface Location {
   optionIndex: number;
   position: number;
@@ -75,6 +82,8 @@ export interface EngineState {
   showDependentOptionsfromCartOnce: number;
   choicePrice: number;
   choicesPrices: readonly PriceRecord[];
+  /** The last price count, option by option, which the next takes over for options left as they were. */
+  counted: CountedOptions | null;
 }
 
 export interface EngineInput {
@@ -172,5 +181,6 @@ export function initialState(input: EngineInput): EngineState {
     showDependentOptionsfromCartOnce: 0,
     choicePrice: 0,
     choicesPrices: [],
+    counted: null,
   };
 }
