@@ -202,6 +202,31 @@ describe.concurrent('option form', () => {
     }
   });
 
+  // Each option's block is a form of its own (for the browser's autofill); none of them is ever sent.
+  it('Enter in a text box sends no form: the screen, its history and what was typed stay', async ({ expect }) => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openProduct(context, 'Πίτσα');
+      await page.evaluate(() => {
+        const seen = window as unknown as { sent: boolean[]; historyLength: number };
+        seen.sent = [];
+        seen.historyLength = history.length;
+        document.addEventListener('submit', (event) => seen.sent.push(!event.defaultPrevented));
+      });
+      await page.fill('#field_4', 'Χωρίς ρίγανη');
+      await page.press('#field_4', 'Enter');
+      await page.click(`#choice_${MUSHROOMS} input`);
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€ + 1.75€ = 4.75€ (Ποσ: 1)');
+      expect(await page.evaluate(() => {
+        const seen = window as unknown as { sent: boolean[]; historyLength: number };
+        return { sent: seen.sent, sameHistory: seen.historyLength === history.length, screen: document.getElementById('details')!.hidden };
+      })).toEqual({ sent: [false], sameHistory: true, screen: false });
+      expect(await page.inputValue('#field_4')).toBe('Χωρίς ρίγανη');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('refuses to save while a visible required option is unanswered, and writes nothing', async ({ expect }) => {
     const context = await newContext(browser, server);
     try {

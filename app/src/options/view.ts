@@ -118,8 +118,10 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
 
   model.options.forEach((option, optionIndex) => {
     // One block per option: the browser lays out and paints only the blocks in view and those an
-    // event changed (see the stylesheet), whatever the size of the form.
-    const block = element('div');
+    // event changed (see the stylesheet), whatever the size of the form. Each block is a form of its
+    // own: the browser's autofill reads the whole form of a control that changed, and a page without
+    // forms counts as one form of every control on it.
+    const block = element('form');
     block.className = 'option-block';
     form.append(block);
     blocks.push(block);
@@ -179,6 +181,8 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     }
   });
 
+  // Enter in a text box sends no form anywhere.
+  form.addEventListener('submit', (event) => event.preventDefault());
   form.addEventListener('input', (event) => {
     const input = event.target;
     if (input instanceof HTMLInputElement && input.type === 'text' && input.value !== '') clearMissing(container, fieldOptionId(input.name));
