@@ -22,7 +22,7 @@ import { hasValue, settings } from '../shell/settings';
 import { hideLoading, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { readFooterLines } from './footers';
-import { query, selectCartEntry, selectOptions, selectProduct, selectProductChoices } from './queries';
+import { readAtOnce, selectCartEntry, selectOptions, selectProduct, selectProductChoices } from './queries';
 import { catalogText } from './text';
 
 interface Showing {
@@ -92,9 +92,9 @@ async function loadFooter(of: Showing): Promise<void> {
 }
 
 // The product, its options, their choices and, when editing, the entry's rows: one transaction,
-// all its reads sent together, so the form waits on as few worker round trips as it can.
+// all its reads and its commit sent together, so the form waits on as few worker round trips as it can.
 async function loadProduct(of: Showing): Promise<void> {
-  const loaded = await query(async (tx): Promise<Loaded> => {
+  const loaded = await readAtOnce(async (tx): Promise<Loaded> => {
     const [product, options, choices, cart] = await Promise.all([
       selectProduct(tx, of.storeId, of.productId),
       selectOptions(tx, of.storeId, of.productId),

@@ -72,6 +72,24 @@ export function deleteCartEntry(tx: Tx, cartId: string, productId: string): Prom
 // A transaction on the shared connection; a failure shows the database dialog and resolves undefined.
 export const query: <T>(work: (tx: Tx) => Promise<T> | T, db?: SqlDatabase | null) => Promise<T | undefined> = inTransaction;
 
+/**
+ * Reads that the work queues all at once, in a sealed transaction: the commit goes out right behind
+ * them, so they cost one round trip to the database. Undefined after the database dialog.
+ */
+export async function readAtOnce<T>(reads: (tx: Tx) => Promise<T>): Promise<T | undefined> {
+  const queued = await inTransaction(
+    (tx) => {
+      const all = reads(tx);
+      // A failed read fails the transaction, which reports it; this promise then has no reader.
+      all.catch(() => undefined);
+      return { all };
+    },
+    undefined,
+    { sealed: true },
+  );
+  return queued ? await queued.all : undefined;
+}
+
 // The products the category list leads to, with their category's name, in the order browsing
 // shows them: by category, then by position; products of a category the store does not list are left out.
 export function selectSearchProducts(tx: Tx, storeId: string): Promise<Row[]> {
