@@ -198,6 +198,13 @@ function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, 
   return added;
 }
 
+// Browsers without idle callbacks wait a moment past the next frame instead.
+const IDLE_FALLBACK_MS = 50;
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else requestAnimationFrame(() => setTimeout(work, IDLE_FALLBACK_MS));
+}
+
 export function renderOptionForm(container: HTMLElement, model: FormModel, onChange: (event: ChangeEvent) => void): void {
   followLanguage();
   const targets = new Map<string, Target>();
@@ -263,14 +270,13 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   for (const target of targets.values()) draw(target, model);
   drawBlocks(container, model, model.options.keys());
   container.replaceChildren(form);
-  // The waiting blocks are made after the form's first frame, unless the form has gone by then.
+  // The waiting blocks are made once the browser is idle after the form's first frame, unless the
+  // form has gone by then.
   if (waiting.blocks.size > 0) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (waitingOf.get(container) !== waiting || !form.isConnected) return;
-        for (const index of [...waiting.blocks]) waiting.fill(index);
-      }, 0),
-    );
+    whenIdle(() => {
+      if (waitingOf.get(container) !== waiting || !form.isConnected) return;
+      for (const index of [...waiting.blocks]) waiting.fill(index);
+    });
   }
 }
 
@@ -289,9 +295,11 @@ function draw(target: Target, model: FormModel): void {
       if (option.kind === 'drop_down') target.element.hidden = !option.listVisible;
       return;
     case 'list':
+      // A selection set again, even to what it is, counts as a change for the browser's autofill.
       if (option.kind !== 'drop_down') return;
-      if (option.selectedKey === null) target.element.selectedIndex = 0;
-      else target.element.value = option.selectedKey;
+      if (option.selectedKey === null) {
+        if (target.element.selectedIndex !== 0) target.element.selectedIndex = 0;
+      } else if (target.element.value !== option.selectedKey) target.element.value = option.selectedKey;
       return;
     case 'entry':
       if (option.kind !== 'drop_down') return;
