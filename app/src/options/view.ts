@@ -115,7 +115,7 @@ function choiceRow(kind: 'checkbox' | 'radio'): HTMLDivElement {
     const label = element('label');
     const input = element('input');
     input.type = kind;
-    label.append(input);
+    label.append(input, '');
     row.append(label);
     choiceRows.set(kind, row);
   }
@@ -190,7 +190,7 @@ function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, 
       const input = label.firstChild as HTMLInputElement;
       input.name = option.optionId;
       input.value = control.key;
-      label.append(displayText(control.label));
+      (label.lastChild as Text).data = displayText(control.label);
       remember(box.id, { part: 'control', optionIndex, position, element: box, input });
       block.append(box);
     });
@@ -264,10 +264,10 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   blocksOf.set(container, blocks);
   waiting.fill = (optionIndex) => {
     if (!waiting.blocks.delete(optionIndex)) return;
-    for (const target of fillBlock(blocks[optionIndex], waiting.model.options[optionIndex], optionIndex, targets)) draw(target, waiting.model);
+    for (const target of fillBlock(blocks[optionIndex], waiting.model.options[optionIndex], optionIndex, targets)) draw(target, waiting.model, true);
   };
   waitingOf.set(container, waiting);
-  for (const target of targets.values()) draw(target, model);
+  for (const target of targets.values()) draw(target, model, true);
   drawBlocks(container, model, model.options.keys());
   container.replaceChildren(form);
   // The waiting blocks are made once the browser is idle after the form's first frame, unless the
@@ -280,19 +280,24 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   }
 }
 
-function draw(target: Target, model: FormModel): void {
+// A part just made is shown, unticked and enabled already, so only what differs is written.
+function setHidden(element: HTMLElement, hidden: boolean, fresh: boolean): void {
+  if (hidden || !fresh) element.hidden = hidden;
+}
+
+function draw(target: Target, model: FormModel, fresh = false): void {
   const option = model.options[target.optionIndex];
   switch (target.part) {
     case 'title':
-      target.element.hidden = !option.titleVisible;
+      setHidden(target.element, !option.titleVisible, fresh);
       return;
     case 'textbox':
       if (option.kind !== 'field') return;
-      target.element.hidden = !option.textVisible;
+      setHidden(target.element, !option.textVisible, fresh);
       if (target.input.value !== option.text) target.input.value = option.text;
       return;
     case 'listContainer':
-      if (option.kind === 'drop_down') target.element.hidden = !option.listVisible;
+      if (option.kind === 'drop_down') setHidden(target.element, !option.listVisible, fresh);
       return;
     case 'list':
       // A selection set again, even to what it is, counts as a change for the browser's autofill.
@@ -301,16 +306,20 @@ function draw(target: Target, model: FormModel): void {
         if (target.element.selectedIndex !== 0) target.element.selectedIndex = 0;
       } else if (target.element.value !== option.selectedKey) target.element.value = option.selectedKey;
       return;
-    case 'entry':
+    case 'entry': {
       if (option.kind !== 'drop_down') return;
-      target.element.hidden = !option.entries[target.position].visible;
-      target.element.disabled = !option.entries[target.position].visible;
+      const hidden = !option.entries[target.position].visible;
+      setHidden(target.element, hidden, fresh);
+      if (hidden || !fresh) target.element.disabled = hidden;
       return;
-    case 'control':
+    }
+    case 'control': {
       if (option.kind !== 'checkbox' && option.kind !== 'radio') return;
-      target.element.hidden = !option.controls[target.position].visible;
-      target.input.checked = option.controls[target.position].ticked;
+      const control = option.controls[target.position];
+      setHidden(target.element, !control.visible, fresh);
+      if (control.ticked || !fresh) target.input.checked = control.ticked;
       return;
+    }
   }
 }
 
