@@ -122,6 +122,16 @@ function choiceRow(kind: 'checkbox' | 'radio'): HTMLDivElement {
   return row;
 }
 
+// About how tall a block is (see the stylesheet): until the browser has drawn a block it holds this
+// much room for it, and a good guess keeps it from drawing blocks out of view that only seemed near.
+const TITLE_PX = 42;
+const ROW_PX = 45;
+const CONTROL_PX = 70;
+function guessedHeight(option: FormOption): number {
+  if (option.kind === 'field' || option.kind === 'drop_down') return TITLE_PX + CONTROL_PX;
+  return TITLE_PX + ROW_PX * option.controls.filter((control) => control.visible).length;
+}
+
 /** The ids an option's parts carry, as fillBlock gives them. */
 function idsOf(option: FormOption): string[] {
   const ids = [titleId(option.optionId)];
@@ -230,6 +240,7 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     block.className = 'option-block';
     form.append(block);
     blocks.push(block);
+    block.style.containIntrinsicSize = `auto ${guessedHeight(option)}px`;
     const ids = optionIds[optionIndex];
     if (!showsAnything(option) && ids.every((id) => idCount.get(id) === 1)) {
       waiting.blocks.add(optionIndex);
