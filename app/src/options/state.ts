@@ -2,7 +2,6 @@
 
 import {
   asText,
-  choiceKey,
   dependentList,
   isOne,
   normaliseKind,
@@ -130,21 +129,26 @@ export function buildCatalog(input: EngineInput): Catalog {
   const membersByGroup = new Map<string, number[]>();
   const holdersByGroup = new Map<string, number[]>();
   const choices = arrChoices.map((row, index): ChoiceInfo => {
+    const optionId = asText(row.option_id);
+    const optionTypeId = asText(row.option_type_id);
+    const group = asText(row.in_group_id);
+    const dependents = dependentList(row.dependent_ids);
     const info: ChoiceInfo = {
       index,
-      optionId: asText(row.option_id),
-      optionTypeId: asText(row.option_type_id),
-      group: asText(row.in_group_id),
-      dependents: dependentList(row.dependent_ids),
-      key: choiceKey(row),
+      optionId,
+      optionTypeId,
+      group,
+      dependents,
+      // choiceKey(row), from the fields already read.
+      key: `${optionId}_${optionTypeId}_${group}_${dependents.join('-')}`,
       preselected: isOne(row.is_preselected),
       title: asText(row.title),
       price: asText(row.price),
     };
-    if (!choiceByTypeId.has(info.optionTypeId)) choiceByTypeId.set(info.optionTypeId, index);
-    push(choicesByOption, info.optionId, index);
-    push(membersByGroup, info.group, index);
-    for (const group of new Set(info.dependents)) push(holdersByGroup, group, index);
+    if (!choiceByTypeId.has(optionTypeId)) choiceByTypeId.set(optionTypeId, index);
+    push(choicesByOption, optionId, index);
+    push(membersByGroup, group, index);
+    for (const named of dependents.length > 1 ? new Set(dependents) : dependents) push(holdersByGroup, named, index);
     return info;
   });
 
