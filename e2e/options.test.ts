@@ -21,6 +21,7 @@ const CATALOG: FixtureCatalog = {
   products: [
     { product_id: '1', category_id: '11', name: 'Πίτσα', position: '1', price: '3.00', short_description: null, image_url: null },
     { product_id: '2', category_id: '11', name: 'Νερό', position: '2', price: '1.00', short_description: null, image_url: null },
+    { product_id: '3', category_id: '11', name: 'Σαλάτα', position: '3', price: '4.00', short_description: null, image_url: null },
   ],
   footers: [{ footer1: 'Pelmora', footer2: '' }],
   options: [
@@ -28,6 +29,9 @@ const CATALOG: FixtureCatalog = {
     option('2', 'checkbox', 'Έξτρα', 2, { dep: true }),
     option('3', 'drop_down', 'Σάλτσα', 3, { req: true, dep: true }),
     option('4', 'field', 'Σχόλια', 4),
+    // Salad: Big reveals the dependent Dressing, hidden when the form opens.
+    { ...option('5', 'radio', 'Μέρος', 1), product_id: '3' },
+    { ...option('6', 'checkbox', 'Σος', 2, { dep: true }), product_id: '3' },
   ],
   choices: [
     choice('1', '11', 'Μικρή', '0.0000', '90', '1'),
@@ -38,6 +42,10 @@ const CATALOG: FixtureCatalog = {
     choice('2', '24', 'Χωρίς ελιές', '-1.5000', '2', 'null'),
     choice('3', '31', 'Κέτσαπ', '0.0000', '3', null),
     choice('3', '32', 'BBQ', '0.3000', '4', null),
+    choice('5', '51', 'Μικρό', '0.0000', '95', null, true),
+    choice('5', '52', 'Μεγάλο', '1.0000', '96', '5'),
+    choice('6', '61', 'Λαδολέμονο', '0.5000', '5', null, true),
+    choice('6', '62', 'Γιαούρτι', '0.7000', '5', null),
   ],
 };
 
@@ -197,6 +205,81 @@ describe.concurrent('option form', () => {
       await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€ (Ποσ: 1)');
       await page.click('#qtyinc');
       await expect.poll(() => priceLine(page)).toBe('Τιμή: 6.00€ (Ποσ: 2)');
+    } finally {
+      await context.close();
+    }
+  });
+
+  // Each option's block is a form of its own (for the browser's autofill); none of them is ever sent.
+  it('Enter in a text box sends no form: the screen, its history and what was typed stay', async ({ expect }) => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openProduct(context, 'Πίτσα');
+      await page.evaluate(() => {
+        const seen = window as unknown as { sent: boolean[]; historyLength: number };
+        seen.sent = [];
+        seen.historyLength = history.length;
+        document.addEventListener('submit', (event) => seen.sent.push(!event.defaultPrevented));
+      });
+      await page.fill('#field_4', 'Χωρίς ρίγανη');
+      await page.press('#field_4', 'Enter');
+      await page.click(`#choice_${MUSHROOMS} input`);
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€ + 1.75€ = 4.75€ (Ποσ: 1)');
+      expect(await page.evaluate(() => {
+        const seen = window as unknown as { sent: boolean[]; historyLength: number };
+        return { sent: seen.sent, sameHistory: seen.historyLength === history.length, screen: document.getElementById('details')!.hidden };
+      })).toEqual({ sent: [false], sameHistory: true, screen: false });
+      expect(await page.inputValue('#field_4')).toBe('Χωρίς ρίγανη');
+    } finally {
+      await context.close();
+    }
+  });
+
+  // An option that shows nothing when the form opens has its parts made once the form is on the
+  // screen, or at once when an event reaches it first.
+  it('an option hidden at the opening shows whole when revealed, before its parts were made and after', async ({ expect }) => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openApp(context);
+      await openStoreCatalog(page);
+      await page.click('#categoryTbl li button');
+      await waitForScreen(page, 'product');
+      await waitLoadingHidden(page);
+      // Big is clicked in the very task that puts the form on the page.
+      const madeBeforeClick = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const field = document.getElementById('optionsfield')!;
+            const observer = new MutationObserver(() => {
+              const big = document.querySelector<HTMLInputElement>('[id="choice_5_52_96_5"] input');
+              if (!big) return;
+              observer.disconnect();
+              const made = document.getElementById('option_6') !== null;
+              big.click();
+              resolve(made);
+            });
+            observer.observe(field, { childList: true, subtree: true });
+            [...document.querySelectorAll<HTMLButtonElement>('#productTbl li button')].find((b) => b.textContent?.includes('Σαλάτα'))!.click();
+          }),
+      );
+      await waitForDetails(page);
+      expect(madeBeforeClick).toBe(false);
+      const revealed = { titles: ['Μέρος', 'Σος'], choices: ['5_51_95_', '5_52_96_5', '6_61_5_', '6_62_5_'], ticked: ['5_52_96_5', '6_61_5_'], lists: {} };
+      await expect.poll(() => form(page)).toEqual(revealed);
+      expect(await priceLine(page)).toBe('Τιμή: 4.00€ + 1.50€ = 5.50€ (Ποσ: 1)');
+      await page.click('[id="choice_5_51_95_"] input');
+      await expect.poll(() => form(page)).toEqual({ titles: ['Μέρος'], choices: ['5_51_95_', '5_52_96_5'], ticked: ['5_51_95_'], lists: {} });
+
+      // Opened again and left alone, the hidden option's parts are made, hidden, and show when revealed.
+      await page.click('#back');
+      await waitForScreen(page, 'product');
+      await waitLoadingHidden(page);
+      await page.locator('#productTbl li button', { hasText: 'Σαλάτα' }).click();
+      await waitForDetails(page);
+      await page.waitForFunction(() => document.getElementById('option_6') !== null);
+      expect(await form(page)).toEqual({ titles: ['Μέρος'], choices: ['5_51_95_', '5_52_96_5'], ticked: ['5_51_95_'], lists: {} });
+      await page.click('[id="choice_5_52_96_5"] input');
+      await expect.poll(() => form(page)).toEqual(revealed);
     } finally {
       await context.close();
     }

@@ -22,7 +22,7 @@ import { hasValue, settings } from '../shell/settings';
 import { hideLoading, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { readFooterLines } from './footers';
-import { query, selectCartEntry, selectChoices, selectOptions, selectProduct } from './queries';
+import { readAtOnce, selectCartEntry, selectOptions, selectProduct, selectProductChoices } from './queries';
 import { catalogText } from './text';
 
 interface Showing {
@@ -92,15 +92,15 @@ async function loadFooter(of: Showing): Promise<void> {
 }
 
 // The product, its options, their choices and, when editing, the entry's rows: one transaction,
-// its independent reads sent together, so the form waits on as few worker round trips as it can.
+// all its reads and its commit sent together, so the form waits on as few worker round trips as it can.
 async function loadProduct(of: Showing): Promise<void> {
-  const loaded = await query(async (tx): Promise<Loaded> => {
-    const [product, options, cart] = await Promise.all([
+  const loaded = await readAtOnce(async (tx): Promise<Loaded> => {
+    const [product, options, choices, cart] = await Promise.all([
       selectProduct(tx, of.storeId, of.productId),
       selectOptions(tx, of.storeId, of.productId),
+      selectProductChoices(tx, of.storeId, of.productId),
       of.edit ? selectCartEntry(tx, of.storeId, of.productId, of.cartId) : Promise.resolve([]),
     ]);
-    const choices = options.length > 0 ? await selectChoices(tx, of.storeId, options.map((o) => o.option_id)) : [];
     return { product, options, choices, cart };
   });
   if (!loaded || showing !== of) return;

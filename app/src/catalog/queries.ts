@@ -2,6 +2,7 @@
 // without a leading number counts as 0); equal positions keep the download's order.
 
 import type { Row, SqlDatabase, Tx } from '../platform';
+import { CREATE_TABLE } from '../catalog_sync/schema';
 import { inTransaction } from '../shell/database';
 
 export function selectCategories(tx: Tx, storeId: string): Promise<Row[]> {
@@ -38,6 +39,28 @@ export function selectChoices(tx: Tx, storeId: string, optionIds: readonly unkno
   );
 }
 
+// The choices table's columns in the schema's order, so that the read below hands back the rows SELECT * would.
+const CHOICE_COLUMNS = columnsOf(CREATE_TABLE.choices);
+
+function columnsOf(createTable: string): string[] {
+  const body = createTable.slice(createTable.indexOf('(') + 1, createTable.lastIndexOf(')'));
+  return body.split(',').map((column) => column.trim().split(/\s+/)[0]);
+}
+
+// The choices of all the product's options in one list, ordered across options; the option ids are read
+// as text, as the options' rows give them. The rows come as one JSON text made by the database: handing
+// hundreds of rows over value by value costs the worker several times more than building the text.
+export function selectProductChoices(tx: Tx, storeId: string, productId: string): Promise<Row[]> {
+  const fields = CHOICE_COLUMNS.map((column) => `'${column}', ${column}`).join(', ');
+  return tx
+    .execute(
+      `SELECT json_group_array(json_object(${fields}) ORDER BY CAST(sort_order AS REAL), id) AS rows FROM choices
+       WHERE option_id IN (SELECT IFNULL(CAST(option_id AS TEXT), 'null') FROM options WHERE product_id = ? AND store_id = ?) AND store_id = ?`,
+      [productId, storeId, storeId],
+    )
+    .then((result) => JSON.parse(String(result[0]?.rows ?? '[]')) as Row[]);
+}
+
 export function selectCartEntry(tx: Tx, storeId: string, productId: string, cartId: string): Promise<Row[]> {
   return tx.execute('SELECT * FROM cart WHERE product_id = ? AND cart_id = ? AND store_id = ? ORDER BY id', [productId, cartId, storeId]);
 }
@@ -48,6 +71,24 @@ export function deleteCartEntry(tx: Tx, cartId: string, productId: string): Prom
 
 // A transaction on the shared connection; a failure shows the database dialog and resolves undefined.
 export const query: <T>(work: (tx: Tx) => Promise<T> | T, db?: SqlDatabase | null) => Promise<T | undefined> = inTransaction;
+
+/**
+ * Reads that the work queues all at once, in a sealed transaction: the commit goes out right behind
+ * them, so they cost one round trip to the database. Undefined after the database dialog.
+ */
+export async function readAtOnce<T>(reads: (tx: Tx) => Promise<T>): Promise<T | undefined> {
+  const queued = await inTransaction(
+    (tx) => {
+      const all = reads(tx);
+      // A failed read fails the transaction, which reports it; this promise then has no reader.
+      all.catch(() => undefined);
+      return { all };
+    },
+    undefined,
+    { sealed: true },
+  );
+  return queued ? await queued.all : undefined;
+}
 
 // The products the category list leads to, with their category's name, in the order browsing
 // shows them: by category, then by position; products of a category the store does not list are left out.

@@ -64,7 +64,7 @@ export function constructCustomOptions(input: EngineInput): Built {
 
   const model: FormModel = { options };
   const state: EngineState = { ...start, layout: buildLayout(catalog, model), preselectedChoicesForAll };
-  const work = startWork(state, model);
+  const work = startWork(state, model, true);
   for (const optionTypeId of editMode ? storedList : preselectedList) showDependentOptionsChoices(work, optionTypeId);
   if (editMode) applyStored(work);
   else applyPreselected(work);
@@ -79,6 +79,7 @@ export function constructCustomOptions(input: EngineInput): Built {
       showDependentOptionsfromCartOnce: state.showDependentOptionsfromCartOnce + 1,
       choicePrice: price.choicePrice,
       choicesPrices: price.choicesPrices,
+      counted: price.counted,
     },
   };
 }

@@ -15,7 +15,8 @@ export function changedIds(before: FormModel, after: FormModel): Set<string> {
   const changed = new Set<string>();
   after.options.forEach((next, index) => {
     const prev = before.options[index];
-    if (!prev || prev.kind !== next.kind) return;
+    // A step copies only the options it writes: one it left alone is the same object, and unchanged.
+    if (!prev || prev === next || prev.kind !== next.kind) return;
     if (prev.titleVisible !== next.titleVisible || prev.title !== next.title) changed.add(titleId(next.optionId));
     if (next.kind === 'field' && prev.kind === 'field') {
       if (prev.textVisible !== next.textVisible || prev.text !== next.text) changed.add(textBoxContainerId(next.optionId));

@@ -1,7 +1,7 @@
 // Hide: hide and reset every member of the groups that the handled choices name, down the whole chain,
 // keeping members that another chosen choice still holds.
 
-import { addOnce, controlOfChoice, isChosen, optionOfChoice, resetOption, type Work } from './work';
+import { addOnce, controlOfChoice, isChosen, optionOfChoice, resetOption, writable, type Work } from './work';
 
 /** The held test: is the member's group named by some other chosen choice? */
 export function checkIfItIsCheckedByAnotherOption(work: Work, member: number): boolean {
@@ -86,13 +86,14 @@ export function hideDependentOptionsChoices(work: Work, optionId: string, option
  * and has its preselected choices applied again.
  */
 export function keepTitlesOfVisibleChoices(work: Work): void {
-  for (const option of work.model.options) {
-    if (option.kind === 'field') continue;
-    const parts = option.kind === 'drop_down' ? option.entries : option.controls;
-    const listHidden = option.kind === 'drop_down' && !option.listVisible;
-    if ((option.titleVisible && !listHidden) || !parts.some((part) => part.visible)) continue;
+  work.model.options.forEach((shown, index) => {
+    if (shown.kind === 'field') return;
+    const parts = shown.kind === 'drop_down' ? shown.entries : shown.controls;
+    const listHidden = shown.kind === 'drop_down' && !shown.listVisible;
+    if ((shown.titleVisible && !listHidden) || !parts.some((part) => part.visible)) return;
+    const option = writable(work, index);
     option.titleVisible = true;
     if (option.kind === 'drop_down') option.listVisible = true;
     addOnce(work.reset, option.optionId);
-  }
+  });
 }

@@ -144,19 +144,16 @@ export function normaliseKind(type: string): OptionKind {
   return type === 'field' || type === 'checkbox' || type === 'radio' ? type : 'drop_down';
 }
 
-export function cloneModel(model: FormModel): FormModel {
-  return {
-    options: model.options.map((option): FormOption => {
-      switch (option.kind) {
-        case 'field':
-          return { ...option };
-        case 'drop_down':
-          return { ...option, entries: option.entries.map((entry) => ({ ...entry })) };
-        default:
-          return { ...option, controls: option.controls.map((control) => ({ ...control })) };
-      }
-    }),
-  };
+/** A copy of one option that can be written without touching the original. */
+export function cloneOption(option: FormOption): FormOption {
+  switch (option.kind) {
+    case 'field':
+      return { ...option };
+    case 'drop_down':
+      return { ...option, entries: option.entries.map((entry) => ({ ...entry })) };
+    default:
+      return { ...option, controls: option.controls.map((control) => ({ ...control })) };
+  }
 }
 
 /** Pure update of one text option's typed text. */

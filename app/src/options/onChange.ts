@@ -4,7 +4,7 @@
 import { applyPreselected } from './apply';
 import { changedIds } from './diff';
 import { hideDependentOptionsChoices, keepTitlesOfVisibleChoices } from './hide';
-import { cloneModel, PLACEHOLDER, splitKey, type FormModel } from './model';
+import { cloneOption, PLACEHOLDER, splitKey, type FormModel } from './model';
 import { calculatePrice } from './price';
 import { showDependentOptionsChoices } from './reveal';
 import type { EngineState } from './state';
@@ -30,27 +30,32 @@ export interface StepResult {
   changed: Set<string>;
 }
 
-/** The customer's own change, as the page already shows it. */
+/** The customer's own change, as the page already shows it; only the changed option is copied. */
 function withControlChange(state: EngineState, model: FormModel, event: ChangeEvent): FormModel | null {
-  const next = cloneModel(model);
+  const options = [...model.options];
   if (event.kind === 2) {
-    const list = next.options.find((option) => option.kind === 'drop_down' && option.optionId === event.name);
-    if (!list || list.kind !== 'drop_down') return null;
+    const index = options.findIndex((option) => option.kind === 'drop_down' && option.optionId === event.name);
+    if (index < 0) return null;
+    const list = cloneOption(options[index]);
+    if (list.kind !== 'drop_down') return null;
     list.selectedKey = list.entries.some((entry) => entry.key === event.value) ? event.value : null;
-    return next;
+    options[index] = list;
+    return { options };
   }
   const location = state.layout.byKey.get(event.value);
-  const option = location ? next.options[location.optionIndex] : undefined;
-  if (!location || !option || (option.kind !== 'checkbox' && option.kind !== 'radio')) return null;
+  const found = location ? options[location.optionIndex] : undefined;
+  if (!location || !found || (found.kind !== 'checkbox' && found.kind !== 'radio')) return null;
+  const option = cloneOption(found) as typeof found;
   const control = option.controls[location.position];
   const ticked = event.checked ?? (event.kind === 1 ? true : !control.ticked);
   if (ticked && option.kind === 'radio') option.controls.forEach((other) => (other.ticked = other === control));
   else control.ticked = ticked;
-  return next;
+  options[location.optionIndex] = option;
+  return { options };
 }
 
 function finish(state: EngineState, baseline: FormModel, work: Work): StepResult {
-  const price = calculatePrice(state.catalog, work.model);
+  const price = calculatePrice(state.catalog, work.model, state.counted ?? undefined);
   return {
     model: work.model,
     changed: changedIds(baseline, work.model),
@@ -60,6 +65,7 @@ function finish(state: EngineState, baseline: FormModel, work: Work): StepResult
       tmpOptionsThatHaveChoicesChecked: work.held,
       choicePrice: price.choicePrice,
       choicesPrices: price.choicesPrices,
+      counted: price.counted,
     },
   };
 }
@@ -72,7 +78,7 @@ function hideOptionMode(work: Work, optionId: string): void {
 export function OnChange(state: EngineState, model: FormModel, event: ChangeEvent): StepResult {
   const baseline = withControlChange(state, model, event);
   if (!baseline) return { state, model, changed: new Set() };
-  const work = startWork(state, cloneModel(baseline));
+  const work = startWork(state, baseline);
 
   if (event.kind === 2) {
     if (event.value === PLACEHOLDER) {

@@ -2,12 +2,12 @@
 
 import {
   asText,
-  choiceKey,
   dependentList,
   isOne,
   normaliseKind,
   type CartRow,
   type ChoiceRow,
+  type FormOption,
   type OptionKind,
   type OptionRow,
 } from './model';
@@ -53,6 +53,12 @@ export interface Catalog {
   storedIds: ReadonlySet<string>;
 }
 
+/** The options of a price count and each one's records, in form order. */
+export interface CountedOptions {
+  options: readonly FormOption[];
+  records: ReadonlyArray<readonly PriceRecord[]>;
+}
+
 export interface Location {
   optionIndex: number;
   position: number;
@@ -75,6 +81,8 @@ export interface EngineState {
   showDependentOptionsfromCartOnce: number;
   choicePrice: number;
   choicesPrices: readonly PriceRecord[];
+  /** The last price count, option by option, which the next takes over for options left as they were. */
+  counted: CountedOptions | null;
 }
 
 export interface EngineInput {
@@ -121,21 +129,26 @@ export function buildCatalog(input: EngineInput): Catalog {
   const membersByGroup = new Map<string, number[]>();
   const holdersByGroup = new Map<string, number[]>();
   const choices = arrChoices.map((row, index): ChoiceInfo => {
+    const optionId = asText(row.option_id);
+    const optionTypeId = asText(row.option_type_id);
+    const group = asText(row.in_group_id);
+    const dependents = dependentList(row.dependent_ids);
     const info: ChoiceInfo = {
       index,
-      optionId: asText(row.option_id),
-      optionTypeId: asText(row.option_type_id),
-      group: asText(row.in_group_id),
-      dependents: dependentList(row.dependent_ids),
-      key: choiceKey(row),
+      optionId,
+      optionTypeId,
+      group,
+      dependents,
+      // choiceKey(row), from the fields already read.
+      key: `${optionId}_${optionTypeId}_${group}_${dependents.join('-')}`,
       preselected: isOne(row.is_preselected),
       title: asText(row.title),
       price: asText(row.price),
     };
-    if (!choiceByTypeId.has(info.optionTypeId)) choiceByTypeId.set(info.optionTypeId, index);
-    push(choicesByOption, info.optionId, index);
-    push(membersByGroup, info.group, index);
-    for (const group of new Set(info.dependents)) push(holdersByGroup, group, index);
+    if (!choiceByTypeId.has(optionTypeId)) choiceByTypeId.set(optionTypeId, index);
+    push(choicesByOption, optionId, index);
+    push(membersByGroup, group, index);
+    for (const named of dependents.length > 1 ? new Set(dependents) : dependents) push(holdersByGroup, named, index);
     return info;
   });
 
@@ -172,5 +185,6 @@ export function initialState(input: EngineInput): EngineState {
     showDependentOptionsfromCartOnce: 0,
     choicePrice: 0,
     choicesPrices: [],
+    counted: null,
   };
 }

@@ -11,6 +11,7 @@ import {
   textBoxContainerId,
   titleId,
   type FormModel,
+  type FormOption,
 } from './model';
 import type { ChangeEvent } from './onChange';
 import { displayText } from '../shell/displayText';
@@ -62,6 +63,22 @@ const marked = new WeakMap<HTMLElement, Set<string>>();
 // Each option's block, by option index.
 const blocksOf = new WeakMap<HTMLElement, HTMLElement[]>();
 
+/**
+ * The blocks whose parts are not made yet: an option that shows nothing when the form opens gets an
+ * empty block, filled once the form is on the screen, or at once when an event shows or changes one
+ * of its parts. Only an option none of whose ids any other option uses waits, so every id still
+ * names the part of the first option in form order that carries it.
+ */
+interface Waiting {
+  /** The model as last drawn; a model handed out is never written. */
+  model: FormModel;
+  /** Option index of each waiting block's ids. */
+  ids: Map<string, number>;
+  blocks: Set<number>;
+  fill(optionIndex: number): void;
+}
+const waitingOf = new WeakMap<HTMLElement, Waiting>();
+
 // An option that shows nothing takes no room: a block the browser has not laid out yet would
 // otherwise hold a guessed height in its place.
 function showsAnything(option: FormModel['options'][number]): boolean {
@@ -81,10 +98,6 @@ function drawBlocks(container: HTMLElement, model: FormModel, optionIndexes: Ite
   }
 }
 
-function remember(targets: Map<string, Target>, id: string, target: Target): void {
-  if (!targets.has(id)) targets.set(id, target);
-}
-
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, id?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   if (id !== undefined) node.id = id;
@@ -102,11 +115,104 @@ function choiceRow(kind: 'checkbox' | 'radio'): HTMLDivElement {
     const label = element('label');
     const input = element('input');
     input.type = kind;
-    label.append(input);
+    label.append(input, '');
     row.append(label);
     choiceRows.set(kind, row);
   }
   return row;
+}
+
+// About how tall a block is (see the stylesheet): until the browser has drawn a block it holds this
+// much room for it, and a good guess keeps it from drawing blocks out of view that only seemed near.
+const TITLE_PX = 42;
+const ROW_PX = 45;
+const CONTROL_PX = 70;
+function guessedHeight(option: FormOption): number {
+  if (option.kind === 'field' || option.kind === 'drop_down') return TITLE_PX + CONTROL_PX;
+  return TITLE_PX + ROW_PX * option.controls.filter((control) => control.visible).length;
+}
+
+/** The ids an option's parts carry, as fillBlock gives them. */
+function idsOf(option: FormOption): string[] {
+  const ids = [titleId(option.optionId)];
+  if (option.kind === 'field') ids.push(textBoxContainerId(option.optionId));
+  else if (option.kind === 'drop_down') {
+    ids.push(listContainerId(option.optionId), listId(option.optionId));
+    for (const entry of option.entries) ids.push(choiceId(entry.key));
+  } else for (const control of option.controls) ids.push(choiceId(control.key));
+  return ids;
+}
+
+/** Makes an option's parts in its block; the new targets, each under the first id it takes. */
+function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, targets: Map<string, Target>): Target[] {
+  const added: Target[] = [];
+  const remember = (id: string, target: Target) => {
+    if (targets.has(id)) return;
+    targets.set(id, target);
+    added.push(target);
+  };
+  const title = element('div', titleId(option.optionId));
+  title.className = 'option-title';
+  const bold = element('b');
+  bold.textContent = displayText(option.title);
+  title.append(bold);
+  if (option.required) title.setAttribute(REQUIRED_MARK, t().options.required);
+  remember(title.id, { part: 'title', optionIndex, element: title });
+  block.append(title);
+
+  if (option.kind === 'field') {
+    const box = element('div', textBoxContainerId(option.optionId));
+    const input = element('input', fieldId(option.optionId));
+    input.type = 'text';
+    input.name = fieldId(option.optionId);
+    input.value = option.text;
+    input.setAttribute('aria-labelledby', title.id);
+    box.append(input, element('br'));
+    remember(box.id, { part: 'textbox', optionIndex, element: box, input });
+    block.append(box);
+  } else if (option.kind === 'drop_down') {
+    const box = element('div', listContainerId(option.optionId));
+    const select = element('select', listId(option.optionId));
+    select.name = option.optionId;
+    select.setAttribute('aria-labelledby', title.id);
+    const placeholder = element('option');
+    placeholder.setAttribute(PLACEHOLDER_MARK, '');
+    placeholder.textContent = t().options.placeholder;
+    select.append(placeholder);
+    option.entries.forEach((entry, position) => {
+      const item = element('option', choiceId(entry.key));
+      item.value = entry.key;
+      item.setAttribute('name', option.optionId);
+      item.textContent = displayText(entry.label);
+      select.append(item);
+      remember(item.id, { part: 'entry', optionIndex, position, element: item });
+    });
+    box.append(select, element('br'));
+    remember(box.id, { part: 'listContainer', optionIndex, element: box });
+    remember(select.id, { part: 'list', optionIndex, element: select });
+    block.append(box);
+  } else {
+    const row = choiceRow(option.kind);
+    option.controls.forEach((control, position) => {
+      const box = row.cloneNode(true) as HTMLDivElement;
+      box.id = choiceId(control.key);
+      const label = box.firstChild as HTMLLabelElement;
+      const input = label.firstChild as HTMLInputElement;
+      input.name = option.optionId;
+      input.value = control.key;
+      (label.lastChild as Text).data = displayText(control.label);
+      remember(box.id, { part: 'control', optionIndex, position, element: box, input });
+      block.append(box);
+    });
+  }
+  return added;
+}
+
+// Browsers without idle callbacks wait a moment past the next frame instead.
+const IDLE_FALLBACK_MS = 50;
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else requestAnimationFrame(() => setTimeout(work, IDLE_FALLBACK_MS));
 }
 
 export function renderOptionForm(container: HTMLElement, model: FormModel, onChange: (event: ChangeEvent) => void): void {
@@ -116,67 +222,32 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   form.className = 'option-form';
   const blocks: HTMLElement[] = [];
 
+  // How many options carry each id: an option that shares one is made at once.
+  const idCount = new Map<string, number>();
+  const optionIds = model.options.map((option) => {
+    const ids = idsOf(option);
+    for (const id of ids) idCount.set(id, (idCount.get(id) ?? 0) + 1);
+    return ids;
+  });
+  const waiting: Waiting = { model, ids: new Map(), blocks: new Set(), fill: () => undefined };
+
   model.options.forEach((option, optionIndex) => {
     // One block per option: the browser lays out and paints only the blocks in view and those an
-    // event changed (see the stylesheet), whatever the size of the form.
-    const block = element('div');
+    // event changed (see the stylesheet), whatever the size of the form. Each block is a form of its
+    // own: the browser's autofill reads the whole form of a control that changed, and a page without
+    // forms counts as one form of every control on it.
+    const block = element('form');
     block.className = 'option-block';
     form.append(block);
     blocks.push(block);
-    const title = element('div', titleId(option.optionId));
-    title.className = 'option-title';
-    const bold = element('b');
-    bold.textContent = displayText(option.title);
-    title.append(bold);
-    if (option.required) title.setAttribute(REQUIRED_MARK, t().options.required);
-    remember(targets, title.id, { part: 'title', optionIndex, element: title });
-    block.append(title);
-
-    if (option.kind === 'field') {
-      const box = element('div', textBoxContainerId(option.optionId));
-      const input = element('input', fieldId(option.optionId));
-      input.type = 'text';
-      input.name = fieldId(option.optionId);
-      input.value = option.text;
-      input.setAttribute('aria-labelledby', title.id);
-      box.append(input, element('br'));
-      remember(targets, box.id, { part: 'textbox', optionIndex, element: box, input });
-      block.append(box);
-    } else if (option.kind === 'drop_down') {
-      const box = element('div', listContainerId(option.optionId));
-      const select = element('select', listId(option.optionId));
-      select.name = option.optionId;
-      select.setAttribute('aria-labelledby', title.id);
-      const placeholder = element('option');
-      placeholder.setAttribute(PLACEHOLDER_MARK, '');
-      placeholder.textContent = t().options.placeholder;
-      select.append(placeholder);
-      option.entries.forEach((entry, position) => {
-        const item = element('option', choiceId(entry.key));
-        item.value = entry.key;
-        item.setAttribute('name', option.optionId);
-        item.textContent = displayText(entry.label);
-        select.append(item);
-        remember(targets, item.id, { part: 'entry', optionIndex, position, element: item });
-      });
-      box.append(select, element('br'));
-      remember(targets, box.id, { part: 'listContainer', optionIndex, element: box });
-      remember(targets, select.id, { part: 'list', optionIndex, element: select });
-      block.append(box);
-    } else {
-      const row = choiceRow(option.kind);
-      option.controls.forEach((control, position) => {
-        const box = row.cloneNode(true) as HTMLDivElement;
-        box.id = choiceId(control.key);
-        const label = box.firstChild as HTMLLabelElement;
-        const input = label.firstChild as HTMLInputElement;
-        input.name = option.optionId;
-        input.value = control.key;
-        label.append(displayText(control.label));
-        remember(targets, box.id, { part: 'control', optionIndex, position, element: box, input });
-        block.append(box);
-      });
+    block.style.containIntrinsicSize = `auto ${guessedHeight(option)}px`;
+    const ids = optionIds[optionIndex];
+    if (!showsAnything(option) && ids.every((id) => idCount.get(id) === 1)) {
+      waiting.blocks.add(optionIndex);
+      for (const id of ids) waiting.ids.set(id, optionIndex);
+      return;
     }
+    fillBlock(block, option, optionIndex, targets);
   });
 
   form.addEventListener('input', (event) => {
@@ -196,44 +267,70 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     if (entry && !entry.hasAttribute(PLACEHOLDER_MARK)) clearMissing(container, select.name);
     onChange({ kind: 2, name: select.name, value: !entry || entry.hasAttribute(PLACEHOLDER_MARK) ? PLACEHOLDER : select.value });
   });
+  // Enter in a text box sends no form anywhere.
+  form.addEventListener('submit', (event) => event.preventDefault());
 
   drawn.set(container, targets);
   marked.set(container, new Set());
   blocksOf.set(container, blocks);
-  for (const target of targets.values()) draw(target, model);
+  waiting.fill = (optionIndex) => {
+    if (!waiting.blocks.delete(optionIndex)) return;
+    for (const target of fillBlock(blocks[optionIndex], waiting.model.options[optionIndex], optionIndex, targets)) draw(target, waiting.model, true);
+  };
+  waitingOf.set(container, waiting);
+  for (const target of targets.values()) draw(target, model, true);
   drawBlocks(container, model, model.options.keys());
   container.replaceChildren(form);
+  // The waiting blocks are made once the browser is idle after the form's first frame, unless the
+  // form has gone by then.
+  if (waiting.blocks.size > 0) {
+    whenIdle(() => {
+      if (waitingOf.get(container) !== waiting || !form.isConnected) return;
+      for (const index of [...waiting.blocks]) waiting.fill(index);
+    });
+  }
 }
 
-function draw(target: Target, model: FormModel): void {
+// A part just made is shown, unticked and enabled already, so only what differs is written.
+function setHidden(element: HTMLElement, hidden: boolean, fresh: boolean): void {
+  if (hidden || !fresh) element.hidden = hidden;
+}
+
+function draw(target: Target, model: FormModel, fresh = false): void {
   const option = model.options[target.optionIndex];
   switch (target.part) {
     case 'title':
-      target.element.hidden = !option.titleVisible;
+      setHidden(target.element, !option.titleVisible, fresh);
       return;
     case 'textbox':
       if (option.kind !== 'field') return;
-      target.element.hidden = !option.textVisible;
+      setHidden(target.element, !option.textVisible, fresh);
       if (target.input.value !== option.text) target.input.value = option.text;
       return;
     case 'listContainer':
-      if (option.kind === 'drop_down') target.element.hidden = !option.listVisible;
+      if (option.kind === 'drop_down') setHidden(target.element, !option.listVisible, fresh);
       return;
     case 'list':
+      // A selection set again, even to what it is, counts as a change for the browser's autofill.
       if (option.kind !== 'drop_down') return;
-      if (option.selectedKey === null) target.element.selectedIndex = 0;
-      else target.element.value = option.selectedKey;
+      if (option.selectedKey === null) {
+        if (target.element.selectedIndex !== 0) target.element.selectedIndex = 0;
+      } else if (target.element.value !== option.selectedKey) target.element.value = option.selectedKey;
       return;
-    case 'entry':
+    case 'entry': {
       if (option.kind !== 'drop_down') return;
-      target.element.hidden = !option.entries[target.position].visible;
-      target.element.disabled = !option.entries[target.position].visible;
+      const hidden = !option.entries[target.position].visible;
+      setHidden(target.element, hidden, fresh);
+      if (hidden || !fresh) target.element.disabled = hidden;
       return;
-    case 'control':
+    }
+    case 'control': {
       if (option.kind !== 'checkbox' && option.kind !== 'radio') return;
-      target.element.hidden = !option.controls[target.position].visible;
-      target.input.checked = option.controls[target.position].ticked;
+      const control = option.controls[target.position];
+      setHidden(target.element, !control.visible, fresh);
+      if (control.ticked || !fresh) target.input.checked = control.ticked;
       return;
+    }
   }
 }
 
@@ -241,6 +338,14 @@ function draw(target: Target, model: FormModel): void {
 export function applyFormChanges(container: HTMLElement, model: FormModel, changed: Iterable<string>): void {
   const targets = drawn.get(container);
   if (!targets) return;
+  const waiting = waitingOf.get(container);
+  if (waiting) {
+    waiting.model = model;
+    for (const id of changed) {
+      const index = waiting.ids.get(id);
+      if (index !== undefined) waiting.fill(index);
+    }
+  }
   const options = new Set<number>();
   for (const id of changed) {
     const target = targets.get(id);

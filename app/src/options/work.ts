@@ -1,7 +1,8 @@
-// The working copy one step of the engine mutates: a cloned model, the step's lists and the form's lookups.
-// Nothing outside a step sees it, so the model and state handed out are never written afterwards.
+// The working copy one step of the engine mutates: the model, each option copied the first time the step
+// writes it, the step's lists and the form's lookups. Nothing outside a step sees it, so the model and state
+// handed out are never written afterwards, and an option the step leaves alone stays the same object.
 
-import type { ChoiceControl, FormModel, FormOption, ListEntry } from './model';
+import { cloneOption, type ChoiceControl, type FormModel, type FormOption, type ListEntry } from './model';
 import type { Catalog, EngineState, Layout, Location } from './state';
 
 export interface Work {
@@ -10,6 +11,8 @@ export interface Work {
   editMode: boolean;
   building: boolean;
   model: FormModel;
+  /** Options already copied in this step (every one while a form is built from scratch). */
+  owned: Set<number> | 'all';
   preselectedByOption: ReadonlyMap<string, readonly string[]>;
   reset: string[];
   held: string[];
@@ -47,14 +50,27 @@ export function preselectedByOption(keys: readonly string[]): Map<string, string
   return map;
 }
 
-export function startWork(state: EngineState, model: FormModel): Work {
+// The lists are derived from the state's, which a step never replaces, so each is made once per form.
+const preselectedLists = new WeakMap<readonly string[], ReadonlyMap<string, readonly string[]>>();
+function preselectedOf(keys: readonly string[]): ReadonlyMap<string, readonly string[]> {
+  let map = preselectedLists.get(keys);
+  if (!map) {
+    map = preselectedByOption(keys);
+    preselectedLists.set(keys, map);
+  }
+  return map;
+}
+
+/** A step on the model; a model of the step's own making (a form being built) is written in place. */
+export function startWork(state: EngineState, model: FormModel, own = false): Work {
   return {
     catalog: state.catalog,
     layout: state.layout,
     editMode: state.editMode,
     building: state.showDependentOptionsfromCartOnce === 0,
-    model,
-    preselectedByOption: preselectedByOption(state.preselectedChoicesForAll),
+    model: own ? model : { options: [...model.options] },
+    owned: own ? 'all' : new Set(),
+    preselectedByOption: preselectedOf(state.preselectedChoicesForAll),
     reset: [],
     held: [],
     revealed: new Set(),
@@ -67,22 +83,36 @@ export function addOnce(list: string[], id: string): void {
   if (!list.includes(id)) list.push(id);
 }
 
-/** The option entry that a choice belongs to: the first with its option_id; text options own no choices. */
+/** The option at an index, to write: copied on the step's first write, so the model handed in stays as it was. */
+export function writable(work: Work, index: number): FormOption {
+  if (work.owned !== 'all' && !work.owned.has(index)) {
+    work.model.options[index] = cloneOption(work.model.options[index]);
+    work.owned.add(index);
+  }
+  return work.model.options[index];
+}
+
+/** The option entry that a choice belongs to, to write: the first with its option_id; text options own no choices. */
 export function optionOfChoice(work: Work, choiceIndex: number): Exclude<FormOption, { kind: 'field' }> | undefined {
   const index = work.catalog.optionIndexById.get(work.catalog.choices[choiceIndex].optionId);
-  const option = index === undefined ? undefined : work.model.options[index];
-  return option && option.kind !== 'field' ? option : undefined;
+  if (index === undefined || work.model.options[index].kind === 'field') return undefined;
+  return writable(work, index) as Exclude<FormOption, { kind: 'field' }>;
+}
+
+function partOf(option: FormOption, position: number): ChoiceControl | ListEntry | undefined {
+  if (option.kind === 'field') return undefined;
+  return option.kind === 'drop_down' ? option.entries[position] : option.controls[position];
 }
 
 export function partAt(work: Work, location: Location | undefined): ChoiceControl | ListEntry | undefined {
-  if (!location) return undefined;
-  const option = work.model.options[location.optionIndex];
-  if (option.kind === 'field') return undefined;
-  return option.kind === 'drop_down' ? option.entries[location.position] : option.controls[location.position];
+  return location ? partOf(work.model.options[location.optionIndex], location.position) : undefined;
 }
 
+/** The control or entry of a choice, to write. */
 export function controlOfChoice(work: Work, choiceIndex: number): ChoiceControl | ListEntry | undefined {
-  return partAt(work, work.layout.byChoice.get(choiceIndex));
+  const location = work.layout.byChoice.get(choiceIndex);
+  if (!location || work.model.options[location.optionIndex].kind === 'field') return undefined;
+  return partOf(writable(work, location.optionIndex), location.position);
 }
 
 export function isChosen(work: Work, choiceIndex: number): boolean {
@@ -99,7 +129,8 @@ export function isChosen(work: Work, choiceIndex: number): boolean {
 
 /** Chooses the control at a location: a list selects it, a check box ticks, a radio ticks and clears its siblings. */
 export function chooseAt(work: Work, location: Location): void {
-  const option = work.model.options[location.optionIndex];
+  if (work.model.options[location.optionIndex].kind === 'field') return;
+  const option = writable(work, location.optionIndex);
   if (option.kind === 'field') return;
   if (option.kind === 'drop_down') {
     option.selectedKey = option.entries[location.position].key;

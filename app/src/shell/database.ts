@@ -2,7 +2,7 @@
 // order history (which the store list reaches before any download), and used by every screen.
 // A transaction through here shows the database dialog on failure, including "not open yet".
 
-import { sqldb, type SqlDatabase, type SqlService, type Tx } from '../platform';
+import { sqldb, type SqlDatabase, type SqlService, type TransactionOptions, type Tx } from '../platform';
 import { t } from '../texts';
 import { transaction_error } from './failures';
 
@@ -37,10 +37,14 @@ export async function quietTransaction<T>(work: (tx: Tx) => Promise<T> | T, db: 
 }
 
 /** Runs the work in a transaction of its own; resolves with undefined after transaction_error. */
-export async function inTransaction<T>(work: (tx: Tx) => Promise<T> | T, db: SqlDatabase | null = connection): Promise<T | undefined> {
+export async function inTransaction<T>(
+  work: (tx: Tx) => Promise<T> | T,
+  db: SqlDatabase | null = connection,
+  options?: TransactionOptions,
+): Promise<T | undefined> {
   try {
     if (!db) throw new Error(t().common.databaseNotOpen);
-    return await db.transaction(work);
+    return await db.transaction(work, options);
   } catch (error) {
     transaction_error(error);
     return undefined;

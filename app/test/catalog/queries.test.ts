@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { populateDB } from '../../src/catalog_sync/schema';
-import { deleteCartEntry, selectCartEntry, selectCategories, selectChoices, selectFooters, selectOptions, selectProducts } from '../../src/catalog/queries';
+import {
+  deleteCartEntry,
+  selectCartEntry,
+  selectCategories,
+  selectChoices,
+  selectFooters,
+  selectOptions,
+  selectProductChoices,
+  selectProducts,
+} from '../../src/catalog/queries';
 
 async function catalogDb(): Promise<SqlDatabase> {
   const db = await openMemoryDatabase();
@@ -45,6 +54,24 @@ describe('catalog queries', () => {
     const choices = await q<Array<{ option_type_id: string }>>(db, (tx) => selectChoices(tx, '25', options.map((o) => o.option_id)));
     expect(choices.map((c) => c.option_type_id)).toEqual(['c', 'a', 'b']);
     expect(await q(db, (tx) => selectChoices(tx, '25', []))).toEqual([]);
+  });
+
+  it("read a product's choices as one text into the very rows the plain read gives", async () => {
+    const db = await catalogDb();
+    // Numbers, missing values and texts of every kind the catalog may send.
+    await db.transaction((tx) =>
+      tx.insertMany('choices', ['store_id', 'option_id', 'option_type_id', 'title', 'price', 'sort_order', 'dependent_ids', 'in_group_id', 'is_preselected'], [
+        ['25', 'o2', 'f', 'Ζαμπόν "διπλό" \\ 😀', '-0.2500', '1.5', null, 'null', '1'],
+        ['25', 'o3', 'g', '', '1e300', 'x', '1,2', '7', '0.30000000000000004'],
+      ]),
+    );
+    for (const product of ['p2', 'p9', 'q']) {
+      const plain = await q<Array<{ option_id: string }>>(db, async (tx) =>
+        selectChoices(tx, '25', (await selectOptions(tx, '25', product)).map((o) => o.option_id)),
+      );
+      expect(await q(db, (tx) => selectProductChoices(tx, '25', product)), product).toEqual(plain);
+    }
+    expect((await q<unknown[]>(db, (tx) => selectProductChoices(tx, '25', 'p2'))).length).toBe(4);
   });
 
   it('read the footers of the store in table order', async () => {

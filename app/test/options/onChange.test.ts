@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OnChange } from '../../src/options/engine';
+import { calculatePrice, OnChange } from '../../src/options/engine';
 import { catalog } from './fixture';
 
 // Size (radio): Small reveals group 1, Large group 2. Extras (dependent check boxes):
@@ -236,5 +236,45 @@ describe('dependency cycles', () => {
     expect([form.chosen('Y'), form.chosen('Z')]).toEqual([['y1'], ['z1']]);
     form.click('x2');
     expect([form.shown('Y'), form.shown('Z')]).toEqual([[], []]);
+  });
+});
+
+// A step copies only the options it writes, and the price count takes over the records of the rest.
+describe('steps share what they leave alone', () => {
+  // Size reveals Extras; Sauce (a list) and Note stand apart from both.
+  const withBystanders = () =>
+    catalog()
+      .option('1', 'radio', { title: 'Size' })
+      .choice('1', 'small', { deps: '1' })
+      .choice('1', 'large', { deps: '2' })
+      .option('2', 'checkbox', { dependent: true })
+      .choice('2', 'cheeseS', { group: '1', price: '0.5000' })
+      .choice('2', 'cheeseL', { group: '2', price: '1.0000', pre: true })
+      .option('3', 'drop_down')
+      .choice('3', 'red', { price: '0.3000', pre: true })
+      .choice('3', 'white', { price: '0.2000' })
+      .option('4', 'field')
+      .build();
+
+  it('never writes the model it is handed, keeps untouched options as they were, and prices as a fresh count', () => {
+    const form = withBystanders();
+    const steps: Array<[string, (f: ReturnType<typeof withBystanders>) => unknown, number[]]> = [
+      ['large', (f) => f.click('large'), [0, 1]],
+      ['cheeseL', (f) => f.click('cheeseL'), [1]],
+      ['white', (f) => f.select('3', 'white'), [2]],
+      ['small', (f) => f.click('small'), [0, 1]],
+      ['placeholder', (f) => f.select('3', null), [2]],
+    ];
+    for (const [name, step, written] of steps) {
+      const before = form.model;
+      const copy = structuredClone(before);
+      step(form);
+      expect(before, name).toEqual(copy);
+      form.model.options.forEach((option, index) => {
+        if (!written.includes(index)) expect(option, `${name}: option ${index}`).toBe(before.options[index]);
+      });
+      const fresh = calculatePrice(form.state.catalog, form.model);
+      expect([form.state.choicePrice, form.state.choicesPrices], name).toEqual([fresh.choicePrice, fresh.choicesPrices]);
+    }
   });
 });
