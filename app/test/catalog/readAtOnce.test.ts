@@ -22,6 +22,10 @@ function heldBackend(failing: string | null = null) {
     begin: () => held('begin', undefined),
     commit: () => held('commit', undefined),
     rollback: () => held('rollback', undefined),
+    hold: () => {
+      throw new Error('no list is read here');
+    },
+    release: () => undefined,
   };
   const answerNext = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
