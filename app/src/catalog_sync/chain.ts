@@ -1,12 +1,12 @@
 // The catalog download as a chain of five steps over injected services, so that it runs the same
 // against the browser's database and against a memory database in tests.
 
-import type { ListSource, SqlDatabase } from '../platform';
+import type { ListSource, SqlDatabase, Tx } from '../platform';
 import { hasValue } from '../shell/settings';
 import { STEPS, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
-import { holdList, releaseLists, replaceLists, type FetchedList } from './whole';
+import { holdList, queueDigests, queueList, releaseLists, type FetchedList } from './whole';
 
 // The five progress stages: the download has begun, then each of the first four replies handled.
 // The screen's view turns a stage into its text.
@@ -40,134 +40,175 @@ export interface DownloadDeps extends Omit<ChainDeps, 'db'> {
   opened(db: SqlDatabase): void;
 }
 
-// The swap's transaction queues its statements at once and nothing after, so its commit need not
+// The swap's transaction has queued every statement once its work settles, so its commit need not
 // wait on the page.
 const SEALED = { sealed: true } as const;
 
-// Each promise below settles when its step and every later step have finished, so a whole
-// download can be awaited; the app itself never waits on them. The replies are held in `lists`
-// until the last one is in: only then do they replace the store's catalog, in one transaction, so
-// that a download that stops half-way leaves the old catalog whole.
+const LIST_COUNT = Object.keys(STEPS).length;
 
-// A failed step is repeated from its own request, under the progress it waited with: the lists
-// fetched before it are still held, and the later steps follow it as they would have, so the
-// catalog is still swapped in whole at the end.
-// Each reply is fetched, read and held on the database side; the page never parses it.
-function fetchStep(deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, again: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>): Promise<FetchedList | null> {
-  return deps.fetchList(
-    step.endpoint,
-    deps.storeId,
-    () => {
-      deps.progress(waiting);
-      void again(deps, [...lists]);
-    },
-    holdList(deps.db, 'download', step, deps.storeId),
-  );
-}
-
-async function runStep(
-  deps: ChainDeps, lists: FetchedList[], step: CatalogStep, waiting: Progress, done: Progress, next: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>,
-): Promise<void> {
-  const list = await fetchStep(deps, lists, step, waiting, (d, l) => runStep(d, l, step, waiting, done, next));
-  if (list === null) return;
-  lists.push(list);
-  deps.progress(done);
-  await next(deps, lists);
-}
-
-export function getCategories(deps: ChainDeps, lists: FetchedList[] = []): Promise<void> {
-  // The request goes out even without a network; its failure then shows its own dialog.
-  if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
-  return runStep(deps, lists, STEPS.categories, 'start', 'categories', getProducts);
-}
-
-export function getProducts(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  return runStep(deps, lists, STEPS.products, 'categories', 'products', getFooters);
-}
-
-export function getFooters(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  return runStep(deps, lists, STEPS.footers, 'products', 'footers', getOptions);
-}
-
-export function getOptions(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  return runStep(deps, lists, STEPS.options, 'footers', 'options', getChoices);
-}
-
-// The swap given up: the last reply failed or came for a screen that was left.
+// The swap given up: a reply failed or came for a screen that was left.
 class GivenUp extends Error {}
 
-// The swap of the whole catalog, begun as soon as the last reply's body is in: the earlier lists
-// go in while that body is still being parsed, and its rows as they are made. It goes on only once
-// `wanted` says the reply was good and still wanted; otherwise it rolls back, and the old catalog
-// stays whole.
-function swapIn(deps: ChainDeps, whole: readonly FetchedList[], wanted: Promise<boolean>): { swapped: Promise<boolean>; lookup: () => Promise<void> | undefined } {
-  let lookup: Promise<void> | undefined;
-  const swapped = deps.db
-    .transaction(async (tx) => {
-      const queued = replaceLists(tx, deps.storeId, whole);
-      // Heard of below, or not at all when the swap is given up.
-      queued.catch(() => undefined);
-      if (!(await wanted)) throw new GivenUp();
-      if (deps.native) {
-        lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
-          if (rows.length > 0 && hasValue(deps.verifiedMobile.get())) deps.verifiedMobile.set(String(rows[rows.length - 1].mobile));
-          deps.sendDeviceRegistration();
-        }, () => undefined);
-      }
-      // The category screen opens at once; the lookup and the report finish behind it.
-      deps.openCategory();
-      // Every statement is queued once the digests are known, which is before the rows are written.
-      (await queued).written.catch(() => undefined);
-    }, SEALED)
-    .then(
+/**
+ * The swap of the store's whole catalog, in one transaction begun as soon as the first list's
+ * body is on its way: each list goes in as the database side makes its rows, while the later
+ * lists are still being fetched. It goes on to its commit only once the last reply is in and good
+ * and still wanted (`decide(true)`); a failed reply, or a screen left, gives it up
+ * (`decide(false)`): it rolls back, and the old catalog stays whole.
+ */
+class Swap {
+  private readonly lists: FetchedList[] = [];
+  private more: (() => void) | null = null;
+  private settle!: (wanted: boolean) => void;
+  private readonly wanted = new Promise<boolean>((resolve) => (this.settle = resolve));
+  decided = false;
+  lookup: Promise<void> | undefined;
+  readonly swapped: Promise<boolean>;
+
+  constructor(private readonly deps: ChainDeps, before: readonly FetchedList[]) {
+    this.lists.push(...before);
+    this.swapped = deps.db.transaction((tx) => this.work(tx), SEALED).then(
       () => true,
       (error: unknown) => {
         if (!(error instanceof GivenUp)) deps.transactionError(error);
         return false;
       },
     );
-  return { swapped, lookup: () => lookup };
+  }
+
+  get all(): readonly FetchedList[] {
+    return this.lists;
+  }
+
+  add(list: FetchedList): void {
+    if (this.lists.some((held) => held.rows.id === list.rows.id)) return;
+    this.lists.push(list);
+    this.more?.();
+  }
+
+  decide(wanted: boolean): void {
+    if (this.decided) return;
+    this.decided = true;
+    this.settle(wanted);
+    this.more?.();
+  }
+
+  private async work(tx: Tx): Promise<void> {
+    const { deps } = this;
+    const statements: Promise<unknown>[] = [];
+    const queue = (list: FetchedList) => {
+      for (const statement of queueList(tx, deps.storeId, list)) {
+        // Heard of by the transaction; looked at here only once the swap goes on.
+        statement.catch(() => undefined);
+        statements.push(statement);
+      }
+    };
+    let queued = 0;
+    while (!this.decided || queued < this.lists.length) {
+      while (queued < this.lists.length) queue(this.lists[queued++]);
+      if (this.decided || queued === LIST_COUNT) break;
+      await new Promise<void>((resolve) => (this.more = resolve));
+      this.more = null;
+    }
+    if (!(await this.wanted) || queued !== LIST_COUNT) throw new GivenUp();
+    if (deps.native) {
+      this.lookup = tx.execute('SELECT mobile FROM mobile_user WHERE is_verified = 1 ORDER BY id').then((rows) => {
+        if (rows.length > 0 && hasValue(deps.verifiedMobile.get())) deps.verifiedMobile.set(String(rows[rows.length - 1].mobile));
+        deps.sendDeviceRegistration();
+      }, () => undefined);
+    }
+    // The category screen opens at once; the rest of the rows, the lookup and the report finish behind it.
+    deps.openCategory();
+    for (const statement of await queueDigests(tx, deps.storeId, this.lists)) statement.catch(() => undefined);
+  }
 }
 
-export async function getChoices(deps: ChainDeps, lists: FetchedList[]): Promise<void> {
-  let swap: ReturnType<typeof swapIn> | undefined;
-  let decided = false;
-  let settle!: (wanted: boolean) => void;
-  const wanted = new Promise<boolean>((resolve) => (settle = resolve));
-  const decide = (yes: boolean) => {
-    decided = true;
-    settle(yes);
+// Each promise below settles when its step and every later step have finished, so a whole
+// download can be awaited; the app itself never waits on them. The lists are fetched, read and
+// held on the database side (the page never parses a reply), and go into the swap's transaction
+// as they come; only a commit after the last one makes them the store's catalog, so that a
+// download that stops half-way leaves the old catalog whole.
+
+// A failed step is repeated from its own request, under the progress it waited with: the lists
+// fetched before it are still held, and a new swap takes them and the later steps as they would
+// have come, so the catalog is still swapped in whole at the end.
+async function fetchStep(
+  deps: ChainDeps, lists: FetchedList[], swap: Swap | null, step: CatalogStep, waiting: Progress, again: (deps: ChainDeps, lists: FetchedList[]) => Promise<void>,
+): Promise<{ list: FetchedList | null; swap: Swap | null }> {
+  let current = swap;
+  const begin = (): Swap => {
+    if (!current) {
+      const begun = new Swap(deps, lists);
+      current = begun;
+      // The swap holds the database while the bodies stream in: a screen left before the last
+      // one is in gives it up at once.
+      deps.onLeave?.(() => {
+        if (begun.decided) return;
+        begun.decide(false);
+        releaseLists(deps.db, begun.all);
+      });
+    }
+    return current;
   };
-  const take = holdList(deps.db, 'download', STEPS.choices, deps.storeId, (choices) => {
-    swap = swapIn(deps, [...lists, choices], wanted);
-    // The swap holds the database while the body streams in: a screen left before the body
-    // has parsed gives it up at once.
-    deps.onLeave?.(() => {
-      if (decided) return;
-      decide(false);
-      releaseLists(deps.db, [choices]);
-    });
-  });
-  const choices = await deps.fetchList(
-    STEPS.choices.endpoint,
+  const take = holdList(deps.db, 'download', step, deps.storeId, (list) => begin().add(list));
+  const list = await deps.fetchList(
+    step.endpoint,
     deps.storeId,
     () => {
-      deps.progress('options');
-      void getChoices(deps, [...lists]);
+      deps.progress(waiting);
+      void again(deps, [...lists]);
     },
     take,
   );
-  decide(choices !== null);
-  if (choices === null) {
-    await swap?.swapped;
-    return;
+  if (list === null) {
+    if (current) {
+      current.decide(false);
+      await current.swapped;
+    }
+    return { list, swap: null };
   }
-  // The body's arrival is heard before its parse is; should it not have been, the swap starts now.
-  swap ??= swapIn(deps, [...lists, choices], wanted);
-  const swapped = await swap.swapped;
-  releaseLists(deps.db, [...lists, choices]);
+  // Its body's arrival is heard before its parse is; should it not have been, it goes in now.
+  begin().add(list);
+  return { list, swap: current };
+}
+
+type Next = (deps: ChainDeps, lists: FetchedList[], swap?: Swap | null) => Promise<void>;
+
+async function runStep(deps: ChainDeps, lists: FetchedList[], swap: Swap | null, step: CatalogStep, waiting: Progress, done: Progress, next: Next): Promise<void> {
+  const got = await fetchStep(deps, lists, swap, step, waiting, (d, l) => runStep(d, l, null, step, waiting, done, next));
+  if (got.list === null) return;
+  lists.push(got.list);
+  deps.progress(done);
+  await next(deps, lists, got.swap);
+}
+
+export function getCategories(deps: ChainDeps, lists: FetchedList[] = [], swap: Swap | null = null): Promise<void> {
+  // The request goes out even without a network; its failure then shows its own dialog.
+  if (deps.native && !deps.isConnected()) deps.warnNoNetwork();
+  return runStep(deps, lists, swap, STEPS.categories, 'start', 'categories', getProducts);
+}
+
+export function getProducts(deps: ChainDeps, lists: FetchedList[], swap: Swap | null = null): Promise<void> {
+  return runStep(deps, lists, swap, STEPS.products, 'categories', 'products', getFooters);
+}
+
+export function getFooters(deps: ChainDeps, lists: FetchedList[], swap: Swap | null = null): Promise<void> {
+  return runStep(deps, lists, swap, STEPS.footers, 'products', 'footers', getOptions);
+}
+
+export function getOptions(deps: ChainDeps, lists: FetchedList[], swap: Swap | null = null): Promise<void> {
+  return runStep(deps, lists, swap, STEPS.options, 'footers', 'options', getChoices);
+}
+
+export async function getChoices(deps: ChainDeps, lists: FetchedList[], swap: Swap | null = null): Promise<void> {
+  const got = await fetchStep(deps, lists, swap, STEPS.choices, 'options', getChoices);
+  if (got.list === null || !got.swap) return;
+  const begun: Swap = got.swap;
+  begun.decide(true);
+  const swapped = await begun.swapped;
+  releaseLists(deps.db, begun.all);
   if (swapped) deps.catalogSwapped(deps.storeId);
-  await swap.lookup();
+  await begun.lookup;
 }
 
 /**

@@ -39,28 +39,30 @@ export async function storedDigests(tx: Tx, storeId: string): Promise<Map<string
   return new Map(rows.map((r) => [String(r.list), String(r.digest)]));
 }
 
+/** Queues, in the transaction, the replacement of one list's rows: the store's old rows go, the new ones come in the order of the reply. */
+export function queueList(tx: Tx, storeId: string, { step, rows }: FetchedList): Promise<unknown>[] {
+  return [
+    tx.execute(`DELETE FROM ${step.table} WHERE store_id = ?`, [storeId]),
+    writeCatalogRows(tx, step, rows),
+    tx.execute('DELETE FROM catalog_digest WHERE store_id = ? AND list = ?', [storeId, step.table]),
+  ];
+}
+
+/** Queues the lists' digests, once they are known (they are made as the rows are, before the database has written them). */
+export async function queueDigests(tx: Tx, storeId: string, lists: readonly FetchedList[]): Promise<Promise<unknown>[]> {
+  const digests = await Promise.all(lists.map((list) => list.rows.digest));
+  return lists.map(({ step }, i) => tx.execute('INSERT INTO catalog_digest (store_id, list, digest) VALUES (?, ?, ?)', [storeId, step.table, digests[i]]));
+}
+
 /**
- * Queues, in the transaction, the replacement of each given list: the store's old rows go, the new
- * ones come in the order of the reply (taken as the database side makes them), and the lists'
- * digests with them once they are known. Other stores' rows stay. Resolves once every statement
- * is queued; `written` settles with the statements.
+ * Queues, in the transaction, the replacement of each given list (queueList) and their digests.
+ * Other stores' rows stay. Resolves once every statement is queued; `written` settles with them.
  */
 export async function replaceLists(tx: Tx, storeId: string, lists: readonly FetchedList[]): Promise<{ written: Promise<unknown> }> {
-  const done: Promise<unknown>[] = [];
-  const queue = (statement: Promise<unknown>): void => {
-    // A failure is the transaction's, and `written`'s once the digests are in.
-    statement.catch(() => undefined);
-    done.push(statement);
-  };
-  for (const { step, rows } of lists) {
-    queue(tx.execute(`DELETE FROM ${step.table} WHERE store_id = ?`, [storeId]));
-    queue(writeCatalogRows(tx, step, rows));
-    queue(tx.execute('DELETE FROM catalog_digest WHERE store_id = ? AND list = ?', [storeId, step.table]));
-  }
-  // The rows are on their way meanwhile: the digests are made as the rows are, and are known
-  // before the database has written them.
-  const digests = await Promise.all(lists.map((list) => list.rows.digest));
-  lists.forEach(({ step }, i) => queue(tx.execute('INSERT INTO catalog_digest (store_id, list, digest) VALUES (?, ?, ?)', [storeId, step.table, digests[i]])));
+  const done = lists.flatMap((list) => queueList(tx, storeId, list));
+  // A failure is the transaction's, and `written`'s once the digests are in.
+  for (const statement of done) statement.catch(() => undefined);
+  done.push(...(await queueDigests(tx, storeId, lists)));
   const written = Promise.all(done);
   written.catch(() => undefined);
   return { written };
