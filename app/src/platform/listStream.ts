@@ -8,8 +8,8 @@
 // already handed over are taken back.
 
 import { sha256Hex } from './digest';
-import { isPlatformError, PlatformError } from './errors';
-import { GET_TIMEOUT_MS } from './http';
+import { PlatformError } from './errors';
+import { GET_TIMEOUT_MS, httpFailure, timeLimit } from './http';
 import { BAD_REPLY, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
 
 /** Rows per piece of a list handed to the insert. */
@@ -164,12 +164,11 @@ class ListScanner {
  * and with BAD_REPLY for a body that is no JSON object.
  */
 export async function fetchList(url: string, revalidate: boolean, shape: ListShape, on: ListEvents): Promise<{ count: number; digest: string }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('time limit reached', 'TimeoutError')), GET_TIMEOUT_MS);
+  const limit = timeLimit(GET_TIMEOUT_MS);
   try {
     const response = await fetch(url, {
       headers: { Accept: 'application/json' },
-      signal: controller.signal,
+      signal: limit.signal,
       // 'no-cache' asks the server every time, sending the stored reply's validator.
       cache: revalidate ? 'no-cache' : 'no-store',
     });
@@ -178,9 +177,9 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
     return await readBody(response, shape, on);
   } catch (error) {
     if (error instanceof Error && error.message === BAD_REPLY) throw error;
-    throw isPlatformError(error) ? error : new PlatformError('failed', error instanceof Error ? `${error.name}: ${error.message}` : String(error), 'http');
+    throw httpFailure(error);
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 

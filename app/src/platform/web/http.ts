@@ -1,18 +1,7 @@
 // HTTP in the browser: fetch, each request under a time limit of its own.
 
-import { isPlatformError, PlatformError } from '../errors';
-import { encodePairs, GET_TIMEOUT_MS, POST_TIMEOUT_MS, withQuery, type HttpService } from '../http';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-// A time limit on a request, timed by the page's own clock. It stays armed until the body is read.
-function timeLimit(ms: number): { signal: AbortSignal; clear: () => void } {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('time limit reached', 'TimeoutError')), ms);
-  return { signal: controller.signal, clear: () => clearTimeout(timer) };
-}
+import { PlatformError } from '../errors';
+import { encodePairs, GET_TIMEOUT_MS, httpFailure, POST_TIMEOUT_MS, timeLimit, withQuery, type HttpService } from '../http';
 
 function blockInput(on: boolean): void {
   const shield = document.getElementById('inputShield');
@@ -39,7 +28,7 @@ export const webHttp: HttpService = {
       const text = new TextDecoder().decode(await response.arrayBuffer());
       return JSON.parse(text);
     } catch (error) {
-      throw isPlatformError(error) ? error : new PlatformError('failed', describe(error), 'http');
+      throw httpFailure(error);
     } finally {
       limit.clear();
     }
