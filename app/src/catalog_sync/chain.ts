@@ -95,17 +95,12 @@ class Swap {
 
   private async work(tx: Tx): Promise<void> {
     const { deps } = this;
-    const statements: Promise<unknown>[] = [];
-    const queue = (list: FetchedList) => {
-      for (const statement of queueList(tx, deps.storeId, list)) {
-        // Heard of by the transaction; looked at here only once the swap goes on.
-        statement.catch(() => undefined);
-        statements.push(statement);
-      }
-    };
     let queued = 0;
-    while (!this.decided || queued < this.lists.length) {
-      while (queued < this.lists.length) queue(this.lists[queued++]);
+    for (;;) {
+      while (queued < this.lists.length) {
+        // A statement's failure is the transaction's, which rolls back on it.
+        for (const statement of queueList(tx, deps.storeId, this.lists[queued++])) statement.catch(() => undefined);
+      }
       if (this.decided || queued === LIST_COUNT) break;
       await new Promise<void>((resolve) => (this.more = resolve));
       this.more = null;
