@@ -237,12 +237,14 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     }
   }
   take(decoder.decode());
+  // The rows' whole text is the pieces' rows joined into one array.
+  const finished = async () => ({ count, digest: await sha256Hex(`[${inner.join(',')}]`) });
   if (ahead && !scanner.broken && scanner.seen === 1 && scanner.closed) {
     // The elements have parsed piece by piece; what is left to check is everything else.
     parseJsonObject(scanner.rest.join(''));
     on.checked();
     if (last) emit(rowsOf(last, shape));
-    return { count, digest: await sha256Hex(`[${inner.join(',')}]`) };
+    return finished();
   }
   // Not read ahead as it is: the rows again from the whole parse, which also tells a broken body.
   const reply = parseJsonObject(parts.join(''));
@@ -252,5 +254,5 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
   count = 0;
   const records = recordsOf(reply, shape);
   for (let at = 0; at < records.length; at += PIECE_ROWS) emit(rowsOf(records, shape, at, Math.min(records.length, at + PIECE_ROWS)));
-  return { count, digest: await sha256Hex(`[${inner.join(',')}]`) };
+  return finished();
 }

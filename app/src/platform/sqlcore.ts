@@ -39,8 +39,14 @@ export function runBatch(db: Oo1Database, table: string, columns: readonly strin
   db.exec({ sql, bind: [rowsJson], rowMode: 'object', returnValue: 'resultRows' });
 }
 
+/** Inserts a batch's rows: the JSON text given, or a held list's pieces as they come (see insertHeld). */
+export async function insertRows(db: Oo1Database, held: HeldLists, table: string, columns: readonly string[], rows: { json: string } | { held: number }): Promise<void> {
+  if ('held' in rows) await insertHeld(db, held, rows.held, table, columns);
+  else runBatch(db, table, columns, rows.json);
+}
+
 /** Inserts a held list's pieces as they come, within a savepoint so that pieces that start again undo the earlier ones. */
-export async function insertHeld(db: Oo1Database, held: HeldLists, id: number, table: string, columns: readonly string[]): Promise<void> {
+async function insertHeld(db: Oo1Database, held: HeldLists, id: number, table: string, columns: readonly string[]): Promise<void> {
   const savepoint = `held_${Math.trunc(id)}`;
   runStatement(db, `SAVEPOINT ${savepoint}`);
   await held.insertAll(
@@ -164,12 +170,12 @@ export function recordRows(reply: unknown, shape: ListShape): SqlValue[][] {
   return rowsOf(recordsOf(reply, shape), shape);
 }
 
-// The body as fetch's text() reads it (UTF-8, a leading BOM dropped), parsed; a JSON value that is
-// no object (null, a number, a text) is refused as a broken body is.
-export function parseJsonObject(body: string | ArrayBuffer | Uint8Array): unknown {
+// A body's text parsed; a JSON value that is no object (null, a number, a text) is refused as a
+// broken body is.
+export function parseJsonObject(body: string): unknown {
   let reply: unknown;
   try {
-    reply = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));
+    reply = JSON.parse(body);
   } catch {
     throw new Error(BAD_REPLY);
   }

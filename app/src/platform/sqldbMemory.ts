@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createDatabase, sqlFailure, type SqlDatabase } from './sqldb';
 import { fetchList } from './listStream';
-import { HeldLists, insertHeld, runBatch, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
+import { HeldLists, insertRows, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
 
 function resultCode(error: unknown): number | undefined {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
@@ -35,11 +35,7 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
   return createDatabase({
     exec: (sql, params) => inTurn(() => wrap(() => guard.run(() => runStatement(db, sql, params)))),
     batch: (table, columns, rows) =>
-      inTurn(() =>
-        'held' in rows
-          ? guard.runAsync(() => insertHeld(db, held, rows.held, table, columns)).catch((error: unknown) => Promise.reject(failure(error)))
-          : wrap(() => guard.run(() => runBatch(db, table, columns, rows.json))),
-      ),
+      inTurn(() => guard.runAsync(() => insertRows(db, held, table, columns, rows)).catch((error: unknown) => Promise.reject(failure(error)))),
     hold: (id, slot, source, shape) => {
       let arrived!: () => void;
       let checked!: () => void;

@@ -2,7 +2,7 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { HeldLists, insertHeld, runBatch, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
+import { HeldLists, insertRows, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
 
 type Request =
   | { id: number; op: 'init' }
@@ -107,9 +107,7 @@ async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
       self.postMessage({ id: msg.id, rows: guard.run(() => runStatement(db, msg.sql, msg.params)) });
     } else if (msg.op === 'batch') {
       const { db, guard } = need();
-      const rows = msg.rows;
-      if ('held' in rows) await guard.runAsync(() => insertHeld(db, held, rows.held, msg.table, msg.columns));
-      else guard.run(() => runBatch(db, msg.table, msg.columns, rows.json));
+      await guard.runAsync(() => insertRows(db, held, msg.table, msg.columns, msg.rows));
       self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'reader') {
       msg.port.onmessage = fromReader;
