@@ -26,36 +26,37 @@ export interface FetchOptions extends GetOptions {
   background?: boolean;
 }
 
-// A fetch: resolves with the parsed reply, or with null after `failed` has run, typically
-// `() => apiFailed(step)` so that the customer can repeat the step.
-export async function fetchJson<T = Record<string, unknown>>(
-  name: string, values: KeyValues, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
-): Promise<T | null> {
+// Runs a fetch's work; a failure is told as a failure of the screen that asked (which may have been
+// left meanwhile, or none for a fetch behind the screen) through `failed`, and resolves with null.
+async function asStep<T>(background: boolean, failed: () => void, work: () => Promise<T>): Promise<T | null> {
   const at = background ? showingNow() : serverStepStarts();
   try {
-    const reply = await http.getJson(endpoint(name), toPairs(values), options);
-    if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
-    return reply as T;
+    return await work();
   } catch {
-    // Told as a failure of the screen that asked, which may have been left meanwhile.
     asFailureOf(at, failed);
     return null;
   }
 }
 
+// A fetch: resolves with the parsed reply, or with null after `failed` has run, typically
+// `() => apiFailed(step)` so that the customer can repeat the step.
+export function fetchJson<T = Record<string, unknown>>(
+  name: string, values: KeyValues, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
+): Promise<T | null> {
+  return asStep(background, failed, async () => {
+    const reply = await http.getJson(endpoint(name), toPairs(values), options);
+    if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
+    return reply as T;
+  });
+}
+
 // A fetch made and read by `take` elsewhere (the database side, for a large list): resolves with
 // what it made of the reply, or with null after `failed` has run, as fetchJson does; a reply
 // that `take` refuses is a failed fetch.
-export async function fetchElsewhere<T>(
+export function fetchElsewhere<T>(
   name: string, values: KeyValues, take: (source: ListSource) => Promise<T>, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
 ): Promise<T | null> {
-  const at = background ? showingNow() : serverStepStarts();
-  try {
-    return await take({ url: withQuery(endpoint(name), toPairs(values)), revalidate: options.revalidate });
-  } catch {
-    asFailureOf(at, failed);
-    return null;
-  }
+  return asStep(background, failed, () => take({ url: withQuery(endpoint(name), toPairs(values)), revalidate: options.revalidate }));
 }
 
 // A form post: the app takes no input until the reply is in, and the indicator shows why.
