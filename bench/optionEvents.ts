@@ -4,7 +4,7 @@
 // And the time to open the details of the 600-choice product.
 
 import type { Page } from 'playwright-core';
-import { openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
+import { openProductList, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
 import type { FixtureCatalog, FixtureChoice, FixtureOption } from '../server/src/fixture';
 import { demoFixture, openProfile, type Profile, type Speed } from './browser';
 
@@ -63,14 +63,6 @@ function optionCatalog(): FixtureCatalog {
   };
 }
 
-async function openProductList(page: Page): Promise<void> {
-  await page.goto('/');
-  await openStoreCatalog(page, STORE);
-  await page.click('#categoryTbl li button');
-  await waitForScreen(page, 'product');
-  await waitLoadingHidden(page);
-}
-
 // In the page: from the press on the product to the details screen shown with its form, and the
 // frame that draws it made.
 async function timedOpen(page: Page, name: string): Promise<number> {
@@ -102,7 +94,8 @@ async function timedOpen(page: Page, name: string): Promise<number> {
 }
 
 async function openDetails(page: Page, name: string): Promise<number> {
-  await openProductList(page);
+  await page.goto('/');
+  await openProductList(page, STORE);
   const ms = await timedOpen(page, name);
   await waitForScreen(page, 'details');
   await waitLoadingHidden(page);

@@ -197,3 +197,11 @@ export async function openStoreCatalog(page: Page, storeId = '25'): Promise<void
   await waitForScreen(page, 'category');
   await waitLoadingHidden(page);
 }
+
+// On from the store's categories to the first category's product list.
+export async function openProductList(page: Page, storeId = '25'): Promise<void> {
+  await openStoreCatalog(page, storeId);
+  await page.click('#categoryTbl li button');
+  await waitForScreen(page, 'product');
+  await waitLoadingHidden(page);
+}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openApp, openProductList, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture, type FixtureCatalog, type FixtureChoice, type FixtureOption } from '../server/src/fixture';
 
@@ -74,10 +74,7 @@ afterAll(async () => {
 
 async function openProduct(context: BrowserContext, name: string): Promise<Page> {
   const page = await openApp(context);
-  await openStoreCatalog(page);
-  await page.click('#categoryTbl li button');
-  await waitForScreen(page, 'product');
-  await waitLoadingHidden(page);
+  await openProductList(page);
   await page.locator('#productTbl li button', { hasText: name }).click();
   await waitForDetails(page);
   return page;
@@ -241,10 +238,7 @@ describe.concurrent('option form', () => {
     const context = await newContext(browser, server);
     try {
       const page = await openApp(context);
-      await openStoreCatalog(page);
-      await page.click('#categoryTbl li button');
-      await waitForScreen(page, 'product');
-      await waitLoadingHidden(page);
+      await openProductList(page);
       // Big is clicked in the very task that puts the form on the page.
       const madeBeforeClick = await page.evaluate(
         () =>

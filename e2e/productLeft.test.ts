@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openApp, openDialogs, openProductList, openStoreCatalog, pressDialogButton, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 import { defaultFixturePath, type Fixture, type FixtureCatalog } from '../server/src/fixture';
 
@@ -50,10 +50,7 @@ describe('an order-list entry whose product left the catalog', () => {
     });
     try {
       const page = await openApp(context);
-      await openStoreCatalog(page);
-      await page.click('#categoryTbl li button');
-      await waitForScreen(page, 'product');
-      await waitLoadingHidden(page);
+      await openProductList(page);
       await page.locator('#productTbl li button', { hasText: 'Νερό' }).click();
       await waitForScreen(page, 'details');
       await waitLoadingHidden(page);
