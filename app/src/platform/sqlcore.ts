@@ -59,20 +59,28 @@ async function insertHeld(db: Oo1Database, held: HeldLists, id: number, table: s
 
 export const STATEMENT_FAILED = 'a statement of the transaction failed; it was rolled back';
 
+export const NO_TRANSACTION = 'the transaction did not begin';
+
 // A transaction's state on the connection's side, so that a commit sent behind statements that
-// have not answered yet still commits only if none of them failed.
+// have not answered yet still commits only if none of them failed. The page sends a transaction's
+// statements right behind its begin without waiting for it, so after a begin that failed they are
+// refused, up to that transaction's commit or rollback, rather than run, and written, on their own.
 export class TransactionGuard {
   private failed = false;
+  private unbegun = false;
 
   constructor(private readonly db: Oo1Database) {}
 
   begin(): void {
-    runStatement(this.db, 'BEGIN');
     this.failed = false;
+    this.unbegun = true;
+    runStatement(this.db, 'BEGIN');
+    this.unbegun = false;
   }
 
   /** Runs a statement of the transaction, remembering a failure. */
   run<T>(statement: () => T): T {
+    if (this.unbegun) throw new Error(NO_TRANSACTION);
     try {
       return statement();
     } catch (error) {
@@ -83,6 +91,7 @@ export class TransactionGuard {
 
   /** The same for statements that wait on their values (a held list still being read). */
   async runAsync(statements: () => Promise<void>): Promise<void> {
+    if (this.unbegun) throw new Error(NO_TRANSACTION);
     try {
       await statements();
     } catch (error) {
@@ -92,6 +101,10 @@ export class TransactionGuard {
   }
 
   commit(): void {
+    if (this.unbegun) {
+      this.unbegun = false;
+      throw new Error(NO_TRANSACTION);
+    }
     if (this.failed) {
       try {
         this.rollback();
@@ -105,6 +118,7 @@ export class TransactionGuard {
 
   rollback(): void {
     this.failed = false;
+    this.unbegun = false;
     runStatement(this.db, 'ROLLBACK');
   }
 }

@@ -125,20 +125,29 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
         return p;
       },
     };
-    await backend.begin();
+    // The statements follow the begin without waiting for its answer: the connection takes them in
+    // the order sent and refuses them if the begin failed. That saves a round trip per transaction.
+    const begun = backend.begin();
+    begun.catch(() => undefined);
     try {
       const result = await work(tx);
       // Statements queued without awaiting still decide the transaction's fate.
       if (!options.sealed) for (let i = 0; i < pending.length; i++) await pending[i];
       open = false;
       // Sealed work: a statement that fails after the commit went out makes the database roll back.
-      await Promise.all([...pending, backend.commit()]);
+      await Promise.all([begun, ...pending, backend.commit()]);
       return result;
     } catch (error) {
       open = false;
       await Promise.allSettled(pending);
+      // The rollback also clears the refusal a failed begin left; that begin is the failure to tell.
       await backend.rollback().catch(() => undefined);
-      throw error instanceof Error ? error : sqlFailure(String(error));
+      const beginFailure = await begun.then(
+        () => null,
+        (failure: unknown) => failure ?? sqlFailure('begin failed'),
+      );
+      const cause = beginFailure ?? error;
+      throw cause instanceof Error ? cause : sqlFailure(String(cause));
     }
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
-import { BAD_REPLY, HeldLists, recordRows } from '../../src/platform/sqlcore';
+import { createDatabase, sqlFailure, type SqlBackend } from '../../src/platform/sqldb';
+import { BAD_REPLY, HeldLists, NO_TRANSACTION, recordRows, runStatement, TransactionGuard, type Oo1Database } from '../../src/platform/sqlcore';
 import { PIECE_ROWS } from '../../src/platform/listStream';
 import { sha256Hex } from '../../src/platform/digest';
 
@@ -53,6 +55,40 @@ describe('local database', () => {
       }, sealed),
     ).rejects.toThrow(/no such table: missing/);
     expect(await db.transaction((tx) => tx.execute('SELECT v FROM t ORDER BY rowid'))).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+
+  // The statements go out behind the begin without waiting for it, so a begin that fails must
+  // keep them from running, and writing, on their own.
+  it('runs no statement of a transaction whose begin failed, and reports the begin', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const raw = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
+    runStatement(raw, 'CREATE TABLE t (v TEXT)');
+    const guard = new TransactionGuard(raw);
+    runStatement(raw, 'BEGIN');
+    expect(() => guard.begin()).toThrow(/within a transaction/);
+    expect(() => guard.run(() => runStatement(raw, "INSERT INTO t VALUES ('x')"))).toThrow(NO_TRANSACTION);
+    expect(() => guard.rollback()).not.toThrow();
+    expect(runStatement(raw, 'SELECT * FROM t')).toEqual([]);
+    // Statements outside any transaction run again once that one is over.
+    expect(guard.run(() => runStatement(raw, 'SELECT count(*) AS n FROM t'))).toEqual([{ n: 0 }]);
+    guard.begin();
+    guard.run(() => runStatement(raw, "INSERT INTO t VALUES ('y')"));
+    guard.commit();
+    expect(runStatement(raw, 'SELECT v FROM t')).toEqual([{ v: 'y' }]);
+
+    const calls: string[] = [];
+    const backend = {
+      begin: () => (calls.push('begin'), Promise.reject(sqlFailure('database is locked'))),
+      exec: (sql: string) => (calls.push(sql), Promise.reject(sqlFailure(NO_TRANSACTION))),
+      commit: () => (calls.push('commit'), Promise.reject(sqlFailure(NO_TRANSACTION))),
+      rollback: () => (calls.push('rollback'), Promise.resolve()),
+    } as unknown as SqlBackend;
+    const db = createDatabase(backend);
+    for (const sealed of [false, true]) {
+      calls.length = 0;
+      await expect(db.transaction((tx) => tx.execute('INSERT INTO t VALUES (1)'), { sealed })).rejects.toThrow('database is locked');
+      expect(calls[0]).toBe('begin');
+    }
   });
 
   it('follows SQLite affinity: INT columns read whole-number texts back as numbers, widths are no limit', async () => {
