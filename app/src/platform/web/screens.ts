@@ -33,13 +33,16 @@ function sections(): HTMLElement[] {
 function display(id: string, transition: Transition, reverse = false): void {
   const target = document.getElementById(id);
   if (!target) return;
+  const wasHidden = target.hidden;
   for (const section of sections()) {
     if (section !== target) section.hidden = true;
   }
   target.hidden = false;
   target.classList.remove('slide-in', 'slide-back');
   if (transition === 'slide') {
-    void target.offsetWidth; // restart the animation
+    // A screen coming out of hidden starts its slide afresh. Only one already shown needs its style
+    // worked out in between to start it again, which costs a layout of the whole screen.
+    if (!wasHidden) void target.offsetWidth;
     target.classList.add(reverse ? 'slide-back' : 'slide-in');
   }
   window.scrollTo(0, 0);
