@@ -50,15 +50,22 @@ function columnsOf(createTable: string): string[] {
 // The choices of all the product's options in one list, ordered across options; the option ids are read
 // as text, as the options' rows give them. The rows come as one JSON text made by the database: handing
 // hundreds of rows over value by value costs the worker several times more than building the text.
+// Each row is an array of its values, named here: the database writes and the page parses half the
+// text that objects would take, and the worker spends less time on the read.
 export function selectProductChoices(tx: Tx, storeId: string, productId: string): Promise<Row[]> {
-  const fields = CHOICE_COLUMNS.map((column) => `'${column}', ${column}`).join(', ');
   return tx
     .execute(
-      `SELECT json_group_array(json_object(${fields}) ORDER BY CAST(sort_order AS REAL), id) AS rows FROM choices
+      `SELECT json_group_array(json_array(${CHOICE_COLUMNS.join(', ')}) ORDER BY CAST(sort_order AS REAL), id) AS rows FROM choices
        WHERE option_id IN (SELECT IFNULL(CAST(option_id AS TEXT), 'null') FROM options WHERE product_id = ? AND store_id = ?) AND store_id = ?`,
       [productId, storeId, storeId],
     )
-    .then((result) => JSON.parse(String(result[0]?.rows ?? '[]')) as Row[]);
+    .then((result) =>
+      (JSON.parse(String(result[0]?.rows ?? '[]')) as unknown[][]).map((values) => {
+        const row: Row = {};
+        CHOICE_COLUMNS.forEach((column, i) => (row[column] = values[i] as Row[string]));
+        return row;
+      }),
+    );
 }
 
 export function selectCartEntry(tx: Tx, storeId: string, productId: string, cartId: string): Promise<Row[]> {
