@@ -100,6 +100,8 @@ async function openDetails(page: Page, name: string): Promise<number> {
   await waitForScreen(page, 'details');
   await waitLoadingHidden(page);
   await page.waitForSelector('#optionsfield input');
+  // The blocks further down are made once the form is on the screen; the events go anywhere in it.
+  await page.waitForFunction(() => document.querySelector('#optionsfield .option-block:empty') === null);
   return ms;
 }
 

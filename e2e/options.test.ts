@@ -22,6 +22,7 @@ const CATALOG: FixtureCatalog = {
     { product_id: '1', category_id: '11', name: 'Πίτσα', position: '1', price: '3.00', short_description: null, image_url: null },
     { product_id: '2', category_id: '11', name: 'Νερό', position: '2', price: '1.00', short_description: null, image_url: null },
     { product_id: '3', category_id: '11', name: 'Σαλάτα', position: '3', price: '4.00', short_description: null, image_url: null },
+    { product_id: '4', category_id: '11', name: 'Μακρύ', position: '4', price: '2.00', short_description: null, image_url: null },
   ],
   footers: [{ footer1: 'Pelmora', footer2: '' }],
   options: [
@@ -32,6 +33,8 @@ const CATALOG: FixtureCatalog = {
     // Salad: Big reveals the dependent Dressing, hidden when the form opens.
     { ...option('5', 'radio', 'Μέρος', 1), product_id: '3' },
     { ...option('6', 'checkbox', 'Σος', 2, { dep: true }), product_id: '3' },
+    // Long: eight radio options of ten choices, the last one required with none chosen.
+    ...Array.from({ length: 8 }, (_, i) => ({ ...option(String(71 + i), 'radio', `Γύρος ${i + 1}`, i + 1, { req: i === 7 }), product_id: '4' })),
   ],
   choices: [
     choice('1', '11', 'Μικρή', '0.0000', '90', '1'),
@@ -46,6 +49,7 @@ const CATALOG: FixtureCatalog = {
     choice('5', '52', 'Μεγάλο', '1.0000', '96', '5'),
     choice('6', '61', 'Λαδολέμονο', '0.5000', '5', null, true),
     choice('6', '62', 'Γιαούρτι', '0.7000', '5', null),
+    ...Array.from({ length: 80 }, (_, i) => choice(String(71 + Math.floor(i / 10)), String(700 + i), `Τιμή ${i}`, '0.0000', String(79 + Math.floor(i / 10)), null, i % 10 === 0 && i < 70)),
   ],
 };
 
@@ -274,6 +278,44 @@ describe.concurrent('option form', () => {
       expect(await form(page)).toEqual({ titles: ['Μέρος'], choices: ['5_51_95_', '5_52_96_5'], ticked: ['5_51_95_'], lists: {} });
       await page.click('[id="choice_5_52_96_5"] input');
       await expect.poll(() => form(page)).toEqual(revealed);
+    } finally {
+      await context.close();
+    }
+  });
+
+  // The options further down than two screens have their parts made once the form is on the screen;
+  // until then their blocks hold their room, and marking one as missing makes it at once.
+  it('makes the options far down after the form shows, and a save pressed before that still marks the missing one', async ({ expect }) => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openApp(context);
+      await openProductList(page);
+      const first = await page.evaluate(
+        () =>
+          new Promise<{ made: boolean; room: number; marked: boolean }>((resolve) => {
+            const field = document.getElementById('optionsfield')!;
+            const observer = new MutationObserver(() => {
+              if (!document.getElementById('option_71')) return;
+              observer.disconnect();
+              const last = document.querySelectorAll<HTMLElement>('#optionsfield .option-block')[7];
+              const made = document.getElementById('option_78') !== null;
+              const room = last.offsetHeight;
+              document.getElementById('add_to_cart_bottom')!.click();
+              resolve({ made, room, marked: document.getElementById('missing_78') !== null });
+            });
+            observer.observe(field, { childList: true, subtree: true });
+            [...document.querySelectorAll<HTMLButtonElement>('#productTbl li button')].find((b) => b.textContent?.includes('Μακρύ'))!.click();
+          }),
+      );
+      expect(first.made).toBe(false);
+      expect(first.room).toBeGreaterThan(400);
+      expect(first.marked).toBe(true);
+      expect((await waitForDialog(page)).message).toBe('Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.');
+      await pressDialogButton(page, 'ΟΚ');
+      await page.waitForFunction(() => document.activeElement === document.querySelector('[id="choice_78_770_86_"] input'));
+      await expect.poll(async () => (await form(page)).titles).toEqual(Array.from({ length: 8 }, (_, i) => `Γύρος ${i + 1}`));
+      expect((await form(page)).choices).toHaveLength(80);
+      expect((await form(page)).ticked).toEqual(Array.from({ length: 7 }, (_, i) => `${71 + i}_${700 + i * 10}_${79 + i}_`));
     } finally {
       await context.close();
     }

@@ -64,10 +64,11 @@ const marked = new WeakMap<HTMLElement, Set<string>>();
 const blocksOf = new WeakMap<HTMLElement, HTMLElement[]>();
 
 /**
- * The blocks whose parts are not made yet: an option that shows nothing when the form opens gets an
- * empty block, filled once the form is on the screen, or at once when an event shows or changes one
- * of its parts. Only an option none of whose ids any other option uses waits, so every id still
- * names the part of the first option in form order that carries it.
+ * The blocks whose parts are not made yet: an option that shows nothing when the form opens, or one
+ * that starts more than two screens down, gets an empty block, filled once the form is on the screen,
+ * or at once when an event shows or changes one of its parts or the option is marked as missing.
+ * Only an option none of whose ids any other option uses waits, so every id still names the part of
+ * the first option in form order that carries it.
  */
 interface Waiting {
   /** The model as last drawn; a model handed out is never written. */
@@ -208,12 +209,17 @@ function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, 
   return added;
 }
 
-// Browsers without idle callbacks wait a moment past the next frame instead.
+// Browsers without idle callbacks wait a moment past the next frame instead, and do all at once.
 const IDLE_FALLBACK_MS = 50;
-function whenIdle(work: () => void): void {
+function whenIdle(work: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
   else requestAnimationFrame(() => setTimeout(work, IDLE_FALLBACK_MS));
 }
+
+// Blocks that start further down than this many screens are made after the form's first frame.
+const SCREENS_MADE_AT_ONCE = 2;
+// An idle moment with less left than this makes no further block.
+const IDLE_SPARE_MS = 2;
 
 export function renderOptionForm(container: HTMLElement, model: FormModel, onChange: (event: ChangeEvent) => void): void {
   followLanguage();
@@ -230,6 +236,9 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     return ids;
   });
   const waiting: Waiting = { model, ids: new Map(), blocks: new Set(), fill: () => undefined };
+  // The guessed top of each block; reading the window's height lays nothing out.
+  const madeAtOnce = SCREENS_MADE_AT_ONCE * Math.max(window.innerHeight, 1);
+  let top = 0;
 
   model.options.forEach((option, optionIndex) => {
     // One block per option: the browser lays out and paints only the blocks in view and those an
@@ -240,11 +249,17 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     block.className = 'option-block';
     form.append(block);
     blocks.push(block);
-    block.style.containIntrinsicSize = `auto ${guessedHeight(option)}px`;
+    const height = guessedHeight(option);
+    block.style.containIntrinsicSize = `auto ${height}px`;
     const ids = optionIds[optionIndex];
-    if (!showsAnything(option) && ids.every((id) => idCount.get(id) === 1)) {
+    const shows = showsAnything(option);
+    const below = top > madeAtOnce;
+    if (shows) top += height;
+    if ((!shows || below) && ids.every((id) => idCount.get(id) === 1)) {
       waiting.blocks.add(optionIndex);
       for (const id of ids) waiting.ids.set(id, optionIndex);
+      // Until made, a block far down holds the room it will take.
+      if (shows) block.style.minHeight = `${height}px`;
       return;
     }
     fillBlock(block, option, optionIndex, targets);
@@ -275,20 +290,26 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   blocksOf.set(container, blocks);
   waiting.fill = (optionIndex) => {
     if (!waiting.blocks.delete(optionIndex)) return;
-    for (const target of fillBlock(blocks[optionIndex], waiting.model.options[optionIndex], optionIndex, targets)) draw(target, waiting.model, true);
+    const block = blocks[optionIndex];
+    block.style.minHeight = '';
+    for (const target of fillBlock(block, waiting.model.options[optionIndex], optionIndex, targets)) draw(target, waiting.model, true);
   };
   waitingOf.set(container, waiting);
   for (const target of targets.values()) draw(target, model, true);
   drawBlocks(container, model, model.options.keys());
   container.replaceChildren(form);
-  // The waiting blocks are made once the browser is idle after the form's first frame, unless the
-  // form has gone by then.
-  if (waiting.blocks.size > 0) {
-    whenIdle(() => {
+  // The waiting blocks are made in form order while the browser is idle after the form's first
+  // frame, a few at a time so that a tap is not kept waiting, unless the form has gone by then.
+  const fillWhenIdle = () =>
+    whenIdle((deadline) => {
       if (waitingOf.get(container) !== waiting || !form.isConnected) return;
-      for (const index of [...waiting.blocks]) waiting.fill(index);
+      for (const index of [...waiting.blocks]) {
+        waiting.fill(index);
+        if (deadline && deadline.timeRemaining() < IDLE_SPARE_MS) break;
+      }
+      if (waiting.blocks.size > 0) fillWhenIdle();
     });
-  }
+  if (waiting.blocks.size > 0) fillWhenIdle();
 }
 
 // A part just made is shown, unticked and enabled already, so only what differs is written.
@@ -396,6 +417,9 @@ function titleOf(container: HTMLElement, optionId: string): HTMLElement | undefi
 /** Marks the option as the one to answer: its controls invalid, a short text under its title. */
 export function markMissingOption(optionId: string): void {
   const container = formContainer();
+  const waiting = waitingOf.get(container);
+  const index = waiting?.ids.get(titleId(optionId));
+  if (waiting && index !== undefined) waiting.fill(index);
   const title = titleOf(container, optionId);
   if (!title) return;
   clearMissing(container, optionId);
