@@ -38,14 +38,27 @@ function drawAddLabels(): void {
   changeText('add_to_cart_bottom', lineTotal === '' ? (editLabels ? texts.updateBottom : texts.addBottom) : texts.withTotal(top, lineTotal));
 }
 
-// A field that already reads the text is left alone: most option events leave most of the line as it was.
+// A field that already reads the text is left alone: most option events leave most of the line as it
+// was. A bold text already there takes the new text in place, so an event makes no new element.
 function changeBold(id: string, text: string): void {
-  if (byId(id).textContent !== text) setBold(id, text);
+  const field = byId(id);
+  if (field.textContent === text) return;
+  const shown = field.firstChild;
+  const inner = shown?.firstChild;
+  if (text !== '' && shown === field.lastChild && shown instanceof HTMLElement && shown.tagName === 'B' && inner instanceof Text && inner === shown.lastChild) {
+    inner.data = text;
+    return;
+  }
+  setBold(id, text);
 }
 
 // Unchanged labels are not written again: each option event redraws the line's total.
 function changeText(id: string, text: string): void {
-  if (byId(id).textContent !== text) setText(id, text);
+  const label = byId(id);
+  if (label.textContent === text) return;
+  const only = label.firstChild;
+  if (text !== '' && only instanceof Text && only === label.lastChild) only.data = text;
+  else setText(id, text);
 }
 
 export function bindDetails(handlers: DetailsHandlers): void {
