@@ -2,7 +2,7 @@
 
 import { categoryScreen } from './catalog/categoryScreen';
 import { categoryView } from './catalog/categoryView';
-import { details, leaveDetails, wireDetails } from './catalog/details';
+import { details, leaveDetails, prepareDetails, wireDetails } from './catalog/details';
 import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
 import { sidePanel, withSidePanel } from './catalog/sidePanel';
@@ -31,7 +31,7 @@ void startApp({
     fetchingData,
     category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
     product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
-    details: { enter: details, leave: leaveDetails },
+    details: { enter: details, leave: leaveDetails, prepare: prepareDetails },
     cart: cartRoute,
     complete,
     confirmation: confirmationRoute,

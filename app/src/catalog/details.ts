@@ -45,6 +45,14 @@ interface Showing {
 // The current showing; replies that arrive for an earlier one (the screen left or entered again) are dropped.
 let showing: Showing | null = null;
 
+// The product's reads started as the screen was put in view, for the showing whose ids they name;
+// the screen's enter comes a task later and takes them up.
+let prepared: { ids: string; loaded: Promise<Loaded | undefined> } | null = null;
+
+function readIds(of: Pick<Showing, 'storeId' | 'productId' | 'cartId' | 'edit'>): string {
+  return JSON.stringify([of.storeId, of.productId, of.cartId, of.edit]);
+}
+
 function newShowing(): Showing {
   return {
     storeId: settings.get('storeid') ?? 'null',
@@ -61,6 +69,12 @@ function newShowing(): Showing {
 
 function basePrice(of: Showing): string {
   return of.product.kind === 'shown' ? of.product.price : '';
+}
+
+/** As the screen is put in view: the product's reads go out at once, a task before its enter. */
+export function prepareDetails(): void {
+  const next = newShowing();
+  prepared = { ids: readIds(next), loaded: readProduct(next) };
 }
 
 /** The screen's enter: a clean screen, then the product, its form and the footer from the database. */
@@ -94,7 +108,16 @@ async function loadFooter(of: Showing): Promise<void> {
 // The product, its options, their choices and, when editing, the entry's rows: one transaction,
 // all its reads and its commit sent together, so the form waits on as few worker round trips as it can.
 async function loadProduct(of: Showing): Promise<void> {
-  const loaded = await readAtOnce(async (tx): Promise<Loaded> => {
+  const ahead = prepared;
+  prepared = null;
+  const loaded = await (ahead && ahead.ids === readIds(of) ? ahead.loaded : readProduct(of));
+  if (!loaded || showing !== of) return;
+  showProduct(of, loaded.product);
+  showOptions(of, loaded);
+}
+
+function readProduct(of: Pick<Showing, 'storeId' | 'productId' | 'cartId' | 'edit'>): Promise<Loaded | undefined> {
+  return readAtOnce(async (tx): Promise<Loaded> => {
     const [product, options, choices, cart] = await Promise.all([
       selectProduct(tx, of.storeId, of.productId),
       selectOptions(tx, of.storeId, of.productId),
@@ -103,9 +126,6 @@ async function loadProduct(of: Showing): Promise<void> {
     ]);
     return { product, options, choices, cart };
   });
-  if (!loaded || showing !== of) return;
-  showProduct(of, loaded.product);
-  showOptions(of, loaded);
 }
 
 function showProduct(of: Showing, rows: Row[]): void {

@@ -17,4 +17,6 @@ export interface ScreenService {
   back(): void;
   current(): string;
   onShown(listener: (id: string) => void): void;
+  /** Runs in the very task a screen is put in view, ahead of onShown: for work that need not wait (a read to start). */
+  onShowing(listener: (id: string) => void): void;
 }

@@ -1,5 +1,6 @@
 // Runs each screen's enter once the screen has been shown, and the previous screen's leave when
 // another one is shown, so whatever a screen starts (timers, watchers, pending replies) it stops.
+// A screen's prepare runs as it is put in view, before either: reads that need not wait start there.
 
 import { screens } from '../platform';
 
@@ -9,6 +10,7 @@ export type ScreenId = (typeof SCREENS)[number];
 export interface Route {
   enter(): void;
   leave?(): void;
+  prepare?(): void;
 }
 
 export type Routes = Record<ScreenId, Route>;
@@ -22,6 +24,9 @@ let stop: () => void = () => undefined;
 export function attachRouter(routes: Routes, first: ScreenId): void {
   let entered: ScreenId | null = first;
   let stopped = false;
+  screens.onShowing((id) => {
+    if (!stopped && isScreenId(id)) routes[id].prepare?.();
+  });
   screens.onShown((id) => {
     if (stopped) return;
     if (entered !== null && entered !== id) routes[entered].leave?.();

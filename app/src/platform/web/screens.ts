@@ -6,6 +6,7 @@ import type { ScreenService, ShowOptions, Transition } from '../screens';
 import { inputHeld } from './http';
 
 const listeners: Array<(id: string) => void> = [];
+const showingListeners: Array<(id: string) => void> = [];
 // road[i] is the screen of the history entry at depth base + i.
 const road: string[] = [];
 let base = 0;
@@ -46,6 +47,7 @@ function display(id: string, transition: Transition, reverse = false): void {
     target.classList.add(reverse ? 'slide-back' : 'slide-in');
   }
   window.scrollTo(0, 0);
+  for (const listener of showingListeners) listener(id);
   // The showing is complete once the screen is in the page; initialisers run in a task of their own.
   // data-showing marks the time between, so that anyone watching the page knows the screen's
   // initialiser has not run yet.
@@ -124,5 +126,8 @@ export const webScreens: ScreenService = {
   },
   onShown(listener) {
     listeners.push(listener);
+  },
+  onShowing(listener) {
+    showingListeners.push(listener);
   },
 };
