@@ -107,14 +107,20 @@ async function openDetails(page: Page, name: string): Promise<number> {
 
 interface Block {
   times: number[];
+  /** The same events timed to the message. */
+  byMessage: number[];
   kinds: Record<string, number>;
   priceChanges: number;
 }
 
 // Events in the page: radio, check box and list in turn, each on a control the customer can see,
 // picked in a fixed pseudo-random order. Each event is fired at the start of a frame and timed to
-// the first task after that frame is made (its style, layout and paint done), so the wait for the
-// display's next beat is not counted; a frame passes between events.
+// the frame made (its style, layout and paint done): to a user-blocking task posted from the
+// frame's callback, the first to run once the frame's work is done, so the wait for the display's
+// next beat is not counted, nor are tasks the browser queued behind the event (its autofill reads a
+// changed list's form after the frame). Each is also timed as the bench did before, to a message
+// posted the same way, which runs behind those tasks and costs its own delivery. A frame passes
+// between events.
 function runEvents(page: Page, count: number, seed: number): Promise<Block> {
   return page.evaluate(
     async ({ count, seed }) => {
@@ -122,6 +128,7 @@ function runEvents(page: Page, count: number, seed: number): Promise<Block> {
       const line = document.querySelector<HTMLElement>('.price-line')!;
       const shown = (el: Element) => (el as HTMLElement).checkVisibility();
       const times: number[] = [];
+      const byMessage: number[] = [];
       const kinds: Record<string, number> = { radio: 0, checkbox: 0, list: 0 };
       let priceChanges = 0;
       let pick = seed;
@@ -158,22 +165,30 @@ function runEvents(page: Page, count: number, seed: number): Promise<Block> {
         }
         if (!fire) throw new Error('no control to change');
         const before = line.textContent;
-        const ms = await new Promise<number>((resolve) =>
+        const [ms, message] = await new Promise<[number, number]>((resolve) =>
           requestAnimationFrame(() => {
             const start = performance.now();
             fire!();
+            let frame = -1;
+            const scheduler = (globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+            void scheduler.postTask(() => (frame = performance.now() - start), { priority: 'user-blocking' });
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port1.onmessage = () => {
+              const late = performance.now() - start;
+              // Should the message come first, the frame is only known to be made by then.
+              resolve([frame < 0 ? late : frame, late]);
+            };
             channel.port2.postMessage(0);
           }),
         );
         const text = line.textContent;
         times.push(ms);
+        byMessage.push(message);
         kinds[kind]++;
         if (text !== before) priceChanges++;
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       }
-      return { times, kinds, priceChanges };
+      return { times, byMessage, kinds, priceChanges };
     },
     { count, seed },
   );
@@ -190,6 +205,7 @@ export interface FormFigures {
   options: number;
   choices: number;
   times: number[];
+  byMessage: number[];
   kinds: Record<string, number>;
   priceChanges: number;
 }
@@ -214,7 +230,7 @@ export async function optionEvents(speed: Speed): Promise<OptionFigures> {
       const profile = await openProfile(server, speed);
       profiles.push(profile);
       await openDetails(profile.page, product.name);
-      forms.push({ ...(await formSize(profile.page)), times: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 });
+      forms.push({ ...(await formSize(profile.page)), times: [], byMessage: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 });
       await runEvents(profile.page, 20, 7);
     }
     for (let b = 0; b < BLOCKS; b++) {
@@ -222,6 +238,7 @@ export async function optionEvents(speed: Speed): Promise<OptionFigures> {
         const at = (i + b) % PRODUCTS.length;
         const block = await runEvents(profiles[at].page, EVENTS_PER_BLOCK, 11 + b);
         forms[at].times.push(...block.times);
+        forms[at].byMessage.push(...block.byMessage);
         for (const kind of Object.keys(block.kinds)) forms[at].kinds[kind] += block.kinds[kind];
         forms[at].priceChanges += block.priceChanges;
       }

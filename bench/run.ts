@@ -145,6 +145,10 @@ for (const [key, o] of Object.entries(options)) {
         `(${f.kinds.radio} radio, ${f.kinds.checkbox} check box, ${f.kinds.list} list; the price changed on ${f.priceChanges}), ${spread(f.times, 1)} ms`,
     );
   }
+  notes.push(
+    `option form events at ${key === 'full' ? 'full CPU' : '4× slower CPU'} timed as before, to a message behind the tasks queued after the event: ` +
+      o.forms.map((f) => `${f.choices} choices median ${median(f.byMessage).toFixed(1)} ms, p95 ${percentile(f.byMessage, 0.95).toFixed(1)} ms`).join('; '),
+  );
   notes.push(`opening the ${o.openedChoices}-choice product at ${key === 'full' ? 'full CPU' : '4× slower CPU'}: ${o.opening.length} openings, ${spread(o.opening)} ms`);
 }
 console.log('');
