@@ -3,13 +3,14 @@
 // The development server serves both too; its worker keeps no files.
 
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import type { ServerResponse } from 'node:http';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { el } from '../app/src/texts/el';
-import { policyHeaderFile } from '../server/src/staticFiles.ts';
+import { PRECOMPRESSED, policyHeaderFile } from '../server/src/staticFiles.ts';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORKER_ENTRY = join(rootDir, 'app/src/sw/serviceWorker.ts');
@@ -62,7 +63,8 @@ function filesUnder(dir: string): string[] {
 // The files the worker keeps for offline starts, and a version that changes with any of them,
 // so that a new build installs a new worker. The policy file is for the server, not the page.
 export function appShellOf(outDir: string): AppShell {
-  const files = filesUnder(outDir).filter((f) => f !== WORKER_FILE && f !== policyHeaderFile && !f.endsWith('.map'));
+  // The brotli forms the build makes are the server's, as the policy header is.
+  const files = filesUnder(outDir).filter((f) => f !== WORKER_FILE && f !== policyHeaderFile && !f.endsWith('.map') && !f.endsWith(PRECOMPRESSED));
   const hash = createHash('sha256');
   const digests: Record<string, string> = {};
   for (const f of files) {
@@ -142,6 +144,11 @@ export function appBuild(): Plugin {
         // The page warms the database worker's engine by its address: there must be one.
         const engines = shell.files.filter((f) => /^assets\/sqlite3-[^/]*\.wasm$/.test(f));
         if (engines.length !== 1) throw new Error(`the build gave ${engines.length} SQLite engines (${engines.join(', ')}), not one`);
+        // The engine is the largest file of a first visit: its brotli form at the best quality,
+        // for the server to send as it is.
+        const engine = readFileSync(join(outDir, engines[0]));
+        const best = { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: engine.length };
+        writeFileSync(join(outDir, engines[0] + PRECOMPRESSED), brotliCompressSync(engine, { params: best }));
         await buildWorker(shell, outDir);
       },
     },

@@ -90,11 +90,17 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
 // new build replaces the page and the service worker under the same names).
 const compressed = new Map<string, { version: string; bytes: Promise<Buffer> }>();
 
-function compressedBytes(file: string, version: string, encoding: Encoding, raw: Buffer): Promise<Buffer> {
+// A hashed file may come with its brotli form made by the build at the best quality, which takes
+// too long to make on a request (the SQLite engine: 31 KB less than quality 9, 2.7 s to make).
+// Its name carries the file's content hash, so the two cannot part.
+export const PRECOMPRESSED = '.br';
+
+function compressedBytes(file: string, version: string, encoding: Encoding, raw: Buffer, hashed: boolean): Promise<Buffer> {
   const key = `${file}\0${encoding}`;
   const kept = compressed.get(key);
   if (kept?.version === version) return kept.bytes;
-  const bytes = encoders[encoding](raw);
+  const made = file + PRECOMPRESSED;
+  const bytes = encoding === 'br' && hashed && existsSync(made) ? readFile(made) : encoders[encoding](raw);
   bytes.catch(() => compressed.delete(key));
   compressed.set(key, { version, bytes });
   return bytes;
@@ -160,7 +166,7 @@ export async function serveStatic(root: string, pathname: string, request: Stati
     headers.vary = 'accept-encoding';
     const encoding = pickEncoding(request.acceptEncoding);
     if (encoding) {
-      body = await compressedBytes(file, tag, encoding, body);
+      body = await compressedBytes(file, tag, encoding, body, name.startsWith(hashedDir));
       headers['content-encoding'] = encoding;
       tag += '-' + encoding;
     }

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../src/fixture.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
@@ -27,6 +27,11 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'index-Ab12.js'), appScript);
   writeFileSync(join(root, 'assets', 'index-Ab12.css'), 'body { margin: 0; }\n'.repeat(100));
   writeFileSync(join(root, 'assets', 'pin-Ab12.png'), Buffer.alloc(4096, 7));
+  // The build's brotli form of a hashed file, and a stray one beside a file that is not hashed.
+  writeFileSync(join(root, 'assets', 'engine-Ab12.wasm'), Buffer.alloc(4096, 1));
+  writeFileSync(join(root, 'assets', 'engine-Ab12.wasm.br'), brotliCompressSync(Buffer.alloc(4096, 1)));
+  writeFileSync(join(root, 'big.json'), JSON.stringify(Array.from({ length: 300 }, (_, i) => i)));
+  writeFileSync(join(root, 'big.json.br'), brotliCompressSync(Buffer.from('stale')));
   writeFileSync(join(root, 'images', 'start.png'), Buffer.alloc(10));
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   server = await startServer({ port: 0, fixture: smallFixture(), staticDir: root, log: () => {} });
@@ -98,6 +103,18 @@ describe('built app', () => {
     const gz = await rawGet(server.port, '/assets/index-Ab12.js', { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) });
     expect(gz.status).toBe(200);
     expect(pickEncoding('GZIP;Q=1, BR;q=0.9')).toBe('gzip');
+  });
+
+  it('sends the brotli form the build made of a hashed file as it is, and makes its own for the rest', async () => {
+    const made = readFileSync(join(top, 'dist', 'assets', 'engine-Ab12.wasm.br'));
+    const engine = await rawGet(server.port, '/assets/engine-Ab12.wasm', { 'accept-encoding': 'br' });
+    expect([engine.headers['content-encoding'], engine.headers['content-type']]).toEqual(['br', 'application/wasm']);
+    expect(engine.body.equals(made)).toBe(true);
+    const gz = await rawGet(server.port, '/assets/engine-Ab12.wasm', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(gz.body).equals(Buffer.alloc(4096, 1))).toBe(true);
+    const unhashed = await rawGet(server.port, '/big.json', { 'accept-encoding': 'br' });
+    expect(unhashed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(unhashed.body).equals(readFileSync(join(top, 'dist', 'big.json')))).toBe(true);
   });
 
   it('compresses a file again once a new build has replaced it under the same name', async () => {
