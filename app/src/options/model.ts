@@ -120,13 +120,13 @@ export function dependentList(dependentIds: Cell | null | undefined): string[] {
   return text.split(',').filter((id) => id !== '');
 }
 
+/** A choice's key from its fields as read: option, choice, group and the groups it reveals. */
+export function keyOf(optionId: string, optionTypeId: string, group: string, dependents: readonly string[]): string {
+  return `${optionId}_${optionTypeId}_${group}_${dependents.join('-')}`;
+}
+
 export function choiceKey(choice: ChoiceRow): string {
-  return [
-    asText(choice.option_id),
-    asText(choice.option_type_id),
-    asText(choice.in_group_id),
-    dependentList(choice.dependent_ids).join('-'),
-  ].join('_');
+  return keyOf(asText(choice.option_id), asText(choice.option_type_id), asText(choice.in_group_id), dependentList(choice.dependent_ids));
 }
 
 /** Splits a choice key back into its option id and choice id. */

@@ -4,6 +4,7 @@ import {
   asText,
   dependentList,
   isOne,
+  keyOf,
   normaliseKind,
   type CartRow,
   type ChoiceRow,
@@ -139,8 +140,7 @@ export function buildCatalog(input: EngineInput): Catalog {
       optionTypeId,
       group,
       dependents,
-      // choiceKey(row), from the fields already read.
-      key: `${optionId}_${optionTypeId}_${group}_${dependents.join('-')}`,
+      key: keyOf(optionId, optionTypeId, group, dependents),
       preselected: isOne(row.is_preselected),
       title: asText(row.title),
       price: asText(row.price),
