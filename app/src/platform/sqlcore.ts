@@ -91,13 +91,10 @@ export class TransactionGuard {
 
   /** The same for statements that wait on their values (a held list still being read). */
   async runAsync(statements: () => Promise<void>): Promise<void> {
-    if (this.unbegun) throw new Error(NO_TRANSACTION);
-    try {
-      await statements();
-    } catch (error) {
+    await this.run(statements).catch((error: unknown) => {
       this.failed = true;
       throw error;
-    }
+    });
   }
 
   commit(): void {
