@@ -80,6 +80,14 @@ interface Waiting {
 }
 const waitingOf = new WeakMap<HTMLElement, Waiting>();
 
+/** Makes the waiting blocks that carry any of the ids. */
+function fillCarrying(waiting: Waiting, ids: Iterable<string>): void {
+  for (const id of ids) {
+    const index = waiting.ids.get(id);
+    if (index !== undefined) waiting.fill(index);
+  }
+}
+
 // An option that shows nothing takes no room: a block the browser has not laid out yet would
 // otherwise hold a guessed height in its place.
 function showsAnything(option: FormModel['options'][number]): boolean {
@@ -362,10 +370,7 @@ export function applyFormChanges(container: HTMLElement, model: FormModel, chang
   const waiting = waitingOf.get(container);
   if (waiting) {
     waiting.model = model;
-    for (const id of changed) {
-      const index = waiting.ids.get(id);
-      if (index !== undefined) waiting.fill(index);
-    }
+    fillCarrying(waiting, changed);
   }
   const options = new Set<number>();
   for (const id of changed) {
@@ -418,8 +423,7 @@ function titleOf(container: HTMLElement, optionId: string): HTMLElement | undefi
 export function markMissingOption(optionId: string): void {
   const container = formContainer();
   const waiting = waitingOf.get(container);
-  const index = waiting?.ids.get(titleId(optionId));
-  if (waiting && index !== undefined) waiting.fill(index);
+  if (waiting) fillCarrying(waiting, [titleId(optionId)]);
   const title = titleOf(container, optionId);
   if (!title) return;
   clearMissing(container, optionId);
