@@ -49,7 +49,10 @@ let showing: Showing | null = null;
 // the screen's enter comes a task later and takes them up.
 let prepared: { ids: string; loaded: Promise<Loaded | undefined> } | null = null;
 
-function readIds(of: Pick<Showing, 'storeId' | 'productId' | 'cartId' | 'edit'>): string {
+/** What a showing's product reads depend on. */
+type ReadFor = Pick<Showing, 'storeId' | 'productId' | 'cartId' | 'edit'>;
+
+function readIds(of: ReadFor): string {
   return JSON.stringify([of.storeId, of.productId, of.cartId, of.edit]);
 }
 
@@ -116,7 +119,7 @@ async function loadProduct(of: Showing): Promise<void> {
   showOptions(of, loaded);
 }
 
-function readProduct(of: Pick<Showing, 'storeId' | 'productId' | 'cartId' | 'edit'>): Promise<Loaded | undefined> {
+function readProduct(of: ReadFor): Promise<Loaded | undefined> {
   return readAtOnce(async (tx): Promise<Loaded> => {
     const [product, options, choices, cart] = await Promise.all([
       selectProduct(tx, of.storeId, of.productId),
