@@ -30,6 +30,17 @@ export function runStatement(db: Oo1Database, sql: string, params: readonly unkn
   });
 }
 
+// The engine compiles each part of its code the first time it runs it, which costs the first read
+// of a product's choices several milliseconds more than the next: its JSON aggregate, the sort
+// inside it, the numeric cast. A statement of that shape over two literal rows, run while the page
+// is idle, takes that cost early. It reads no table, so it may run inside or outside a transaction.
+export function warmReads(db: Oo1Database): Row[] {
+  return runStatement(
+    db,
+    "SELECT json_group_array(json_array(a, b, NULL) ORDER BY CAST(b AS REAL), a) AS rows FROM (SELECT 1 AS a, '2' AS b UNION ALL SELECT 2, '1') WHERE a IN (SELECT 1 UNION SELECT 2)",
+  );
+}
+
 // Binding each value from JavaScript dominates a bulk insert; one JSON text of all the rows,
 // unpacked in SQL, is several times faster and crosses to the worker as one string.
 export function runBatch(db: Oo1Database, table: string, columns: readonly string[], rowsJson: string): void {

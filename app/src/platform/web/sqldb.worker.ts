@@ -2,7 +2,7 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { HeldLists, insertRows, runStatement, TransactionGuard, type Oo1Database } from '../sqlcore';
+import { HeldLists, insertRows, runStatement, TransactionGuard, warmReads, type Oo1Database } from '../sqlcore';
 
 type Request =
   | { id: number; op: 'init' }
@@ -12,6 +12,7 @@ type Request =
   | { id: number; op: 'batch'; table: string; columns: string[]; rows: { json: string } | { held: number } }
   | { id: number; op: 'reader'; port: MessagePort }
   | { id: number; op: 'release'; ids: number[] }
+  | { id: number; op: 'warm' }
   | { id: number; op: 'begin' | 'commit' | 'rollback' };
 
 let db: Oo1Database | null = null;
@@ -105,6 +106,9 @@ async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
     } else if (msg.op === 'exec') {
       const { db, guard } = need();
       self.postMessage({ id: msg.id, rows: guard.run(() => runStatement(db, msg.sql, msg.params)) });
+    } else if (msg.op === 'warm') {
+      warmReads(need().db);
+      self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'batch') {
       const { db, guard } = need();
       await guard.runAsync(() => insertRows(db, held, msg.table, msg.columns, msg.rows));
