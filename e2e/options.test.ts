@@ -283,7 +283,7 @@ describe.concurrent('option form', () => {
     }
   });
 
-  // The options further down than two screens have their parts made once the form is on the screen;
+  // The options below the first screen have their parts made once the form is on the screen;
   // until then their blocks hold their room, and marking one as missing makes it at once.
   it('makes the options far down after the form shows, and a save pressed before that still marks the missing one', async ({ expect }) => {
     const context = await newContext(browser, server);

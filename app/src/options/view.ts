@@ -65,7 +65,7 @@ const blocksOf = new WeakMap<HTMLElement, HTMLElement[]>();
 
 /**
  * The blocks whose parts are not made yet: an option that shows nothing when the form opens, or one
- * that starts more than two screens down, gets an empty block, filled once the form is on the screen,
+ * that starts below the first screen, gets an empty block, filled once the form is on the screen,
  * or at once when an event shows or changes one of its parts or the option is marked as missing.
  * Only an option none of whose ids any other option uses waits, so every id still names the part of
  * the first option in form order that carries it.
@@ -224,8 +224,9 @@ function whenIdle(work: (deadline?: IdleDeadline) => void): void {
   else requestAnimationFrame(() => setTimeout(work, IDLE_FALLBACK_MS));
 }
 
-// Blocks that start further down than this many screens are made after the form's first frame.
-const SCREENS_MADE_AT_ONCE = 2;
+// Blocks that start further down than this many screens are made after the form's first frame: the
+// first frame shows one screen, and the blocks below it are made in the idle time right after.
+const SCREENS_MADE_AT_ONCE = 1;
 // An idle moment with less left than this makes no further block.
 const IDLE_SPARE_MS = 2;
 
