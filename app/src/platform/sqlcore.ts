@@ -30,15 +30,28 @@ export function runStatement(db: Oo1Database, sql: string, params: readonly unkn
   });
 }
 
-// The engine compiles each part of its code the first time it runs it, which costs the first read
-// of a product's choices several milliseconds more than the next: its JSON aggregate, the sort
-// inside it, the numeric cast. A statement of that shape over two literal rows, run while the page
-// is idle, takes that cost early. It reads no table, so it may run inside or outside a transaction.
-export function warmReads(db: Oo1Database): Row[] {
-  return runStatement(
-    db,
-    "SELECT json_group_array(json_array(a, b, NULL) ORDER BY CAST(b AS REAL), a) AS rows FROM (SELECT 1 AS a, '2' AS b UNION ALL SELECT 2, '1') WHERE a IN (SELECT 1 UNION SELECT 2)",
-  );
+// The engine compiles each part of its code the first time it runs it: the first statement on a
+// connection cost about 20 ms more than the next, and the first read of a product's choices several
+// more than the next. Statements of the shapes the app runs (a table made, rows put in from a JSON
+// text, read back in order and as one JSON text of arrays), on a database of their own in memory,
+// take that cost while the engine loads, before any file is open.
+const WARM_STATEMENTS = [
+  'CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b VARCHAR(10))',
+  'CREATE INDEX warm_a ON warm (a)',
+  "INSERT INTO warm (a, b) SELECT value ->> 0, value ->> 1 FROM json_each('[[\"x\",\"2\"],[\"y\",\"1\"]]')",
+  "SELECT * FROM warm WHERE a IN (SELECT CAST(value AS TEXT) FROM json_each('[\"x\",\"y\"]')) ORDER BY CAST(b AS REAL), id",
+  "SELECT json_group_array(json_array(id, a, b, NULL) ORDER BY CAST(b AS REAL), id) AS rows FROM warm WHERE a IN (SELECT IFNULL(CAST(a AS TEXT), 'null') FROM warm WHERE id >= ?)",
+];
+
+export function warmEngine(db: Oo1Database): Row[] {
+  let last: Row[] = [];
+  runStatement(db, 'BEGIN');
+  try {
+    for (const sql of WARM_STATEMENTS) last = runStatement(db, sql, sql.includes('?') ? ['1'] : []);
+  } finally {
+    runStatement(db, 'ROLLBACK');
+  }
+  return last;
 }
 
 // Binding each value from JavaScript dominates a bulk insert; one JSON text of all the rows,

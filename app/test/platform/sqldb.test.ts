@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { createDatabase, sqlFailure, type SqlBackend } from '../../src/platform/sqldb';
-import { BAD_REPLY, HeldLists, NO_TRANSACTION, recordRows, runStatement, TransactionGuard, warmReads, type Oo1Database } from '../../src/platform/sqlcore';
+import { BAD_REPLY, HeldLists, NO_TRANSACTION, recordRows, runStatement, TransactionGuard, warmEngine, type Oo1Database } from '../../src/platform/sqlcore';
 import { PIECE_ROWS } from '../../src/platform/listStream';
 import { sha256Hex } from '../../src/platform/digest';
 
@@ -91,17 +91,11 @@ describe('local database', () => {
     }
   });
 
-  it('warms the engine with a statement shaped as the choices read, which reads no table', async () => {
+  it('warms the engine with statements shaped as the app runs them, on a database of their own, leaving nothing behind', async () => {
     const sqlite3 = await sqlite3InitModule();
     const raw = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
-    expect(warmReads(raw)).toEqual([{ rows: '[[2,"1",null],[1,"2",null]]' }]);
-    // Within a transaction it leaves the transaction as it was.
-    runStatement(raw, 'CREATE TABLE t (v TEXT)');
-    runStatement(raw, 'BEGIN');
-    runStatement(raw, "INSERT INTO t VALUES ('x')");
-    warmReads(raw);
-    runStatement(raw, 'ROLLBACK');
-    expect(runStatement(raw, 'SELECT * FROM t')).toEqual([]);
+    expect(warmEngine(raw)).toEqual([{ rows: '[[2,"y","1",null],[1,"x","2",null]]' }]);
+    expect(runStatement(raw, 'SELECT name FROM sqlite_master')).toEqual([]);
   });
 
   it('follows SQLite affinity: INT columns read whole-number texts back as numbers, widths are no limit', async () => {

@@ -3,7 +3,6 @@
 import { PlatformError } from '../errors';
 import { createDatabase, sqlFailure, type ListSource, type SqlBackend, type SqlDatabase, type SqlService } from '../sqldb';
 import type { ListShape, Row } from '../sqlcore';
-import { webShell } from './shell';
 
 const DB_FILE = '/kavrol.sqlite3';
 
@@ -192,8 +191,6 @@ export const webSqldb: SqlService = {
         link.reader();
         await link.call({ op: 'open', file: DB_FILE });
         navigator.storage?.persist?.().catch(() => undefined);
-        // The engine's first run of the product reads' code, while the customer looks at the screen.
-        webShell.whenIdle(() => link.call({ op: 'warm' }).catch(done));
         return createDatabase(backendOf(link));
       })();
       opened.catch(() => {

@@ -2,7 +2,7 @@
 // Runs SQLite in a dedicated worker with the OPFS SAH-pool VFS, so the data survives reloads.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { HeldLists, insertRows, runStatement, TransactionGuard, warmReads, type Oo1Database } from '../sqlcore';
+import { HeldLists, insertRows, runStatement, TransactionGuard, warmEngine, type Oo1Database } from '../sqlcore';
 
 type Request =
   | { id: number; op: 'init' }
@@ -12,7 +12,6 @@ type Request =
   | { id: number; op: 'batch'; table: string; columns: string[]; rows: { json: string } | { held: number } }
   | { id: number; op: 'reader'; port: MessagePort }
   | { id: number; op: 'release'; ids: number[] }
-  | { id: number; op: 'warm' }
   | { id: number; op: 'begin' | 'commit' | 'rollback' };
 
 let db: Oo1Database | null = null;
@@ -23,7 +22,19 @@ const held = new HeldLists();
 // Loading and compiling the engine touches no file, so the page may ask for it ahead of the open.
 function loadEngine(): ReturnType<typeof sqlite3InitModule> {
   if (!engine) {
-    engine = sqlite3InitModule();
+    engine = sqlite3InitModule().then((sqlite3) => {
+      try {
+        const memory = new sqlite3.oo1.DB(':memory:', 'c');
+        try {
+          warmEngine(memory as unknown as Oo1Database);
+        } finally {
+          memory.close();
+        }
+      } catch {
+        // Only a head start: the app's own statements report what fails.
+      }
+      return sqlite3;
+    });
     engine.catch(() => {
       engine = null;
     });
@@ -106,9 +117,6 @@ async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
     } else if (msg.op === 'exec') {
       const { db, guard } = need();
       self.postMessage({ id: msg.id, rows: guard.run(() => runStatement(db, msg.sql, msg.params)) });
-    } else if (msg.op === 'warm') {
-      warmReads(need().db);
-      self.postMessage({ id: msg.id, rows: [] });
     } else if (msg.op === 'batch') {
       const { db, guard } = need();
       await guard.runAsync(() => insertRows(db, held, msg.table, msg.columns, msg.rows));
