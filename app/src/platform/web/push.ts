@@ -23,10 +23,38 @@ function failed(error: unknown): PlatformError {
   return new PlatformError('failed', describe(error), 'push');
 }
 
+// Reading Notification.permission asks the browser, and waits for its answer (1 to 10 ms here), on
+// every read; the category screen reads it each time it is entered. Once the permission's change
+// events are followed, the answer is kept and brought up to date by them. Without the Permissions
+// API each read asks again.
+let followed: { state: NotificationPermission } | null = null;
+let following = false;
+
+function currentPermission(): NotificationPermission {
+  if (followed) return followed.state;
+  const state = Notification.permission;
+  if (!following && typeof navigator.permissions?.query === 'function') {
+    following = true;
+    navigator.permissions.query({ name: 'notifications' }).then(
+      (status) => {
+        const kept = { state: Notification.permission };
+        status.addEventListener('change', () => (kept.state = Notification.permission));
+        followed = kept;
+      },
+      () => undefined,
+    );
+  }
+  return state;
+}
+
 async function permission(): Promise<NotificationPermission> {
-  if (Notification.permission !== 'default') return Notification.permission;
+  const state = currentPermission();
+  if (state !== 'default') return state;
   try {
-    return await Notification.requestPermission();
+    const answer = await Notification.requestPermission();
+    // The change event may come later than the answer.
+    if (followed) followed.state = answer;
+    return answer;
   } catch {
     return 'denied';
   }
@@ -79,7 +107,7 @@ function toEvent(data: unknown): PushEvent | null {
 export const webPush: PushService = {
   permission() {
     if (!hasPushSupport()) return 'unavailable';
-    const state = Notification.permission;
+    const state = currentPermission();
     return state === 'default' ? 'prompt' : state;
   },
 
