@@ -37,6 +37,8 @@ const CASES: Array<[string, string, string]> = [
   ['a picture of the app', '<img src="/media/catalog/category/pizza.png" width="900" onerror="alert(1)">', '<img src="/media/catalog/category/pizza.png" alt="">'],
   ['tracking pictures from another origin', `<img src="${ELSEWHERE}/pixel.gif" alt="π"><img src="//elsewhere.example/pixel2.gif"><img src="/media/catalog/category/pizza.png" srcset="${ELSEWHERE}/pixel3.gif 2x" alt="π"><picture><source srcset="${ELSEWHERE}/pixel4.gif"></picture><svg><image href="${ELSEWHERE}/pixel5.gif"></image></svg>`,
     '<img src="/media/catalog/category/pizza.png" alt="π">'],
+  ['plain text, blanks around it kept', ' α > β "γ" \'δ\'\tε\n', ' α &gt; β "γ" \'δ\'\tε\n'],
+  ['character references and a carriage return', 'Α &amp; Β &lt;i&gt;\r\nΓ', 'Α &amp; Β &lt;i&gt;\nΓ'],
   ['a frame and an object', `<iframe src="${ELSEWHERE}/frame"></iframe><object data="${ELSEWHERE}/object"></object><embed src="${ELSEWHERE}/embed">`, ''],
 ];
 const ALL = CASES.map(([, markup]) => markup).join(' ');

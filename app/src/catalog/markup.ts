@@ -72,9 +72,20 @@ function openOutside(event: MouseEvent): void {
   if (address !== null) shell.openExternal(address, { call: true });
 }
 
+// A text with no tag, no character reference and nothing the parser rewrites (a carriage return,
+// a NUL) parses to that text alone. Most catalog names are such texts, and the sanitiser's parse
+// of each costs a category list of 40 names about 10 ms.
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
 export function sanitisedFragment(html: string): DocumentFragment {
+  const text = displayText(html);
+  if (PLAIN_TEXT.test(text)) {
+    const plain = document.createDocumentFragment();
+    if (text !== '') plain.append(text);
+    return plain;
+  }
   const fragment =
-    instance().sanitize(displayText(html), {
+    instance().sanitize(text, {
       ALLOWED_TAGS: TAGS,
       ALLOWED_ATTR: ATTRIBUTES,
       ALLOW_DATA_ATTR: false,
