@@ -34,7 +34,7 @@ export function runStatement(db: Oo1Database, sql: string, params: readonly unkn
 // connection cost about 20 ms more than the next, and the first read of a product's choices several
 // more than the next. Statements of the shapes the app runs (a table made, rows put in from a JSON
 // text, read back in order and as one JSON text of arrays), on a database of their own in memory,
-// take that cost while the engine loads, before any file is open.
+// take that cost early: the worker runs them once the engine has loaded and it has nothing to do.
 const WARM_STATEMENTS = [
   'CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b VARCHAR(10))',
   'CREATE INDEX warm_a ON warm (a)',

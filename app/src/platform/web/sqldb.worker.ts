@@ -22,24 +22,39 @@ const held = new HeldLists();
 // Loading and compiling the engine touches no file, so the page may ask for it ahead of the open.
 function loadEngine(): ReturnType<typeof sqlite3InitModule> {
   if (!engine) {
-    engine = sqlite3InitModule().then((sqlite3) => {
-      try {
-        const memory = new sqlite3.oo1.DB(':memory:', 'c');
-        try {
-          warmEngine(memory as unknown as Oo1Database);
-        } finally {
-          memory.close();
-        }
-      } catch {
-        // Only a head start: the app's own statements report what fails.
-      }
-      return sqlite3;
-    });
-    engine.catch(() => {
+    engine = sqlite3InitModule();
+    engine.then(warmWhenQuiet, () => {
       engine = null;
     });
   }
   return engine;
+}
+
+// The engine's warm-up (see warmEngine) waits until the worker has had nothing to do for a moment,
+// so that it never holds up a request: on a first visit over a slow network the engine often
+// arrives with the open already waiting for it.
+const WARM_QUIET_MS = 100;
+const WARM_GIVE_UP_MS = 30_000;
+let working = 0;
+let lastWork = 0;
+
+function warmWhenQuiet(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>, since = performance.now()): void {
+  setTimeout(() => {
+    if (working > 0 || performance.now() - lastWork < WARM_QUIET_MS) {
+      if (performance.now() - since < WARM_GIVE_UP_MS) warmWhenQuiet(sqlite3, since);
+      return;
+    }
+    try {
+      const memory = new sqlite3.oo1.DB(':memory:', 'c');
+      try {
+        warmEngine(memory as unknown as Oo1Database);
+      } finally {
+        memory.close();
+      }
+    } catch {
+      // Only a head start: the app's own statements report what fails.
+    }
+  }, WARM_QUIET_MS);
 }
 
 // A page that was just reloaded may still find the previous page's worker holding the pool's
@@ -97,7 +112,13 @@ self.onmessage = (event: MessageEvent<Request>) => {
     self.postMessage({ id: msg.id, rows: [] });
     return;
   }
-  queue = queue.then(() => handle(msg));
+  working += 1;
+  queue = queue.then(() =>
+    handle(msg).finally(() => {
+      working -= 1;
+      lastWork = performance.now();
+    }),
+  );
 };
 
 async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
