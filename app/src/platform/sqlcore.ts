@@ -35,19 +35,19 @@ export function runStatement(db: Oo1Database, sql: string, params: readonly unkn
 // more than the next. Statements of the shapes the app runs (a table made, rows put in from a JSON
 // text, read back in order and as one JSON text of arrays), on a database of their own in memory,
 // take that cost early: the worker runs them once the engine has loaded and it has nothing to do.
-const WARM_STATEMENTS = [
-  'CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b VARCHAR(10))',
-  'CREATE INDEX warm_a ON warm (a)',
-  "INSERT INTO warm (a, b) SELECT value ->> 0, value ->> 1 FROM json_each('[[\"x\",\"2\"],[\"y\",\"1\"]]')",
-  "SELECT * FROM warm WHERE a IN (SELECT CAST(value AS TEXT) FROM json_each('[\"x\",\"y\"]')) ORDER BY CAST(b AS REAL), id",
-  "SELECT json_group_array(json_array(id, a, b, NULL) ORDER BY CAST(b AS REAL), id) AS rows FROM warm WHERE a IN (SELECT IFNULL(CAST(a AS TEXT), 'null') FROM warm WHERE id >= ?)",
+const WARM_STATEMENTS: ReadonlyArray<[string, unknown[]]> = [
+  ['CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b VARCHAR(10))', []],
+  ['CREATE INDEX warm_a ON warm (a)', []],
+  ["INSERT INTO warm (a, b) SELECT value ->> 0, value ->> 1 FROM json_each('[[\"x\",\"2\"],[\"y\",\"1\"]]')", []],
+  ["SELECT * FROM warm WHERE a IN (SELECT CAST(value AS TEXT) FROM json_each('[\"x\",\"y\"]')) ORDER BY CAST(b AS REAL), id", []],
+  ["SELECT json_group_array(json_array(id, a, b, NULL) ORDER BY CAST(b AS REAL), id) AS rows FROM warm WHERE a IN (SELECT IFNULL(CAST(a AS TEXT), 'null') FROM warm WHERE id >= ?)", ['1']],
 ];
 
 export function warmEngine(db: Oo1Database): Row[] {
   let last: Row[] = [];
   runStatement(db, 'BEGIN');
   try {
-    for (const sql of WARM_STATEMENTS) last = runStatement(db, sql, sql.includes('?') ? ['1'] : []);
+    for (const [sql, params] of WARM_STATEMENTS) last = runStatement(db, sql, params);
   } finally {
     runStatement(db, 'ROLLBACK');
   }
