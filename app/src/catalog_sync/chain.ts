@@ -3,6 +3,7 @@
 
 import type { ListSource, SqlDatabase, Tx } from '../platform';
 import { hasValue } from '../shell/settings';
+import { ListsAhead } from './ahead';
 import { STEPS, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
@@ -22,6 +23,8 @@ export interface ChainDeps {
   // the failure has been shown (a reply that `take` refuses is a failure too); `retry` repeats the
   // step, for the customer to run once the failure's dialog is closed.
   fetchList<T>(endpoint: string, storeId: string, retry: () => void, take: (source: ListSource) => Promise<T>): Promise<T | null>;
+  /** The download's lists asked for ahead of their steps (see ListsAhead). */
+  ahead?: ListsAhead;
   isConnected(): boolean;
   warnNoNetwork(): void;
   progress(stage: Progress): void;
@@ -33,7 +36,12 @@ export interface ChainDeps {
   catalogSwapped(storeId: string): void;
 }
 
-export interface DownloadDeps extends Omit<ChainDeps, 'db'> {
+export interface DownloadDeps extends Omit<ChainDeps, 'db' | 'ahead'> {
+  /**
+   * Sends a step's request before the step is reached and reads it with `take`, showing no
+   * failure. Without it each request goes out in its step's turn.
+   */
+  requestAhead?<T>(endpoint: string, storeId: string, take: (source: ListSource) => Promise<T>): Promise<T>;
   openDatabase(): Promise<SqlDatabase>;
   openFailed(error: unknown): void;
   // The database once it is open, for the rest of the app.
@@ -145,15 +153,17 @@ async function fetchStep(
     }
     return current;
   };
-  const take = holdList(deps.db, 'download', step, deps.storeId, (list) => begin().add(list));
+  const arrived = (list: FetchedList) => begin().add(list);
+  const fresh = holdList(deps.db, 'download', step, deps.storeId, arrived);
   const list = await deps.fetchList(
     step.endpoint,
     deps.storeId,
     () => {
       deps.progress(waiting);
+      deps.ahead?.renew();
       void again(deps, [...lists]);
     },
-    take,
+    deps.ahead ? deps.ahead.take(step, fresh, arrived) : fresh,
   );
   if (list === null) {
     if (current) {
@@ -220,6 +230,7 @@ export function whileShown(deps: DownloadDeps, shown: () => boolean, onLeave?: (
       const reply = await deps.fetchList(endpoint, storeId, retry, read);
       return shown() ? reply : null;
     },
+    requestAhead: deps.requestAhead && ((endpoint, storeId, take) => (shown() ? deps.requestAhead!(endpoint, storeId, take) : Promise.reject(new Error('screen left')))),
     progress: (stage) => {
       if (shown()) deps.progress(stage);
     },
@@ -240,10 +251,15 @@ export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
     return;
   }
   deps.opened(db);
-  const chainDeps: ChainDeps = { ...deps, db };
+  // The five requests go out as soon as the database is open, in the order of the steps.
+  const { requestAhead } = deps;
+  const ahead = requestAhead && new ListsAhead({ storeId: deps.storeId, db, onLeave: deps.onLeave, requestAhead });
+  ahead?.start(Object.values(STEPS));
+  const chainDeps: ChainDeps = { ...deps, db, ahead };
   try {
     await db.transaction((tx) => populateDB(tx));
   } catch (error) {
+    ahead?.drop();
     deps.transactionError(error);
     return;
   }
@@ -258,5 +274,6 @@ export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
       // Only the read of the last store is reported; the chain has started regardless of the rest.
       if (error instanceof PrevStoreReadError) deps.transactionError(error.cause);
     });
+  if (!chain) ahead?.drop();
   await chain;
 }

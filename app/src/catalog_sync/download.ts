@@ -13,7 +13,7 @@ import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { downloadCatalog, whileShown, type DownloadDeps } from './chain';
 import { downloadView, type DownloadView } from './downloadView';
-import { fetchCatalogList, markWholeCatalog } from './refresh';
+import { catalogListSource, fetchCatalogList, markWholeCatalog } from './refresh';
 import { populateDB } from './schema';
 
 export { getCategories, getChoices, getFooters, getOptions, getProducts } from './chain';
@@ -34,6 +34,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
       useDatabase(db);
     },
     fetchList: (endpoint, storeId, retry, read) => fetchCatalogList(endpoint, storeId, read, () => apiFailed(retry)),
+    requestAhead: (endpoint, storeId, read) => read(catalogListSource(endpoint, storeId)),
     isConnected: () => network.isConnected(),
     warnNoNetwork: () => view.warnNoNetwork(),
     progress: (stage) => view.renderProgress(stage),

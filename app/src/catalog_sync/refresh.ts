@@ -3,7 +3,7 @@
 
 import type { ListSource, SqlDatabase } from '../platform';
 import { openDatabase, openSharedDatabase } from '../shell/database';
-import { fetchElsewhere } from '../shell/server';
+import { fetchElsewhere, listSource } from '../shell/server';
 import { settings } from '../shell/settings';
 import { refreshWith, type RefreshOutcome } from './whole';
 
@@ -35,6 +35,11 @@ export async function hasWholeCatalog(storeId: string): Promise<boolean> {
 // body. The database side fetches and reads it (`take`); the page never sees the body.
 export function fetchCatalogList<T>(endpoint: string, storeId: string, take: (source: ListSource) => Promise<T>, failed?: () => void, background = false): Promise<T | null> {
   return fetchElsewhere(endpoint, [['store_id', storeId]], take, failed, { revalidate: true, background });
+}
+
+/** The same list's address, for its request sent ahead of its step. */
+export function catalogListSource(endpoint: string, storeId: string): ListSource {
+  return listSource(endpoint, [['store_id', storeId]], { revalidate: true });
 }
 
 async function database(): Promise<SqlDatabase> {

@@ -12,8 +12,11 @@ import { PlatformError } from './errors';
 import { GET_TIMEOUT_MS, httpFailure, timeLimit } from './http';
 import { BAD_REPLY, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
 
-/** Rows per piece of a list handed to the insert. */
+/** Rows per piece of a list handed to the insert, at most. */
 export const PIECE_ROWS = 4096;
+// The first pieces of a list are smaller, each twice the one before, so that its insert starts
+// as soon as a few rows are made instead of waiting on a whole piece.
+const FIRST_PIECE_ROWS = 256;
 
 export interface ListEvents {
   /** The server answered with a body on its way. */
@@ -158,13 +161,33 @@ class ListScanner {
 }
 
 /**
+ * Bodies read one after another in the order their requests were sent, while the requests go out
+ * at once and their bodies are taken in as they come: one thread reads them all, and read in
+ * turn the first list's rows come first, instead of every list's coming late, interleaved.
+ */
+export class InTurn {
+  private last: Promise<void> = Promise.resolve();
+
+  /** A place in the line: `ready` once every body before it has been read; `done` gives the next its turn. */
+  take(): { ready: Promise<void>; done: () => void } {
+    const ready = this.last;
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    // A body given up before its turn does not let the next one go ahead of those before it.
+    this.last = ready.then(() => finished);
+    return { ready, done };
+  }
+}
+
+/**
  * Fetches the list with the page's HTTP rules (the time limit over the whole body, the status,
  * the HTTP cache's revalidation) and reads it into pieces of its rows' JSON text. Resolves with the
  * rows' count and the SHA-256 of their whole text; rejects with a PlatformError for the request
  * and with BAD_REPLY for a body that is no JSON object.
  */
-export async function fetchList(url: string, revalidate: boolean, shape: ListShape, on: ListEvents): Promise<{ count: number; digest: string }> {
+export async function fetchList(url: string, revalidate: boolean, shape: ListShape, on: ListEvents, turns?: InTurn): Promise<{ count: number; digest: string }> {
   const limit = timeLimit(GET_TIMEOUT_MS);
+  const turn = turns?.take();
   try {
     const response = await fetch(url, {
       headers: { Accept: 'application/json' },
@@ -174,11 +197,16 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
     });
     if (!response.ok) throw new PlatformError('failed', `status ${response.status}`, 'http', response.status);
     on.arrived();
-    return await readBody(response, shape, on);
+    if (!turn) return await readBody(response, shape, on);
+    // Taken in meanwhile without a limit, so that no server or connection ever waits on the line.
+    const body = response.body?.pipeThrough(new TransformStream<Uint8Array, Uint8Array>(undefined, { highWaterMark: Infinity }));
+    await turn.ready;
+    return await readBody(new Response(body), shape, on);
   } catch (error) {
     if (error instanceof Error && error.message === BAD_REPLY) throw error;
     throw httpFailure(error);
   } finally {
+    turn?.done();
     limit.clear();
   }
 }
@@ -188,6 +216,7 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
   const inner: string[] = [];
   let count = 0;
   let batch: string[] = [];
+  let pieceRows = FIRST_PIECE_ROWS;
   let ahead = true;
   const emit = (rows: ReturnType<typeof rowsOf>) => {
     if (rows.length === 0) return;
@@ -214,7 +243,8 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     shape.array,
     (element) => {
       batch.push(element);
-      if (batch.length < PIECE_ROWS || !ahead) return;
+      if (batch.length < pieceRows || !ahead) return;
+      pieceRows = Math.min(PIECE_ROWS, pieceRows * 2);
       const records = parsed();
       if (records) emit(rowsOf(records, shape));
     },

@@ -56,7 +56,12 @@ export function fetchJson<T = Record<string, unknown>>(
 export function fetchElsewhere<T>(
   name: string, values: KeyValues, take: (source: ListSource) => Promise<T>, failed: () => void = apiFailed, { background = false, ...options }: FetchOptions = {},
 ): Promise<T | null> {
-  return asStep(background, failed, () => take({ url: withQuery(endpoint(name), toPairs(values)), revalidate: options.revalidate }));
+  return asStep(background, failed, () => take(listSource(name, values, options)));
+}
+
+/** Where fetchElsewhere's `take` reads from, for a fetch of the same kind made without a step. */
+export function listSource(name: string, values: KeyValues, options: GetOptions = {}): ListSource {
+  return { url: withQuery(endpoint(name), toPairs(values)), revalidate: options.revalidate };
 }
 
 // A form post: the app takes no input until the reply is in, and the indicator shows why.

@@ -44,7 +44,7 @@ interface Harness {
   swapped: string[];
 }
 
-async function harness(opts: { replies?: Replies; native?: boolean; connected?: boolean; mobile?: string | null; db?: SqlDatabase; openError?: Error } = {}): Promise<Harness> {
+async function harness(opts: { replies?: Replies; native?: boolean; connected?: boolean; mobile?: string | null; db?: SqlDatabase; openError?: Error; ahead?: boolean } = {}): Promise<Harness> {
   const db = opts.db ?? (await openMemoryDatabase());
   const replies = opts.replies ?? CATALOG;
   const log: string[] = [];
@@ -69,6 +69,15 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
       const reply: unknown = typeof given === 'function' ? given() : given ?? null;
       return reply === null ? null : take({ url: replyUrl(reply) }).catch(() => null);
     },
+    ...(opts.ahead && {
+      requestAhead: async (endpoint, storeId, take) => {
+        log.push(`ahead ${endpoint} ${storeId}`);
+        const given = replies[endpoint];
+        const reply: unknown = typeof given === 'function' ? given() : given ?? null;
+        if (reply === null) throw new Error('no reply');
+        return take({ url: replyUrl(reply) });
+      },
+    }),
     isConnected: () => opts.connected ?? true,
     warnNoNetwork: () => log.push('no network'),
     progress: (stage) => log.push(`progress ${stage}`),
@@ -374,6 +383,89 @@ describe('a download whose screen is left', () => {
     for (const [table, n] of [['categories', 2], ['products', 2], ['options', 1], ['choices', 2]] as const) {
       expect(await rowsOf(db, `SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n }]);
     }
+  });
+});
+
+describe('a download with its requests sent ahead', () => {
+  // The step's own fetch as the app makes it: a reply its read refuses is a failed step.
+  function ownFetch(h: Harness, replies: Replies, failed: (retry: () => void) => void = () => undefined): void {
+    h.deps.fetchList = async (endpoint, storeId, retry, take) => {
+      h.log.push(`fetch ${endpoint} ${storeId}`);
+      return take({ url: replyUrl(replies[endpoint]) }).catch(() => {
+        failed(retry);
+        return null;
+      });
+    };
+  }
+
+  it('sends the five requests at the open, in the order of the steps, and writes what one request at a time writes', async () => {
+    const clean = await harness();
+    await downloadCatalog(clean.deps);
+    const h = await harness({ ahead: true });
+    await downloadCatalog(h.deps);
+    const sent = STEPS_IN_ORDER.map(([endpoint]) => `ahead ${endpoint} 25`);
+    expect(h.log).toEqual(['progress start', 'opened', ...sent, ...clean.log.slice(2)]);
+    expect(await catalogOf(h.db)).toEqual(await catalogOf(clean.db));
+    expect(h.swapped).toEqual(['25']);
+  });
+
+  it('fails a step in its turn when its list failed ahead; one retry asks again for that list and every other that failed', async () => {
+    const clean = await harness();
+    await downloadCatalog(clean.deps);
+    const down = new Set(['FetchProducts.php', 'FetchOptions.php']);
+    const replies: Replies = Object.fromEntries(Object.keys(CATALOG).map((e) => [e, () => (down.has(e) ? null : CATALOG[e])]));
+    const h = await harness({ ahead: true, replies });
+    let retry: (() => void) | undefined;
+    ownFetch(h, CATALOG, (again) => (retry = again));
+    await downloadCatalog(h.deps);
+    expect(h.log.at(-1)).toBe('fetch FetchProducts.php 25');
+    expect(h.swapped).toEqual([]);
+    // The network is back: one press.
+    down.clear();
+    const before = h.log.length;
+    retry!();
+    await expect.poll(() => h.log.at(-1)).toBe('category');
+    expect(h.log.slice(before)).toEqual([
+      'progress categories', 'ahead FetchOptions.php 25',
+      ...clean.log.slice(clean.log.indexOf('fetch FetchProducts.php 25')),
+    ]);
+    expect(await catalogOf(h.db)).toEqual(await catalogOf(clean.db));
+    expect(h.swapped).toEqual(['25']);
+  });
+
+  it('a body refused ahead fails its step, and the lists before it are not written', async () => {
+    const h = await harness({ ahead: true, replies: { ...CATALOG, 'FetchFooters.php': '<html>oops</html>' } });
+    ownFetch(h, { ...CATALOG, 'FetchFooters.php': '<html>oops</html>' });
+    await downloadCatalog(h.deps);
+    expect(h.log.at(-1)).toBe('fetch FetchFooters.php 25');
+    expect(h.swapped).toEqual([]);
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: 0 }]);
+  });
+
+  it('lets go of the lists no step took once the screen is left, and sends nothing more', async () => {
+    const h = await harness({ ahead: true });
+    const released: string[] = [];
+    const release = h.db.release.bind(h.db);
+    h.db.release = (lists) => {
+      released.push(...lists.map((l) => l.slot));
+      release(lists);
+    };
+    let shown = true;
+    const stops: Array<() => void> = [];
+    const fetchList = h.deps.fetchList;
+    h.deps.fetchList = (endpoint, storeId, retry, take) => {
+      if (endpoint === 'FetchProducts.php') {
+        shown = false;
+        for (const stop of stops) stop();
+      }
+      return fetchList(endpoint, storeId, retry, take);
+    };
+    await downloadCatalog(whileShown(h.deps, () => shown, (stop) => stops.push(stop)));
+    await expect.poll(() => released.length).toBe(5);
+    expect(released.sort()).toEqual(['categories', 'choices', 'footer', 'options', 'products'].map((t) => `download:25:${t}`));
+    expect(h.log.filter((l) => l.startsWith('ahead'))).toHaveLength(5);
+    expect(h.log).not.toContain('category');
+    expect(await rowsOf(h.db, 'SELECT COUNT(*) AS n FROM categories')).toEqual([{ n: 0 }]);
   });
 });
 

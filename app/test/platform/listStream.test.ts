@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../src/platform/digest';
-import { PIECE_ROWS, readBody } from '../../src/platform/listStream';
+import { fetchList, InTurn, PIECE_ROWS, readBody } from '../../src/platform/listStream';
 import { BAD_REPLY, recordRows } from '../../src/platform/sqlcore';
 
 const SHAPE = { array: 'choices', fields: ['id', 'title'], lead: ['25'] };
@@ -93,5 +95,46 @@ describe('a list reply read as it streams in', () => {
     ['JSON that is no object', '"choices"'],
   ])('refuses a body %s as one that is no JSON object', async (_case, text) => {
     await expect(read(text, 3)).rejects.toThrow(BAD_REPLY);
+  });
+});
+
+describe('list replies read in turn', () => {
+  it('reads each body once the ones asked for before it are read, however they arrive, and a failed one gives up its turn', async () => {
+    // The first body comes slowly, in two halves; the second at once; the third is refused.
+    let finish!: () => void;
+    const halfSent = new Promise<void>((resolve) => (finish = resolve));
+    const server = createServer((req, res) => {
+      if (req.url === '/refused') {
+        res.writeHead(500).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"choices":[{"id":1},');
+      void halfSent.then(() => res.end('{"id":2}]}'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const turns = new InTurn();
+      const heard: string[] = [];
+      const on = (name: string) => ({
+        arrived: () => heard.push(`${name} arrived`),
+        piece: (json: string) => heard.push(`${name} ${json}`),
+        reset: () => undefined,
+        checked: () => heard.push(`${name} checked`),
+      });
+      const slow = fetchList(`${base}/slow`, false, SHAPE, on('slow'), turns);
+      void fetchList(`${base}/refused`, false, SHAPE, on('refused'), turns).catch(() => heard.push('refused failed'));
+      const quick = fetchList('data:application/json,' + encodeURIComponent('{"choices":[{"id":3}]}'), false, SHAPE, on('quick'), turns);
+      await expect.poll(() => heard.includes('quick arrived') && heard.includes('refused failed')).toBe(true);
+      expect(heard.filter((h) => !h.endsWith('arrived'))).toEqual(['refused failed']);
+      finish();
+      await Promise.all([slow, quick]);
+      expect(heard.filter((h) => !h.endsWith('arrived') && h !== 'refused failed')).toEqual([
+        'slow checked', 'slow [["25","1",""],["25","2",""]]', 'quick checked', 'quick [["25","3",""]]',
+      ]);
+    } finally {
+      server.close();
+    }
   });
 });

@@ -5,12 +5,13 @@
 // the later ones are still on their way.
 
 import { isPlatformError } from '../errors';
-import { fetchList } from '../listStream';
+import { fetchList, InTurn } from '../listStream';
 import type { ListShape } from '../sqlcore';
 
 type Request = { op: 'port'; port: MessagePort } | { op: 'read'; id: number; slot: string; url: string; revalidate: boolean; shape: ListShape };
 
 let database: MessagePort | null = null;
+const turns = new InTurn();
 
 self.onmessage = async (event: MessageEvent<Request>) => {
   const msg = event.data;
@@ -27,7 +28,7 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       piece: (piece) => to.postMessage({ id, slot, piece }),
       reset: () => to.postMessage({ id, slot, reset: true }),
       checked: () => self.postMessage({ id, checked: true }),
-    });
+    }, turns);
     to.postMessage({ id, slot, end: true });
     self.postMessage({ id, digest });
   } catch (error) {
