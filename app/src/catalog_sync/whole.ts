@@ -87,7 +87,7 @@ export async function refreshWith(deps: RefreshDeps): Promise<RefreshOutcome> {
   const lists: FetchedList[] = [];
   let changed: boolean;
   try {
-    // One request at a time, as the download's chain.
+    // One request at a time: the refresh runs behind a screen, where nobody waits on it.
     for (const step of Object.values(STEPS)) {
       const list = await deps.fetchList(step.endpoint, storeId, holdList(db, 'refresh', step, storeId));
       if (list === null) return 'failed';
