@@ -282,7 +282,6 @@ export class HeldLists {
 
   end(id: number, slot: string, failed: string | null = null): void {
     const entry = this.named(id, slot);
-    this.released.delete(id);
     if (!entry) return;
     entry.done = true;
     entry.failed = failed;
@@ -316,9 +315,11 @@ export class HeldLists {
     }
   }
 
+  // A released list is remembered for good: an insert of it that comes later, behind other
+  // statements, fails at once instead of waiting for pieces that will never come.
   release(ids: readonly number[]): void {
     for (const id of ids) {
-      if (!this.lists.get(id)?.done) this.released.add(id);
+      this.released.add(id);
       this.drop(id, 'released');
     }
   }

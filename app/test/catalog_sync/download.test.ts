@@ -452,13 +452,13 @@ describe('a download with its requests sent ahead', () => {
     };
     let shown = true;
     const stops: Array<() => void> = [];
-    const fetchList = h.deps.fetchList;
-    h.deps.fetchList = (endpoint, storeId, retry, take) => {
-      if (endpoint === 'FetchProducts.php') {
-        shown = false;
-        for (const stop of stops) stop();
-      }
-      return fetchList(endpoint, storeId, retry, take);
+    // The customer leaves once the first list is in.
+    const progress = h.deps.progress;
+    h.deps.progress = (stage) => {
+      progress(stage);
+      if (stage !== 'categories') return;
+      shown = false;
+      for (const stop of stops) stop();
     };
     await downloadCatalog(whileShown(h.deps, () => shown, (stop) => stops.push(stop)));
     await expect.poll(() => released.length).toBe(5);

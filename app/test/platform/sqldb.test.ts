@@ -176,6 +176,14 @@ describe('a list reply read on the database side', () => {
     expect(rows).toEqual([{ a: 'kept' }, { a: 'last' }]);
   });
 
+  it('fails at once an insert that comes after its list was read whole and let go', async () => {
+    const lists = new HeldLists();
+    lists.piece(1, 'x', '[["a"]]');
+    lists.end(1, 'x');
+    lists.release([1]);
+    await expect(lists.insertAll(1, () => undefined)).rejects.toThrow(/released/);
+  });
+
   it('ends an insert still waiting on a list once the list is let go, and the transaction with it', async () => {
     const lists = new HeldLists();
     lists.piece(1, 'x', '[["a"]]');
