@@ -29,7 +29,6 @@ interface Entry {
 
 export class ListsAhead {
   private readonly entries = new Map<string, Entry>();
-  private left = false;
 
   constructor(private readonly deps: AheadDeps) {
     deps.onLeave?.(() => this.drop());
@@ -74,13 +73,11 @@ export class ListsAhead {
    * gone) are asked for again now, so that one press of the customer's gets the whole way on.
    */
   renew(): void {
-    if (this.left) return;
     for (const entry of [...this.entries.values()]) if (entry.failed) this.request(entry.step);
   }
 
-  /** Lets go of the lists no step has taken; nothing is asked for again. */
+  /** Lets go of the lists no step has taken; with none left, nothing is asked for again. */
   drop(): void {
-    this.left = true;
     const untaken = [...this.entries.values()];
     this.entries.clear();
     for (const entry of untaken) entry.read.then((list) => this.deps.db.release([list.rows]), () => undefined);

@@ -3,7 +3,7 @@
 
 import type { ListSource, SqlDatabase, Tx } from '../platform';
 import { hasValue } from '../shell/settings';
-import { ListsAhead } from './ahead';
+import { ListsAhead, type AheadDeps } from './ahead';
 import { STEPS, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
@@ -37,11 +37,8 @@ export interface ChainDeps {
 }
 
 export interface DownloadDeps extends Omit<ChainDeps, 'db' | 'ahead'> {
-  /**
-   * Sends a step's request before the step is reached and reads it with `take`, showing no
-   * failure. Without it each request goes out in its step's turn.
-   */
-  requestAhead?<T>(endpoint: string, storeId: string, take: (source: ListSource) => Promise<T>): Promise<T>;
+  /** Sends a step's request before the step is reached (see ListsAhead); without it each goes out in its step's turn. */
+  requestAhead?: AheadDeps['requestAhead'];
   openDatabase(): Promise<SqlDatabase>;
   openFailed(error: unknown): void;
   // The database once it is open, for the rest of the app.

@@ -234,7 +234,8 @@ interface HeldEntry {
 // so that a download that was left half-way holds no more than its own lists until the next one.
 export class HeldLists {
   private readonly lists = new Map<number, HeldEntry>();
-  // Pieces of a list released before its reader had finished are let go as they come.
+  // Released lists, remembered for good: pieces that still come are let go, and an insert that
+  // comes later, behind other statements, fails at once instead of waiting for pieces.
   private readonly released = new Set<number>();
 
   private entry(id: number): HeldEntry {
@@ -315,8 +316,6 @@ export class HeldLists {
     }
   }
 
-  // A released list is remembered for good: an insert of it that comes later, behind other
-  // statements, fails at once instead of waiting for pieces that will never come.
   release(ids: readonly number[]): void {
     for (const id of ids) {
       this.released.add(id);
