@@ -197,7 +197,7 @@ function runEvents(page: Page, count: number, seed: number): Promise<Block> {
 async function formSize(page: Page): Promise<{ options: number; choices: number }> {
   return page.evaluate(() => ({
     options: document.querySelectorAll('#optionsfield .option-title').length,
-    choices: document.querySelectorAll('#optionsfield div.choice, #optionsfield select option[id]').length,
+    choices: document.querySelectorAll('#optionsfield .choice, #optionsfield select option[id]').length,
   }));
 }
 

@@ -104,7 +104,7 @@ async function form(page: Page): Promise<FormSeen> {
     const shown = (el: Element) => (el as HTMLElement).checkVisibility();
     return {
       titles: [...root.querySelectorAll('[id^="option_"]')].filter(shown).map((el) => el.textContent ?? ''),
-      choices: [...root.querySelectorAll('div[id^="choice_"]')].filter(shown).map((el) => el.id.slice('choice_'.length)),
+      choices: [...root.querySelectorAll('[id^="choice_"]:not(option)')].filter(shown).map((el) => el.id.slice('choice_'.length)),
       ticked: [...root.querySelectorAll('input:checked')].map((el) => (el as HTMLInputElement).value),
       lists: Object.fromEntries([...root.querySelectorAll('select')].filter(shown).map((el) => [el.id, el.value])),
     };

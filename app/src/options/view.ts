@@ -114,18 +114,17 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, id?: string): HT
 }
 
 // A choice's row without its texts, copied for each choice: a large form is built in one pass of
-// copies rather than four elements made and typed one by one.
-const choiceRows = new Map<'checkbox' | 'radio', HTMLDivElement>();
-function choiceRow(kind: 'checkbox' | 'radio'): HTMLDivElement {
+// copies rather than three nodes made and typed one by one. The row is the control's label itself,
+// so that a choice shown or hidden makes or drops as few boxes as it can.
+const choiceRows = new Map<'checkbox' | 'radio', HTMLLabelElement>();
+function choiceRow(kind: 'checkbox' | 'radio'): HTMLLabelElement {
   let row = choiceRows.get(kind);
   if (!row) {
-    row = element('div');
+    row = element('label');
     row.className = 'choice';
-    const label = element('label');
     const input = element('input');
     input.type = kind;
-    label.append(input, '');
-    row.append(label);
+    row.append(input, '');
     choiceRows.set(kind, row);
   }
   return row;
@@ -203,13 +202,12 @@ function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, 
   } else {
     const row = choiceRow(option.kind);
     option.controls.forEach((control, position) => {
-      const box = row.cloneNode(true) as HTMLDivElement;
+      const box = row.cloneNode(true) as HTMLLabelElement;
       box.id = choiceId(control.key);
-      const label = box.firstChild as HTMLLabelElement;
-      const input = label.firstChild as HTMLInputElement;
+      const input = box.firstChild as HTMLInputElement;
       input.name = option.optionId;
       input.value = control.key;
-      (label.lastChild as Text).data = displayText(control.label);
+      (box.lastChild as Text).data = displayText(control.label);
       remember(box.id, { part: 'control', optionIndex, position, element: box, input });
       block.append(box);
     });
