@@ -48,6 +48,11 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
   const db = opts.db ?? (await openMemoryDatabase());
   const replies = opts.replies ?? CATALOG;
   const log: string[] = [];
+  // A reply given as a function is made at the request, so that a test can change it meanwhile.
+  const replyTo = (endpoint: string): unknown => {
+    const given = replies[endpoint];
+    return typeof given === 'function' ? given() : given ?? null;
+  };
   const h = { db, log, maxOutstanding: 0, mobile: { value: opts.mobile ?? null }, swapped: [] as string[] } as Harness;
   let outstanding = 0;
   h.deps = {
@@ -65,15 +70,13 @@ async function harness(opts: { replies?: Replies; native?: boolean; connected?: 
       log.push(`fetch ${endpoint} ${storeId}`);
       await new Promise((r) => setTimeout(r, 1));
       outstanding--;
-      const given = replies[endpoint];
-      const reply: unknown = typeof given === 'function' ? given() : given ?? null;
+      const reply = replyTo(endpoint);
       return reply === null ? null : take({ url: replyUrl(reply) }).catch(() => null);
     },
     ...(opts.ahead && {
       requestAhead: async (endpoint, storeId, take) => {
         log.push(`ahead ${endpoint} ${storeId}`);
-        const given = replies[endpoint];
-        const reply: unknown = typeof given === 'function' ? given() : given ?? null;
+        const reply = replyTo(endpoint);
         if (reply === null) throw new Error('no reply');
         return take({ url: replyUrl(reply) });
       },
