@@ -116,7 +116,8 @@ describe.concurrent('store choice and the delivery-area map', () => {
       expect(await page.locator('#map-canvas .leaflet-overlay-pane path').count()).toBe(2);
       expect(await page.isEnabled('#findaddress')).toBe(true);
       await pressDialogButton(page, 'Συνέχεια');
-      await waitForScreen(page, 'fetchingData');
+      // The download may pass before its screen is seen: its end, the categories, is what counts.
+      await waitForScreen(page, 'category');
     });
   });
 
@@ -257,6 +258,30 @@ describe.concurrent('store choice and the delivery-area map', () => {
       await page.waitForSelector('#store25');
       await openStoreMap(page, '25');
       expect(new URL((await tile).url()).searchParams.get('key')).toBe('e2e-maps-key');
+    });
+  });
+
+  it('the map and the categories lead back to the store list by a control of their own, the way the back button goes', async () => {
+    await withApp(undefined, async (page) => {
+      await page.waitForSelector('#store25');
+      const first = await page.evaluate(() => history.state);
+      await openStoreMap(page, '25');
+      await page.click('#mapChangeStore');
+      await waitForScreen(page, 'index');
+
+      await openStoreMap(page, '42');
+      await page.click('#defaultStoreBtn');
+      await waitForScreen(page, 'category');
+      await waitLoadingHidden(page);
+      expect(await page.textContent('#categoryTitle')).toBe('Pelmora Τούμπα');
+      await page.click('#categoryChangeStore');
+      await waitForScreen(page, 'index');
+      // Back in the history, not a step on top of it: the store list's own entry.
+      expect(await page.evaluate(() => history.state)).toEqual(first);
+      await page.click('#store25');
+      await waitForScreen(page, 'selectstore');
+      await page.goBack();
+      await waitForScreen(page, 'index');
     });
   });
 });

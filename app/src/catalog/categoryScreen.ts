@@ -50,6 +50,8 @@ export function categoryScreen(
     void notices.enable().finally(() => view.renderEnableNotices(notices.offered()));
   });
 
+  view.bindChangeStore(() => services.backToStores());
+
   view.bindSearch((typed) => {
     query = typed;
     search(showing);
@@ -108,8 +110,10 @@ export function categoryScreen(
       view.clear();
       getLocalCategories(mine);
       requestFooterLines(services, () => mine === showing, (lines) => view.renderFooter(lines));
-      const title = settings.isOne('store_select_active') ? settings.current('store_name') : settings.get('store_name');
+      const groupMode = settings.isOne('store_select_active');
+      const title = groupMode ? settings.current('store_name') : settings.get('store_name');
       view.renderTitle(catalogText(title));
+      view.renderChangeStore(groupMode);
       view.renderEnableNotices(notices.offered());
       query = kept !== null && kept.storeId === storeId() ? kept.query : '';
       kept = null;

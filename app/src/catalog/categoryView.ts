@@ -29,6 +29,9 @@ export interface CategoryView {
   renderFooter(lines: FooterLines): void;
   bindEnableNotices(handler: () => void): void;
   renderEnableNotices(shown: boolean): void;
+  /** The control back to the store list, offered in group mode only. */
+  bindChangeStore(handler: () => void): void;
+  renderChangeStore(shown: boolean): void;
 }
 
 let openCategory: (categoryId: string, shownName: string) => void = () => undefined;
@@ -128,6 +131,12 @@ export const categoryView: CategoryView = {
   },
   renderEnableNotices(shown) {
     byId('enableNotices').hidden = !shown;
+  },
+  bindChangeStore(handler) {
+    byId('categoryChangeStore').addEventListener('click', handler);
+  },
+  renderChangeStore(shown) {
+    byId('categoryChangeStore').hidden = !shown;
   },
   renderQuery(query) {
     byId<HTMLInputElement>('searchField').value = query;

@@ -61,6 +61,8 @@ export interface ListServices {
   showLoading(text: string): void;
   hideLoading(): void;
   show(screen: 'product' | 'details'): void;
+  /** Back to the store list, as the history's back goes. */
+  backToStores(): void;
 }
 
 export const listServices: ListServices = {
@@ -70,6 +72,7 @@ export const listServices: ListServices = {
   showLoading: (text) => showLoading(text),
   hideLoading,
   show: (screen) => screens.show(screen, 'slide'),
+  backToStores: () => screens.backTo('index'),
 };
 
 // The footer lookup of one showing: the lines are drawn only while that showing lasts, and a

@@ -5,7 +5,7 @@ import { network } from '../platform';
 import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
-import { openSharedDatabase, useDatabase } from '../shell/database';
+import { databaseOpenOptions, openSharedDatabase, useDatabase } from '../shell/database';
 import { catalogInUse } from '../shell/offlineBanner';
 import { apiFailed, isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
@@ -62,7 +62,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
  */
 export function prepareDownload(service: SqlService = sqldb): void {
   void (async () => {
-    const db = await service.open();
+    const db = await service.open(databaseOpenOptions());
     await db.transaction((tx) => populateDB(tx));
   })().catch(() => undefined);
 }

@@ -15,6 +15,11 @@ export interface ScreenService {
   show(id: string, transition: Transition, opts?: ShowOptions): void;
   /** One step back through the history, as the phone's back button goes; nothing on the first screen. */
   back(): void;
+  /**
+   * Back through the history to the latest showing of `id`, as that many presses of the back
+   * button would go; where the history holds none, `id` is shown as a new step.
+   */
+  backTo(id: string): void;
   current(): string;
   onShown(listener: (id: string) => void): void;
   /** Runs in the very task a screen is put in view, ahead of onShown: for work that need not wait (a read to start). */

@@ -47,7 +47,23 @@ export interface TransactionOptions {
   sealed?: boolean;
 }
 
+/**
+ * How the database was found at its open: kept on the phone's file storage (`files`), in a store of
+ * the browser's that keeps it between visits (`browser`), or for this visit only (`visit`); and
+ * whether a damaged database was replaced by an empty one (`rebuilt`).
+ */
+export interface OpenedStorage {
+  readonly kept: 'files' | 'browser' | 'visit';
+  readonly rebuilt: boolean;
+}
+
+export interface OpenOptions {
+  /** Starts a new, empty database in place of the stored one (after a statement found it damaged). */
+  fresh?: boolean;
+}
+
 export interface SqlDatabase {
+  readonly opened: OpenedStorage;
   transaction<T>(work: (tx: Tx) => Promise<T> | T, options?: TransactionOptions): Promise<T>;
   /**
    * Fetches a JSON list reply on the database side (a GET as HttpService.getJson makes it, its
@@ -82,7 +98,8 @@ export interface SqlBackend {
 export interface SqlService {
   /** Gets the database ready ahead of the first open (the engine loaded); no file is touched yet. */
   prepare(): void;
-  open(): Promise<SqlDatabase>;
+  /** The one connection; options count only for the open that makes it. */
+  open(options?: OpenOptions): Promise<SqlDatabase>;
   /**
    * Closes the connection and lets go of the database's files for good, so that another window
    * can open them: a transaction already running may end first, for a moment at most; every later
@@ -95,7 +112,9 @@ export function sqlFailure(message: string, nativeCode?: number): PlatformError 
   return new PlatformError('failed', message, 'sqldb', nativeCode);
 }
 
-export function createDatabase(backend: SqlBackend): SqlDatabase {
+const KEPT: OpenedStorage = { kept: 'files', rebuilt: false };
+
+export function createDatabase(backend: SqlBackend, opened: OpenedStorage = KEPT): SqlDatabase {
   let tail: Promise<unknown> = Promise.resolve();
   let holds = 0;
 
@@ -152,6 +171,7 @@ export function createDatabase(backend: SqlBackend): SqlDatabase {
   }
 
   return {
+    opened,
     transaction(work, options = {}) {
       const result = tail.then(() => run(work, options));
       tail = result.catch(() => undefined);

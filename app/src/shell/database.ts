@@ -2,9 +2,11 @@
 // order history (which the store list reaches before any download), and used by every screen.
 // A transaction through here shows the database dialog on failure, including "not open yet".
 
-import { sqldb, type SqlDatabase, type SqlService, type TransactionOptions, type Tx } from '../platform';
+import { sqldb, type OpenOptions, type SqlDatabase, type SqlService, type TransactionOptions, type Tx } from '../platform';
 import { t } from '../texts';
 import { transaction_error } from './failures';
+import { settings } from './settings';
+import { nativeAlert, reallyDoNothing } from './ui';
 
 let connection: SqlDatabase | null = null;
 
@@ -12,9 +14,42 @@ export function useDatabase(db: SqlDatabase): void {
   connection = db;
 }
 
+/** How the next open goes: afresh once a statement has found the stored database damaged. */
+export function databaseOpenOptions(): OpenOptions {
+  return { fresh: settings.get('databaseDamaged') === '1' };
+}
+
+let told = { rebuilt: false, visit: false };
+
+/** For tests: a new visit, told nothing yet. */
+export function resetDatabaseNotices(): void {
+  told = { rebuilt: false, visit: false };
+}
+
+// Said once a visit. A rebuilt database holds no catalog, so the settings that point at the old
+// one go with it (the store list then offers no way back into it).
+function tellHowKept(db: SqlDatabase): void {
+  if (db.opened.rebuilt && !told.rebuilt) {
+    told.rebuilt = true;
+    try {
+      settings.set('catalogStore', '');
+      settings.set('wholeCatalogs', '[]');
+      settings.set('databaseDamaged', '');
+    } catch {
+      // A full storage has told the customer already.
+    }
+    nativeAlert(t().window.databaseRebuilt, t().common.noticeTitle, t().common.ok, reallyDoNothing);
+  }
+  if (db.opened.kept === 'visit' && !told.visit) {
+    told.visit = true;
+    nativeAlert(t().window.nothingKept, t().common.noticeTitle, t().common.ok, reallyDoNothing);
+  }
+}
+
 /** Opens the database (the service keeps one connection) and makes it the one every screen uses. */
 export async function openSharedDatabase(service: SqlService = sqldb): Promise<SqlDatabase> {
-  const db = await service.open();
+  const db = await service.open(databaseOpenOptions());
+  tellHowKept(db);
   useDatabase(db);
   return db;
 }

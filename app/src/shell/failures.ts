@@ -4,6 +4,7 @@ import { dialogs, isPlatformError } from '../platform';
 import { describeError } from '../platform';
 import { t } from '../texts';
 import { failureShowing, offerRetry, showingNow } from './retry';
+import { settings } from './settings';
 import { state } from './state';
 import { doNothing, hideLoading, nativeAlert, reallyDoNothing } from './ui';
 
@@ -56,8 +57,27 @@ export function storageFull(): void {
   if (!state.mobilevs) fullShown = false;
 }
 
+// SQLite's codes for a damaged database file and for a file that is no database.
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** A failure that says the stored database itself is damaged. */
+export function isDamagedDatabase(error: unknown): boolean {
+  const code = isPlatformError(error) && error.service === 'sqldb' ? error.nativeCode : undefined;
+  if (code !== undefined && ((code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB)) return true;
+  return error instanceof Error && /SQLITE_(CORRUPT|NOTADB)|database disk image is malformed|file is not a database/i.test(error.message);
+}
+
 export function transaction_error(error: unknown): void {
   if (isStorageFull(error)) return storageFull();
+  // The next open starts a new database instead of failing on this one again and again.
+  if (isDamagedDatabase(error)) {
+    try {
+      settings.set('databaseDamaged', '1');
+    } catch {
+      // Nothing more to do: the dialog below still tells.
+    }
+  }
   nativeAlert(t().common.databaseProblem(describeError(error)), t().common.errorTitle, t().common.ok, doNothing);
 }
 

@@ -102,6 +102,7 @@ export function selectstore(): void {
   leaveSelectstore();
   screen = freshState(settings.get('boundaryCoordinates1'), settings.get('boundaryCoordinates2'));
   view.setFindEnabled(true, false);
+  view.renderChangeStore(settings.isOne('store_select_active'));
   showLoading(t().stores.loadingMap);
   prepareDownload();
   if (state.mobilevs) settings.set('devicePlatform', device.info().platform);
@@ -223,6 +224,8 @@ function answerPositionDialog(buttonIndex: number): void {
 export function wireMapScreen(): void {
   view.bindFindAddress(pressFindAddress);
   view.bindStorePickup(pressStorePickup);
+  // The map is reached from the store list alone, so the way back there is one step.
+  view.bindChangeStore(() => screens.backTo('index'));
   view.bindContinue(() => {
     if (connectedOrSay()) screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
   });

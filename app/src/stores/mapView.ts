@@ -37,6 +37,15 @@ export function bindContinue(handler: () => void): void {
   onClick('defaultStoreBtn', handler);
 }
 
+export function bindChangeStore(handler: () => void): void {
+  onClick('mapChangeStore', handler);
+}
+
+/** The way back to the store list, in group mode only: a single store has no list. */
+export function renderChangeStore(shown: boolean): void {
+  byId('mapChangeStore').hidden = !shown;
+}
+
 // Disabling the focused button drops the focus to the page; refocus gives it back so dialogs can return it.
 export function setFindEnabled(enabled: boolean, refocus: boolean): void {
   const button = findButton();

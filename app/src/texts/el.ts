@@ -36,6 +36,8 @@ export const el = {
   stores: {
     // store list
     listTitle: 'Επιλέξτε Κατάστημα',
+    // Back to the store list from the map and the categories.
+    changeStore: 'Αλλαγή καταστήματος',
     closestStore: 'Βρες το κοντινότερο',
     collageAlt: 'Προϊόντα των καταστημάτων Pelmora',
     loadingStores: 'Φόρτωση Καταστημάτων...',
@@ -251,6 +253,12 @@ export const el = {
     databaseElsewhere:
       'Η εφαρμογή είναι ανοιχτή σε άλλη καρτέλα ή άλλο παράθυρο, που κρατά τα δεδομένα της. Κλείστε την εκεί και δοκιμάστε ξανά.',
     storageFull: 'Ο χώρος αποθήκευσης του τηλεφώνου είναι γεμάτος. Ελευθερώστε χώρο και δοκιμάστε ξανά.',
+    // The stored data was damaged and has been started afresh; the catalog downloads again.
+    databaseRebuilt:
+      'Τα αποθηκευμένα δεδομένα της εφαρμογής είχαν φθαρεί και δημιουργήθηκαν από την αρχή. Η αποθηκευμένη λίστα παραγγελίας δεν ήταν δυνατό να διαβαστεί· ο κατάλογος θα κατέβει ξανά.',
+    // A window that keeps nothing between visits (a private window).
+    nothingKept:
+      'Αυτό το παράθυρο δεν κρατά δεδομένα: ο κατάλογος και η λίστα παραγγελίας θα χαθούν όταν κλείσει. Για να κρατηθούν, ανοίξτε την εφαρμογή σε κανονικό παράθυρο.',
     // The app's own texts where the server's text is missing or is not a text.
     closestFoundUnnamed:
       'Βρήκαμε το κοντινότερο κατάστημα. Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.',

@@ -32,6 +32,7 @@ export const en: Texts = {
   // ---- stores
   stores: {
     listTitle: 'Choose a store',
+    changeStore: 'Change store',
     closestStore: 'Find the nearest store',
     collageAlt: 'Products of the Pelmora stores',
     loadingStores: 'Loading stores...',
@@ -235,6 +236,8 @@ export const en: Texts = {
     moved: 'The app was opened in another window.',
     databaseElsewhere: 'The app is open in another tab or window that holds its data. Close it there and try again.',
     storageFull: "Your phone's storage is full. Free some space and try again.",
+    databaseRebuilt: "The app's stored data was damaged and has been started afresh. Your saved order list could not be read; the menu will download again.",
+    nothingKept: 'This window keeps no data: the menu and your order list will be lost when it closes. To keep them, open the app in a normal window.',
     closestFoundUnnamed: 'We found the nearest store. Tap Continue to see its delivery areas on a map.',
     codeSent: 'We sent the code by SMS to the mobile you entered.',
     codeRefused: 'A code could not be sent to this mobile. Please try again later.',

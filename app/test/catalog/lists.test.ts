@@ -54,6 +54,7 @@ async function fixture(footers: Array<[string, string]> = [['<b>f1</b>', 'g1']])
       showLoading: (text) => log.push(`loading ${text}`),
       hideLoading: () => log.push('loading hidden'),
       show: (screen) => log.push(`show ${screen}`),
+      backToStores: () => log.push("back to the stores"),
     },
     hold: () => { held = []; },
     release: async () => {
@@ -95,6 +96,8 @@ function fakeCategoryView(log: string[]): FakeCategoryView {
     renderFooter: (lines) => log.push(`footer ${lines.footer1} / ${lines.footer2}`),
     bindEnableNotices: () => undefined,
     renderEnableNotices: () => undefined,
+    bindChangeStore: () => undefined,
+    renderChangeStore: () => undefined,
     open: (id, name) => handler(id, name),
     type: (query) => search(query),
     openProduct: (id) => product(id),

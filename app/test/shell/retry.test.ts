@@ -17,6 +17,7 @@ vi.mock('../../src/platform', () => ({
   loading: { show: () => (h.loading = true), hide: () => (h.loading = false) },
   shell: { exit: () => undefined },
   http: { getJson: () => h.reply!() },
+  kv: { get: () => null, set: () => undefined },
   describeError: String,
 }));
 vi.mock('../../src/shell/retryView', () => ({

@@ -35,6 +35,8 @@ vi.mock('../../src/stores/mapView', () => ({
   bindFindAddress: (handler: () => void) => (h.bound.find = handler),
   bindStorePickup: (handler: () => void) => (h.bound.pickup = handler),
   bindContinue: (handler: () => void) => (h.bound.next = handler),
+  bindChangeStore: () => undefined,
+  renderChangeStore: () => undefined,
   setFindEnabled: (enabled: boolean) => h.find.push(enabled),
   clearMap: () => undefined,
   drawMap: (drawing: (typeof h.drawings)[number]) => h.drawings.push(drawing),

@@ -121,6 +121,12 @@ export const webScreens: ScreenService = {
     if (road.length < 2) return;
     window.history.back();
   },
+  backTo(id) {
+    const at = road.lastIndexOf(id);
+    const steps = road.length - 1 - at;
+    if (at < 0) this.show(id, 'slide');
+    else if (steps > 0) window.history.go(-steps);
+  },
   current() {
     return sections().find((s) => !s.hidden)?.id ?? '';
   },

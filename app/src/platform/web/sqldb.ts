@@ -1,12 +1,13 @@
-// The SQL service of the web: a worker holds the connection, on the browser's private file storage.
+// The SQL service of the web: a worker holds the connection, on the browser's private file storage
+// (or in memory, kept in IndexedDB, where that storage is refused).
 
 import { PlatformError } from '../errors';
-import { createDatabase, sqlFailure, type ListSource, type SqlBackend, type SqlDatabase, type SqlService } from '../sqldb';
+import { createDatabase, sqlFailure, type ListSource, type OpenedStorage, type SqlBackend, type SqlDatabase, type SqlService } from '../sqldb';
 import type { ListShape, Row } from '../sqlcore';
 
 const DB_FILE = '/kavrol.sqlite3';
 
-interface Answer {
+interface Answer extends Partial<OpenedStorage> {
   id: number;
   rows?: Row[];
   error?: string;
@@ -181,7 +182,7 @@ export const webSqldb: SqlService = {
   prepare() {
     if (!opened && !spare && !closed) spare = startWorker();
   },
-  open() {
+  open(options = {}) {
     if (closed) return Promise.reject(sqlFailure('database closed'));
     if (!opened) {
       const link = spare ?? startWorker();
@@ -189,9 +190,9 @@ export const webSqldb: SqlService = {
       active = link;
       opened = (async () => {
         link.reader();
-        await link.call({ op: 'open', file: DB_FILE });
+        const answer = await link.call({ op: 'open', file: DB_FILE, fresh: options.fresh === true });
         navigator.storage?.persist?.().catch(() => undefined);
-        return createDatabase(backendOf(link));
+        return createDatabase(backendOf(link), { kept: answer.kept ?? 'files', rebuilt: answer.rebuilt === true });
       })();
       opened.catch(() => {
         opened = null;
