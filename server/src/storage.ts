@@ -1,5 +1,5 @@
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { closeSync, fsyncSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Fixture } from './fixture.ts';
 
@@ -100,6 +100,7 @@ export async function openStorage(fixture: Fixture, opts: StorageOptions = {}): 
   if (file !== undefined) {
     try {
       release = takeFile(file);
+      dropLeftovers(file);
       if (opts.fresh) moveAside(file);
       loadImage(sqlite3, db, file);
     } catch (e) {
@@ -194,7 +195,7 @@ function takeFile(file: string): () => void {
     }
     const holder = Number.parseInt(readFileSync(lock, 'utf8'), 10);
     if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
-      throw new DataFileError(`${file} is in use by another stand-in server (process ${holder}); stop it, or give another --data folder`);
+      throw new DataFileError(`${file} is in use by another stand-in server (process ${holder}); stop it, give another --data folder, or delete ${lock} if no server runs`);
     }
     rmSync(lock, { force: true });
   }
@@ -239,6 +240,14 @@ function loadImage(sqlite3: Sqlite3, db: Db, file: string): void {
     throw unusable(`is not a SQLite database (${e instanceof Error ? e.message : String(e)})`);
   }
   if (version !== writtenVersion) throw unusable(`holds tables of another layout (version ${version}, this server writes ${writtenVersion})`);
+}
+
+// A save cut short (the process killed mid-write) leaves its new file unrenamed; the old one stands.
+function dropLeftovers(file: string): void {
+  const prefix = `${basename(file)}.`;
+  for (const name of readdirSync(dirname(file))) {
+    if (name.startsWith(prefix) && /^\d+\.tmp$/.test(name.slice(prefix.length))) rmSync(join(dirname(file), name), { force: true });
+  }
 }
 
 function moveAside(file: string): void {
