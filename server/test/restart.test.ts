@@ -1,7 +1,7 @@
 // What the stand-in keeps in its data folder: a restart loses no order, key or registration, and
 // a key posted again after it stores nothing.
 
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -81,6 +81,25 @@ describe('the data folder', () => {
     // The key is unknown now: the order is stored anew, with the coupon available again.
     expect(JSON.parse(await post(fresh, orderForm(keyed))).order[0]).toMatchObject({ error: '0', order_id: '1' });
     expect(count(fresh, 'orders')).toBe(1);
+  });
+
+  it('answers a server error while the file cannot be written, and saves the order with the next write', async () => {
+    const top = folder();
+    const dir = join(top, 'data');
+    const s = await start(dir);
+    // The folder gone and a plain file in its place: no new file can be made there.
+    rmSync(dir, { recursive: true });
+    writeFileSync(dir, '');
+    const res = await fetch(`${s.url}kavrolandcustomers/create_order.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: orderForm(keyed) });
+    expect(res.status).toBe(500);
+    expect(await res.json()).not.toHaveProperty('order');
+    rmSync(dir);
+    mkdirSync(dir);
+    // The repeat is answered as stored, and the next write saves it.
+    expect(JSON.parse(await post(s, orderForm(keyed))).order[0]).toMatchObject({ error: '0', order_id: '1' });
+    await post(s, orderForm());
+    await stop(s);
+    expect(count(await start(dir), 'orders')).toBe(2);
   });
 
   it('refuses a second server on the same folder and a file it cannot read, leaving the file as it was', async () => {
