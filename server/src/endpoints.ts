@@ -131,6 +131,23 @@ function subtotalOf(products: OrderProduct[]): number {
   return products.reduce((sum, p) => sum + Number(p.item_price ?? 'NaN') * Number(p.qty), 0);
 }
 
+function useCoupon(s: Storage, id: unknown, at: string): void {
+  s.run("UPDATE coupons SET active = 0, date_coupon_used = ?, coupon_status_label = 'Χρησιμοποιήθηκε' WHERE id = ?", [at.slice(0, 16).replace('T', ' '), id]);
+}
+
+/**
+ * The coupons are made from the fixture at each start; the kept orders use up again the ones
+ * they used, in the order they came, so that a restart gives no coupon a second use.
+ */
+export function restoreCouponUses(s: Storage): void {
+  s.transaction(() => {
+    for (const o of s.query("SELECT store_id, mobile, coupon, received_at FROM orders WHERE coupon IS NOT NULL AND coupon <> '' ORDER BY id")) {
+      const coupon = activeCoupon(s, String(o.store_id), String(o.mobile), String(o.coupon));
+      if (coupon) useCoupon(s, coupon.id, String(o.received_at));
+    }
+  });
+}
+
 const couponRefused = (comment: string) => ok({ coupon: [{ status: '0', comment, discount: '0' }] });
 const orderRefused = (error_message: string) => ok({ order: [{ error: '1', error_message }] });
 
@@ -146,6 +163,9 @@ const orderKeyPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-
 
 const orderKeys = ['username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version', 'arrProducts', 'general_notes', 'total', 'coupon'];
 const deliveryKeys = ['floor', 'doorbellname', 'address'];
+// What a repeat of a key must carry as the first post did. The phone's own fields (regid, platform,
+// model, version) may change between two sends of one order, as after an update of the app.
+const orderContent = ['store_id', 'mobile', 'shippingMethod', 'name', 'surname', ...deliveryKeys, 'arrProducts', 'general_notes', 'total', 'coupon'];
 const pickup = 'flatrate_flatrate';
 const delivery = 'freeshipping_freeshipping';
 
@@ -303,8 +323,16 @@ export const endpoints: Record<string, Endpoint> = {
       if (orderKey !== null) {
         if (!orderKeyPattern.test(orderKey)) return orderRefused('Το κλειδί της παραγγελίας δεν είναι έγκυρο.');
         // Before every other check: the first post may have used the coupon this one names.
-        const [placed] = c.storage.query('SELECT reply FROM orders WHERE order_key = ?', [orderKey]);
+        const [placed] = c.storage.query(`SELECT id, reply, ${orderContent.join(', ')} FROM orders WHERE order_key = ?`, [orderKey]);
         if (placed) {
+          const changed = orderContent.filter((k) => placed[k] !== (p.get(k) ?? null));
+          if (changed.length > 0) {
+            // Answering with the first order's reply would confirm a list the store never got.
+            c.log(`Order key ${orderKey} again with other ${changed.join(', ')}: refused, order ${String(placed.id)} stands`);
+            return orderRefused(
+              `Μια προηγούμενη αποστολή αυτής της παραγγελίας έχει ήδη καταχωρηθεί με αριθμό ${String(placed.id)} και άλλο περιεχόμενο· η νέα δεν καταχωρήθηκε. Επικοινωνήστε με το κατάστημα.`,
+            );
+          }
           c.log(`Order key ${orderKey} again: answered with its order's reply`);
           return ok(new JsonText(String(placed.reply)));
         }
@@ -346,12 +374,7 @@ export const endpoints: Record<string, Endpoint> = {
             c.storage.run('INSERT INTO order_product_options (order_id, line, seq, option_id, value) VALUES (?, ?, ?, ?, ?)', [id, line + 1, seq + 1, o.option_id, o.value]),
           );
         });
-        if (coupon) {
-          c.storage.run("UPDATE coupons SET active = 0, date_coupon_used = ?, coupon_status_label = 'Χρησιμοποιήθηκε' WHERE id = ?", [
-            now().slice(0, 16).replace('T', ' '),
-            coupon.id,
-          ]);
-        }
+        if (coupon) useCoupon(c.storage, coupon.id, now());
         return id;
       });
       c.log(`Order ${orderId} for store ${get('store_id')}: ${products.length} product(s), total ${get('total')}`);

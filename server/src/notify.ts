@@ -1,5 +1,6 @@
-// npm run notify: the store side's notice sender. The registrations live in the running stand-in
-// server's memory, so the command asks that server (on 127.0.0.1) to send, and prints its report.
+// npm run notify: the store side's notice sender. The running stand-in server holds the
+// registrations (kept in its data file) and sends itself, so the command asks that server
+// (on 127.0.0.1) to send, and prints its report.
 // Exit status: 0 when every phone was reached or dropped as gone, 1 when a send failed or the
 // server could not be reached, 2 on bad arguments.
 

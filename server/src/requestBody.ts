@@ -4,6 +4,9 @@ export const maxBody = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
+/** The connection closed before the body was in: the client left, or took longer than the server's limit. */
+export class RequestCut extends Error {}
+
 /**
  * The request's body, refused past 1 MiB: at once when its Content-Length says so, else as soon
  * as the bytes read pass the limit. The rest is left unread; the caller answers and closes.
@@ -28,6 +31,6 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     };
     req.on('data', onData);
     req.on('end', () => done(Buffer.concat(parts)));
-    req.on('error', fail);
+    req.on('error', (e) => fail(req.complete ? e : new RequestCut()));
   });
 }

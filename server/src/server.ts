@@ -1,15 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleAdmin, type PushSettings } from './admin.ts';
-import { answer, CatalogText, JsonText, refusalBody, type OrderAccount } from './endpoints.ts';
+import { answer, CatalogText, JsonText, refusalBody, restoreCouponUses, type OrderAccount } from './endpoints.ts';
 import { loadFixture, type Fixture } from './fixture.ts';
 import { FormEncodingError, parseForm } from './formEncoding.ts';
 import { overLimitMarker, searchGazetteer } from './geocode.ts';
 import { catalogPicture } from './pictures.ts';
-import { BodyTooLarge, readBody } from './requestBody.ts';
+import { BodyTooLarge, readBody, RequestCut } from './requestBody.ts';
 import { serveStatic } from './staticFiles.ts';
 import { openStorage, type Row } from './storage.ts';
 import { tileAddress, tilePng } from './tiles.ts';
@@ -34,7 +34,35 @@ export interface ServerOptions {
    * default, as the app is served from this server's own origin.
    */
   corsOrigins?: string[];
+  /**
+   * The folder whose SQLite file (`pelmora.sqlite3`) keeps what the app wrote (orders with their
+   * keys and replies, registrations, codes sent, coupon checks) across restarts; `npm start` gives
+   * server/.data. None: all in memory, gone at close (each test its own).
+   */
+  dataDir?: string;
+  /** Starts with none of what an earlier run kept (the file's last image stays as `pelmora.sqlite3.previous`). */
+  fresh?: boolean;
+  limits?: ServerLimits;
 }
+
+/** How long a client may take and how many connections it may hold (defaults in `defaultLimits`). */
+export interface ServerLimits {
+  /** From a connection's first byte to the end of a request's headers. */
+  headersMs?: number;
+  /** For a whole request, body included; a slower one gets 408 and the connection closes. */
+  requestMs?: number;
+  /** How long a kept-alive connection may idle between requests. */
+  keepAliveMs?: number;
+  /** Open connections at once; one more is closed unanswered. */
+  maxConnections?: number;
+}
+
+// Seconds, not minutes: an order or coupon post is a few kilobytes, so a client still sending
+// after 10 s is holding the connection, not using it. Browsers keep up to six connections per
+// phone; the cap leaves room for hundreds of phones at once.
+export const defaultLimits: Required<ServerLimits> = { headersMs: 10_000, requestMs: 10_000, keepAliveMs: 5_000, maxConnections: 1000 };
+
+export const dataFileName = 'pelmora.sqlite3';
 
 export interface RunningServer {
   port: number;
@@ -116,7 +144,13 @@ function sendPng(res: ServerResponse, png: Buffer, head: boolean): void {
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const fixture = loadFixture(opts.fixture);
-  const storage = await openStorage(fixture);
+  let file: string | undefined;
+  if (opts.dataDir !== undefined) {
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    file = join(resolve(opts.dataDir), dataFileName);
+  }
+  const storage = await openStorage(fixture, { file, fresh: opts.fresh });
+  restoreCouponUses(storage);
   const log = opts.log ?? ((line: string) => console.log(line));
   const staticDir = resolve(opts.staticDir ?? defaultStaticDir);
   const account: OrderAccount = {
@@ -208,18 +242,36 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     send(res, file.status, file.headers, file.body, head);
   }
 
-  const server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
+      if (e instanceof RequestCut) return log(`${req.method} ${req.url}: the connection closed before the body was in`);
       log(`Error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, { error_message: 'Εσωτερικό σφάλμα του διακομιστή.' });
       else res.destroy();
     });
-  });
+  };
+  const limits = { ...defaultLimits, ...opts.limits };
+  const server = createServer(
+    {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      keepAliveTimeout: limits.keepAliveMs,
+      // How often the two limits above are checked: 30 s by default, which would stretch them.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(Math.min(limits.headersMs, limits.requestMs) / 4))),
+    },
+    onRequest,
+  );
+  server.maxConnections = limits.maxConnections;
 
   await new Promise<void>((done, fail) => {
-    server.once('error', fail);
+    // A port in use: the data file is let go for the next try.
+    const refused = (e: Error) => {
+      storage.close();
+      fail(e);
+    };
+    server.once('error', refused);
     server.listen(opts.port ?? 8080, '127.0.0.1', () => {
-      server.off('error', fail);
+      server.off('error', refused);
       done();
     });
   });

@@ -1,6 +1,6 @@
 // What the stand-in server refuses to do for a caller it cannot trust: let another page read its
 // replies, write the caller's Host into them, push into its own network, swallow a huge body,
-// overflow on a deep order list, or place one order twice.
+// overflow on a deep order list, place one order twice, or confirm under one key an order it never stored.
 
 import { createECDH, randomBytes } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushAddressAllowed, type SendReport } from '../src/pushNotices.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
-import { form, smallFixture } from './smallFixture.ts';
+import { form, orderForm as order, orderProducts as products, smallFixture } from './smallFixture.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'refusals-'));
 const appOrigin = 'http://app.pelmora.test:5173';
@@ -61,14 +61,6 @@ function call(s: RunningServer, method: string, path: string, headers: Record<st
 }
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const products = '{"arrProducts":[{"product_id":"7","qty":"1","options":[{"12":"340"}]}]}';
-function order(over: Record<string, string> = {}): string {
-  return form(Object.entries({
-    username: 'pelmora-app', password: 'demo-order-2026', store_id: '25', mobile: '6900000002', shippingMethod: 'flatrate_flatrate',
-    name: 'Ελένη', surname: 'Π', regid: 'null', platform: 'Android', model: 'Pixel', version: '14', arrProducts: products,
-    general_notes: '', total: '12.00', coupon: '', ...over,
-  }));
-}
 const postOrder = (s: RunningServer, body: string) => call(s, 'POST', '/kavrolandcustomers/create_order.php', formHeaders, body);
 const orderCount = (s: RunningServer) => Number(s.query('SELECT count(*) AS n FROM orders')[0].n);
 
@@ -185,16 +177,24 @@ describe('refusals', () => {
     expect(orderCount(server)).toBe(before);
   });
 
-  it('stores one order for a repeated order key and answers the repeat with the same bytes', async () => {
+  it('stores one order for a repeated order key, answers a repeat with the same bytes and refuses one with other content', async () => {
     const before = orderCount(server);
     const key = '3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f';
-    const first = await postOrder(server, order({ order_key: key, coupon: 'NEW20', mobile: '6900000001' }));
+    const sent = { order_key: key, coupon: 'NEW20', mobile: '6900000001' };
+    const first = await postOrder(server, order(sent));
     expect(JSON.parse(first.text).order[0].error).toBe('0');
-    // The coupon is used up by now: the repeat must not be judged again.
-    const again = await postOrder(server, order({ order_key: key.toUpperCase(), coupon: 'NEW20', mobile: '6900000001', general_notes: 'δεύτερη' }));
+    // The coupon is used up by now: the repeat must not be judged again. The phone's own fields may differ.
+    const again = await postOrder(server, order({ ...sent, order_key: key.toUpperCase(), regid: '{"endpoint":"x"}', version: '15' }));
     expect(again.text).toBe(first.text);
+    const firstId = JSON.parse(first.text).order[0].order_id;
+    const changes: Record<string, string>[] = [{ general_notes: 'δεύτερη' }, { arrProducts: products.replace('"qty":"1"', '"qty":"2"') }, { total: '24.00' }, { coupon: '' }, { shippingMethod: 'freeshipping_freeshipping', floor: '1', doorbellname: 'Π', address: 'Εγνατία 76' }];
+    for (const changed of changes) {
+      const refused = JSON.parse((await postOrder(server, order({ ...sent, ...changed }))).text);
+      expect(refused, Object.keys(changed)[0]).toEqual({ order: [{ error: '1', error_message: expect.stringContaining(`αριθμό ${firstId} `) }] });
+    }
+    expect((await postOrder(server, order(sent))).text).toBe(first.text);
     expect(orderCount(server)).toBe(before + 1);
-    expect(server.query('SELECT order_key, general_notes FROM orders WHERE order_key IS NOT NULL')).toEqual([{ order_key: key, general_notes: '' }]);
+    expect(server.query('SELECT order_key, general_notes, total FROM orders WHERE order_key IS NOT NULL')).toEqual([{ order_key: key, general_notes: '', total: '12.00' }]);
 
     const other = await postOrder(server, order({ order_key: '00000000-0000-4000-8000-000000000000' }));
     expect(JSON.parse(other.text).order[0].order_id).not.toBe(JSON.parse(first.text).order[0].order_id);

@@ -72,3 +72,14 @@ export function rawGet(
 export function form(pairs: [string, string][]): string {
   return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
+
+export const orderProducts = '{"arrProducts":[{"product_id":"7","qty":"1","options":[{"12":"340"}]}]}';
+
+/** A pickup order of one product for store "25" with the demo account, as the app posts it. */
+export function orderForm(over: Record<string, string> = {}): string {
+  return form(Object.entries({
+    username: 'pelmora-app', password: 'demo-order-2026', store_id: '25', mobile: '6900000002', shippingMethod: 'flatrate_flatrate',
+    name: 'Ελένη', surname: 'Π', regid: 'null', platform: 'Android', model: 'Pixel', version: '14', arrProducts: orderProducts,
+    general_notes: '', total: '12.00', coupon: '', ...over,
+  }));
+}
