@@ -32,7 +32,7 @@ function iosEvent(e: PushEvent): void {
 }
 
 function subscribeAndReport(): Promise<void> {
-  const options = { publicKey: config.pushPublicKey };
+  const options = { serverKey: config.pushPublicKey || undefined };
   if (isAndroid(device.info().platform)) {
     return push.register(options).then(({ token }) => {
       successHandler();
@@ -50,12 +50,14 @@ export function registerPush(): void {
   whenFirstScreenUp(() => appWorker.start().catch(() => undefined));
   state.pushNotification = push;
   push.addListener(isAndroid(device.info().platform) ? androidEvent : iosEvent);
-  if (push.permission() === 'granted') void subscribeAndReport();
+  void push.permission().then((permission) => {
+    if (permission === 'granted') return subscribeAndReport();
+  });
 }
 
 /** Whether to offer the customer the control that turns notices on: only while undecided. */
-export function noticesOffered(): boolean {
-  return state.mobilevs && push.permission() === 'prompt';
+export async function noticesOffered(): Promise<boolean> {
+  return state.mobilevs && (await push.permission()) === 'prompt';
 }
 
 /** The customer's tap on that control: asks, then subscribes and reports as start-up does. */
