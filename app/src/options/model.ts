@@ -128,10 +128,6 @@ export function keyOf(optionId: string, optionTypeId: string, group: string, dep
   return `${optionId}_${optionTypeId}_${group}_${dependents.join('-')}`;
 }
 
-export function choiceKey(choice: ChoiceRow): string {
-  return keyOf(asText(choice.option_id), asText(choice.option_type_id), asText(choice.in_group_id), dependentList(choice.dependent_ids));
-}
-
 /** Splits a choice key back into its option id and choice id. */
 export function splitKey(key: string): { optionId: string; optionTypeId: string } {
   const fields = key.split('_');

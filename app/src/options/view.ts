@@ -16,6 +16,7 @@ import {
   type OptionKind,
 } from './model';
 import type { ChangeEvent } from './onChange';
+import { shell } from '../platform';
 import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { onLanguageChange, t } from '../texts';
@@ -263,13 +264,6 @@ function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, 
   return added;
 }
 
-// Browsers without idle callbacks wait a moment past the next frame instead, and do all at once.
-const IDLE_FALLBACK_MS = 50;
-function whenIdle(work: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else requestAnimationFrame(() => setTimeout(work, IDLE_FALLBACK_MS));
-}
-
 // Blocks that start further down than this many screens are made after the form's first frame: the
 // first frame shows one screen, and the blocks below it are made in the idle time right after.
 const SCREENS_MADE_AT_ONCE = 1;
@@ -341,14 +335,14 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   // The waiting blocks are made in form order while the browser is idle after the form's first
   // frame, a few at a time so that a tap is not kept waiting, unless the form has gone by then.
   const fillWhenIdle = () =>
-    whenIdle((deadline) => {
+    shell.whenIdle((deadline) => {
       if (waitingOf.get(container) !== waiting || !form.isConnected) return;
       for (const index of [...waiting.blocks]) {
         waiting.fill(index);
         if (deadline && deadline.timeRemaining() < IDLE_SPARE_MS) break;
       }
       if (waiting.blocks.size > 0) fillWhenIdle();
-    });
+    }, { timeoutMs: 1000 });
   if (waiting.blocks.size > 0) fillWhenIdle();
 }
 

@@ -1,9 +1,8 @@
 // Push registration at start (native mode): the platform name picks the Android or the iOS path.
 
 import { config } from '../config';
-import { appWorker, device, isMissingServerKey, isPlatformError, push, type PushEvent } from '../platform';
+import { device, isMissingServerKey, isPlatformError, push, type PushEvent } from '../platform';
 import { errorHandler, successHandler } from '../shell/failures';
-import { whenFirstScreenUp } from '../shell/firstScreen';
 import { state } from '../shell/state';
 import { t } from '../texts';
 import { onNotificationAPN, onNotificationGCM, tokenHandler } from './notices';
@@ -46,9 +45,6 @@ function subscribeAndReport(): Promise<void> {
 // permission only from a tap, so where it is undecided the category screen offers a control.
 export function registerPush(): void {
   if (!state.mobilevs) return;
-  // Its first install fetches every built file: after the first screen, never ahead of it.
-  whenFirstScreenUp(() => appWorker.start().catch(() => undefined));
-  state.pushNotification = push;
   push.addListener(isAndroid(device.info().platform) ? androidEvent : iosEvent);
   void push.permission().then((permission) => {
     if (permission === 'granted') return subscribeAndReport();

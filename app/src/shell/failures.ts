@@ -5,7 +5,7 @@ import { describeError } from '../platform';
 import { t } from '../texts';
 import { failureShowing, offerRetry, showingNow } from './retry';
 import { state } from './state';
-import { doNothing, hideLoading, nativeAlert, reallyDoNothing } from './ui';
+import { exitApp, hideLoading, nativeAlert, reallyDoNothing } from './ui';
 
 /**
  * The server failure. The step has ended, so its indicator goes; once the dialog is closed, the
@@ -58,7 +58,7 @@ export function storageFull(): void {
 
 export function transaction_error(error: unknown): void {
   if (isStorageFull(error)) return storageFull();
-  nativeAlert(t().common.databaseProblem(describeError(error)), t().common.errorTitle, t().common.ok, doNothing);
+  nativeAlert(t().common.databaseProblem(describeError(error)), t().common.errorTitle, t().common.ok, exitApp);
 }
 
 // Push registration failure: the plain alert box, not the native dialog.
