@@ -93,7 +93,7 @@ async function recordShownTexts(context: BrowserContext): Promise<void> {
       if (!screen) return;
       add(`#${screen.id}`, (screen as HTMLElement).innerText);
       for (const node of screen.querySelectorAll('[aria-label], [placeholder], img[alt], [title]')) {
-        if (node.id === 'languageSwitch' || !visible(node)) continue;
+        if (node.closest('#languageSwitch') || !visible(node)) continue;
         for (const attribute of ['aria-label', 'placeholder', 'alt', 'title']) add(`#${screen.id} ${attribute}`, node.getAttribute(attribute));
       }
     };
@@ -264,10 +264,11 @@ describe('the app in English', () => {
     const greekButton = await page.textContent('#closestStore');
     expect(greekButton).toMatch(GREEK);
 
-    await page.click('#languageSwitch');
+    await page.click('#language_en');
     await page.waitForFunction(() => document.documentElement.lang === 'en');
     expect(await page.textContent('#closestStore')).not.toMatch(GREEK);
-    expect(await page.getAttribute('#languageSwitch', 'aria-label')).toMatch(GREEK);
+    expect(await page.getAttribute('#language_el', 'aria-label')).toMatch(GREEK);
+    expect(await page.getAttribute('#language_el', 'lang')).toBe('el');
     expect(await readSetting(page, 'language')).toBe('en');
 
     await page.reload();
@@ -275,7 +276,7 @@ describe('the app in English', () => {
     expect(await page.getAttribute('html', 'lang')).toBe('en');
     expect(await page.textContent('#closestStore')).not.toMatch(GREEK);
 
-    await page.click('#languageSwitch');
+    await page.click('#language_el');
     await page.waitForFunction(() => document.documentElement.lang === 'el');
     expect(await page.textContent('#closestStore')).toBe(greekButton);
     expect(await readSetting(page, 'language')).toBe('el');

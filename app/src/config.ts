@@ -38,4 +38,3 @@ export const config = {
   mobilevs: text(env.VITE_MOBILEVS, 'true') !== 'false',
 } as const;
 
-export type Config = typeof config;

@@ -1,4 +1,5 @@
-// Wires the app: screens to their initialisers, controls to their handlers, then starts.
+// Wires the app: screens to their initialisers, controls to their handlers, then starts. A phone
+// shell calls start with its own platform services; the web's entry (webStart.ts) with none.
 
 import { categoryScreen } from './catalog/categoryScreen';
 import { categoryView } from './catalog/categoryView';
@@ -13,7 +14,7 @@ import { confirmationRoute, wireConfirmation } from './history/confirmationScree
 import { historyRoute, wireHistory } from './history/historyScreen';
 import { wireBasketBar } from './order_list/basketBar';
 import { cartRoute, wireCart } from './order_list/cartScreen';
-import { appWorker, sqldb } from './platform';
+import { appWorker, sqldb, usePlatform, type PlatformServices } from './platform';
 import { keepNoticeLanguage } from './push/noticeLanguage';
 import { registerPush } from './push/registration';
 import { whenFirstScreenUp } from './shell/firstScreen';
@@ -24,40 +25,43 @@ import { getCoordinatesFromDB, index, leaveIndex, wireStoreChooser } from './sto
 import { startOnLastStore } from './stores/fastBack';
 import { keepOfflineBanner } from './shell/offlineBanner';
 
-void startApp({
-  routes: {
-    index: { enter: index, leave: leaveIndex },
-    selectstore: { enter: selectstore, leave: leaveSelectstore },
-    fetchingData,
-    category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
-    product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
-    details: { enter: details, leave: leaveDetails, prepare: prepareDetails },
-    cart: cartRoute,
-    complete,
-    confirmation: confirmationRoute,
-    history: historyRoute,
-  },
-  wire() {
-    wireStoreChooser();
-    wireMapScreen();
-    wireTabBar();
-    wireCart();
-    wireBasketBar();
-    wireDetails();
-    wireCheckout();
-    keepOfflineBanner();
-    // Only the window that runs the app tells the app worker its language.
-    keepNoticeLanguage();
-    wireConfirmation();
-    wireHistory();
-  },
-  fetchDefaultStore: getCoordinatesFromDB,
-  startOnLastStore,
-  registerPush,
-  prepareDatabase: () => sqldb.prepare(),
-  closeDatabase: () => sqldb.close(),
-});
-
-// The one app worker keeps the app for offline starts in every mode; push reuses its registration.
-// Its first install fetches every built file: after the first screen, never ahead of it.
-whenFirstScreenUp(() => appWorker.start().catch(() => undefined));
+/** Starts the app on the web's platform services, each given service in its place; nothing runs before. */
+export function start(services: Partial<PlatformServices> = {}): Promise<void> {
+  usePlatform(services);
+  // The one app worker keeps the app for offline starts in every mode; push reuses its registration.
+  // Its first install fetches every built file: after the first screen, never ahead of it.
+  whenFirstScreenUp(() => appWorker.start().catch(() => undefined));
+  return startApp({
+    routes: () => ({
+      index: { enter: index, leave: leaveIndex },
+      selectstore: { enter: selectstore, leave: leaveSelectstore },
+      fetchingData,
+      category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
+      product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
+      details: { enter: details, leave: leaveDetails, prepare: prepareDetails },
+      cart: cartRoute,
+      complete,
+      confirmation: confirmationRoute,
+      history: historyRoute,
+    }),
+    wire() {
+      wireStoreChooser();
+      wireMapScreen();
+      wireTabBar();
+      wireCart();
+      wireBasketBar();
+      wireDetails();
+      wireCheckout();
+      keepOfflineBanner();
+      // Only the window that runs the app tells the app worker its language.
+      keepNoticeLanguage();
+      wireConfirmation();
+      wireHistory();
+    },
+    fetchDefaultStore: getCoordinatesFromDB,
+    startOnLastStore,
+    registerPush,
+    prepareDatabase: () => sqldb.prepare(),
+    closeDatabase: () => sqldb.close(),
+  });
+}

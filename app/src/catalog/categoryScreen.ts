@@ -13,7 +13,7 @@ import { catalogText } from './text';
 
 // The control that turns push notices on from a tap, where the phone has not decided yet.
 export interface NoticeOffer {
-  offered(): boolean;
+  offered(): Promise<boolean>;
   enable(): Promise<void>;
 }
 
@@ -47,7 +47,7 @@ export function categoryScreen(
 
   view.bindEnableNotices(() => {
     view.renderEnableNotices(false);
-    void notices.enable().finally(() => view.renderEnableNotices(notices.offered()));
+    void notices.enable().finally(() => offerNotices(showing));
   });
 
   view.bindChangeStore(() => services.backToStores());
@@ -102,6 +102,12 @@ export function categoryScreen(
     });
   }
 
+  function offerNotices(mine: number): void {
+    void notices.offered().then((offered) => {
+      if (mine === showing) view.renderEnableNotices(offered);
+    });
+  }
+
   return {
     enter() {
       const mine = ++showing;
@@ -114,7 +120,7 @@ export function categoryScreen(
       const title = groupMode ? settings.current('store_name') : settings.get('store_name');
       view.renderTitle(catalogText(title));
       view.renderChangeStore(groupMode);
-      view.renderEnableNotices(notices.offered());
+      offerNotices(mine);
       query = kept !== null && kept.storeId === storeId() ? kept.query : '';
       kept = null;
       if (query !== '') {

@@ -2,7 +2,7 @@
 // loading indicator with the progress, and the download's own dialogs.
 
 import { describeError } from '../platform';
-import { doNothing, hideLoading, nativeAlert, showLoading } from '../shell/ui';
+import { exitApp, hideLoading, nativeAlert, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import type { Progress } from './chain';
 
@@ -21,13 +21,13 @@ export const downloadView: DownloadView = {
     showLoading(t().catalog.downloadProgress[stage]);
   },
   showOpenFailed(error) {
-    nativeAlert(describeError(error), t().catalog.databaseOpenFailedTitle, t().common.ok, doNothing);
+    nativeAlert(describeError(error), t().catalog.databaseOpenFailedTitle, t().common.ok, exitApp);
   },
   showHeldElsewhere(closed) {
     hideLoading();
     nativeAlert(t().window.databaseElsewhere, t().common.noticeTitle, t().common.ok, closed);
   },
   warnNoNetwork() {
-    nativeAlert(t().common.noInternet, t().common.noticeTitle, t().common.ok, doNothing);
+    nativeAlert(t().common.noInternet, t().common.noticeTitle, t().common.ok, exitApp);
   },
 };

@@ -4,9 +4,7 @@
 import { geocoder, screens, shell, type GeoBounds } from '../platform';
 import { connectedOrSay } from '../shell/connection';
 import { settings, type StoreField } from '../shell/settings';
-import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
-import { onConfirm } from '../stores/confirm';
 import { otherStoreAppLink } from '../stores/mapAnswers';
 import { classifyPoint, findOtherStoreZone, type GeoPoint, type ZoneClass } from '../stores/zones';
 import { language, t } from '../texts';
@@ -112,8 +110,7 @@ export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
   if (dialog.kind === 'notice') notice(dialog.text);
   if (dialog.kind === 'otherStore') {
     visit.selectedStore = dialog.store;
-    state.onConfirmPage = 'completeAddress';
-    nativeConfirm(dialog.message, t().checkout.otherStoreTitle, [t().common.cancel, t().common.continue], onConfirm);
+    nativeConfirm(dialog.message, t().checkout.otherStoreTitle, [t().common.cancel, t().common.continue], (index) => completeAddressAnswer(visit, index));
   }
   return outcome.result;
 }

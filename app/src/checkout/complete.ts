@@ -6,13 +6,12 @@ import { screens } from '../platform';
 import { connectedOrSay } from '../shell/connection';
 import type { Route } from '../shell/router';
 import { showLoading } from '../shell/ui';
-import { registerConfirmBranch } from '../stores/confirm';
 import { t } from '../texts';
-import { checkAddress, chooseSuggestion, completeAddressAnswer } from './addressCheck';
+import { checkAddress, chooseSuggestion } from './addressCheck';
 import * as view from './completeView';
 import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './details';
 import { storePhone } from './storePhone';
-import { completeAnswer, onSubmitTap } from './submission';
+import { onSubmitTap } from './submission';
 import { checkCode, mobileOnChange, requestCode, showVerificationState } from './verification';
 import { newVisit, type CheckoutVisit } from './visit';
 
@@ -61,6 +60,4 @@ export function wireCheckout(): void {
     if (connectedOrSay()) screens.show('selectstore', 'slide');
   });
   view.bindSubmit(() => onSubmitTap(visit));
-  registerConfirmBranch('completeAddress', (index) => completeAddressAnswer(visit, index));
-  registerConfirmBranch('complete', completeAnswer);
 }

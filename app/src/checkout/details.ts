@@ -51,8 +51,8 @@ export function onHomeDelivery(choice: { value: string; checked: boolean }): voi
 
 export function saveDetails(visit: CheckoutVisit): void {
   const details = view.readDetails();
-  if (visit.gGlobalAdd === 0) {
-    visit.gGlobalAdd = 1;
+  if (visit.addressRows === 0) {
+    visit.addressRows = 1;
     void inTransaction((tx) => insertAddress(tx, details));
   } else {
     void inTransaction((tx) => updateAddress(tx, details));
@@ -76,7 +76,7 @@ export function getLocalCartProductDetails(visit: CheckoutVisit): Promise<void> 
 export async function getstoreCompleteInfo(visit: CheckoutVisit): Promise<number | undefined> {
   const rows = await inTransaction((tx) => tx.execute('SELECT * FROM address'));
   if (rows === undefined || !visit.active) return undefined;
-  visit.gGlobalAdd = rows.length;
+  visit.addressRows = rows.length;
   for (const row of rows) {
     view.fillDetails(detailsOf(row));
     view.enableSubmit();

@@ -13,7 +13,6 @@ import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeConfirm, notice, showLoading } from '../shell/ui';
 import { firstListElement, readsAsOne, serverText } from '../shell/values';
-import { onConfirm } from '../stores/confirm';
 import { t } from '../texts';
 import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
 import * as view from './completeView';
@@ -219,8 +218,7 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promi
       await dropOrderKey(tx);
       if (visit.active) {
         view.renderSubmit('accepted');
-        state.onConfirmPage = 'complete';
-        nativeConfirm(t().checkout.accepted(verdict.error_message), t().checkout.shareTitle, [t().common.cancel, t().common.continue], onConfirm);
+        nativeConfirm(t().checkout.accepted(verdict.error_message), t().checkout.shareTitle, [t().common.cancel, t().common.continue], completeAnswer);
       }
       return 'accepted' as const;
     }

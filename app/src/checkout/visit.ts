@@ -13,7 +13,8 @@ export interface CheckoutVisit {
   /** The places of the entries whose product left the catalog. */
   leftPlaces: number[];
   /** Rows in table address: 0 means the next save inserts, otherwise it updates. */
-  gGlobalAdd: number;
+  /** Rows of the customer's details found at opening; 1 once saveDetails inserted one (was gGlobalAdd). */
+  addressRows: number;
   /** The coupon the server accepted for this order, and its discount. */
   validCoupon: string;
   couponDiscount: number;
@@ -33,7 +34,7 @@ export function newVisit(): CheckoutVisit {
     arrCompleteCarts: [],
     gSubTotal: '0',
     leftPlaces: [],
-    gGlobalAdd: 0,
+    addressRows: 0,
     validCoupon: '',
     couponDiscount: 0,
     selectedStore: null,

@@ -2,7 +2,7 @@
 
 import { applyPreselected, applyStored } from './apply';
 import { choiceLabel } from './labels';
-import { asText, isOne, type ChoiceControl, type FormModel, type FormOption, type ListEntry } from './model';
+import { asText, isOne, unknownKind, type ChoiceControl, type FormModel, type FormOption, type ListEntry } from './model';
 import { calculatePrice } from './price';
 import { showDependentOptionsChoices } from './reveal';
 import { initialState, type EngineInput, type EngineState } from './state';
@@ -50,6 +50,7 @@ export function constructCustomOptions(input: EngineInput): Built {
       const controls = parts.map((part, position) => ({ ...part, ticked: position === lastChosen }));
       return { kind, optionId, title, required, titleVisible: visible, controls };
     }
+    if (kind !== 'drop_down') return unknownKind(kind);
     return {
       kind,
       optionId,

@@ -16,7 +16,8 @@ export interface DetailsHandlers {
   save(): void;
 }
 
-export interface ProductView {
+/** The product the details screen shows. */
+export interface ProductDetails {
   /** Empty: no picture. */
   imageUrl: string;
   /** Markup as the catalog sends it, sanitised here. */
@@ -93,7 +94,7 @@ export function renderMode(edit: boolean): void {
   setShown('delete', edit);
 }
 
-export function renderProduct(product: ProductView): void {
+export function renderProduct(product: ProductDetails): void {
   if (product.imageUrl !== '') {
     const image = byId<HTMLImageElement>('image');
     image.width = 300;

@@ -6,6 +6,7 @@ import {
   listId,
   textBoxContainerId,
   titleId,
+  unknownKind,
   type ChoiceControl,
   type FormModel,
   type ListEntry,
@@ -18,18 +19,23 @@ export function changedIds(before: FormModel, after: FormModel): Set<string> {
     // A step copies only the options it writes: one it left alone is the same object, and unchanged.
     if (!prev || prev === next || prev.kind !== next.kind) return;
     if (prev.titleVisible !== next.titleVisible || prev.title !== next.title) changed.add(titleId(next.optionId));
-    if (next.kind === 'field' && prev.kind === 'field') {
-      if (prev.textVisible !== next.textVisible || prev.text !== next.text) changed.add(textBoxContainerId(next.optionId));
-      return;
-    }
-    if (next.kind === 'drop_down' && prev.kind === 'drop_down') {
-      if (prev.listVisible !== next.listVisible) changed.add(listContainerId(next.optionId));
-      if (prev.selectedKey !== next.selectedKey) changed.add(listId(next.optionId));
-      diffParts(prev.entries, next.entries, changed);
-      return;
-    }
-    if ((next.kind === 'checkbox' || next.kind === 'radio') && (prev.kind === 'checkbox' || prev.kind === 'radio')) {
-      diffParts(prev.controls, next.controls, changed);
+    switch (next.kind) {
+      case 'field':
+        if (prev.kind !== 'field') return;
+        if (prev.textVisible !== next.textVisible || prev.text !== next.text) changed.add(textBoxContainerId(next.optionId));
+        return;
+      case 'drop_down':
+        if (prev.kind !== 'drop_down') return;
+        if (prev.listVisible !== next.listVisible) changed.add(listContainerId(next.optionId));
+        if (prev.selectedKey !== next.selectedKey) changed.add(listId(next.optionId));
+        diffParts(prev.entries, next.entries, changed);
+        return;
+      case 'checkbox':
+      case 'radio':
+        if (prev.kind === 'checkbox' || prev.kind === 'radio') diffParts(prev.controls, next.controls, changed);
+        return;
+      default:
+        unknownKind(next);
     }
   });
   return changed;

@@ -1,7 +1,8 @@
 // Hide: hide and reset every member of the groups that the handled choices name, down the whole chain,
 // keeping members that another chosen choice still holds.
 
-import { addOnce, controlOfChoice, isChosen, optionOfChoice, resetOption, writable, type Work } from './work';
+import { choiceParts, hasChoices, unknownKind, type ChoicesOption } from './model';
+import { addOnce, controlOfChoice, isChosen, optionOfChoice, resetOption, showTitle, writable, type Work } from './work';
 
 /** The held test: is the member's group named by some other chosen choice? */
 export function checkIfItIsCheckedByAnotherOption(work: Work, member: number): boolean {
@@ -32,9 +33,8 @@ function hideMembersOf(work: Work, handled: number, path: Set<number>): void {
         if (control) control.visible = false;
         if (work.held.includes(info.optionId)) {
           if (option) {
-            option.titleVisible = true;
+            showTitle(option);
             if (option.kind === 'drop_down') {
-              option.listVisible = true;
               if (option.selectedKey !== null) work.cleared += 1;
               option.selectedKey = null;
             }
@@ -87,13 +87,23 @@ export function hideDependentOptionsChoices(work: Work, optionId: string, option
  */
 export function keepTitlesOfVisibleChoices(work: Work): void {
   work.model.options.forEach((shown, index) => {
-    if (shown.kind === 'field') return;
-    const parts = shown.kind === 'drop_down' ? shown.entries : shown.controls;
-    const listHidden = shown.kind === 'drop_down' && !shown.listVisible;
-    if ((shown.titleVisible && !listHidden) || !parts.some((part) => part.visible)) return;
-    const option = writable(work, index);
-    option.titleVisible = true;
-    if (option.kind === 'drop_down') option.listVisible = true;
+    if (!hasChoices(shown)) return;
+    if ((shown.titleVisible && !partsHidden(shown)) || !choiceParts(shown).some((part) => part.visible)) return;
+    const option = writable(work, index) as ChoicesOption;
+    showTitle(option);
     addOnce(work.reset, option.optionId);
   });
+}
+
+/** Are an option's choices hidden as a whole, whatever each one's own visibility? */
+function partsHidden(option: ChoicesOption): boolean {
+  switch (option.kind) {
+    case 'drop_down':
+      return !option.listVisible;
+    case 'checkbox':
+    case 'radio':
+      return false;
+    default:
+      return unknownKind(option);
+  }
 }

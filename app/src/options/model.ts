@@ -97,6 +97,9 @@ export interface ListOption extends OptionBase {
 
 export type FormOption = FieldOption | ChoiceOption | ListOption;
 
+/** The options whose parts are choices (see holdsChoices). */
+export type ChoicesOption = ChoiceOption | ListOption;
+
 /** The option form: one entry per option row, in form order. */
 export interface FormModel {
   options: FormOption[];
@@ -125,10 +128,6 @@ export function keyOf(optionId: string, optionTypeId: string, group: string, dep
   return `${optionId}_${optionTypeId}_${group}_${dependents.join('-')}`;
 }
 
-export function choiceKey(choice: ChoiceRow): string {
-  return keyOf(asText(choice.option_id), asText(choice.option_type_id), asText(choice.in_group_id), dependentList(choice.dependent_ids));
-}
-
 /** Splits a choice key back into its option id and choice id. */
 export function splitKey(key: string): { optionId: string; optionTypeId: string } {
   const fields = key.split('_');
@@ -140,8 +139,43 @@ export function unknownKind(kind: never): never {
   throw new Error(`unknown option kind ${String(kind)}`);
 }
 
+// Every kind the form knows; a new kind fails to compile until it is named here.
+const KNOWN_KINDS: { readonly [K in OptionKind]: K } = { field: 'field', checkbox: 'checkbox', radio: 'radio', drop_down: 'drop_down' };
+
+/** The kind of an option row's type: a type the form does not know is built, priced and saved as a list. */
 export function normaliseKind(type: string): OptionKind {
-  return type === 'field' || type === 'checkbox' || type === 'radio' ? type : 'drop_down';
+  return Object.hasOwn(KNOWN_KINDS, type) ? KNOWN_KINDS[type as OptionKind] : 'drop_down';
+}
+
+/** Do the options of a kind hold choices (controls or list entries)? A text option holds what was typed. */
+export function holdsChoices(kind: OptionKind): boolean {
+  switch (kind) {
+    case 'checkbox':
+    case 'radio':
+    case 'drop_down':
+      return true;
+    case 'field':
+      return false;
+    default:
+      return unknownKind(kind);
+  }
+}
+
+export function hasChoices(option: FormOption): option is ChoicesOption {
+  return holdsChoices(option.kind);
+}
+
+/** An option's choices as drawn: its controls, or its list's entries. */
+export function choiceParts(option: ChoicesOption): ReadonlyArray<ChoiceControl | ListEntry> {
+  switch (option.kind) {
+    case 'checkbox':
+    case 'radio':
+      return option.controls;
+    case 'drop_down':
+      return option.entries;
+    default:
+      return unknownKind(option);
+  }
 }
 
 /** A copy of one option that can be written without touching the original. */
@@ -151,8 +185,11 @@ export function cloneOption(option: FormOption): FormOption {
       return { ...option };
     case 'drop_down':
       return { ...option, entries: option.entries.map((entry) => ({ ...entry })) };
-    default:
+    case 'checkbox':
+    case 'radio':
       return { ...option, controls: option.controls.map((control) => ({ ...control })) };
+    default:
+      return unknownKind(option);
   }
 }
 

@@ -4,14 +4,14 @@
 import { applyPreselected } from './apply';
 import { changedIds } from './diff';
 import { hideDependentOptionsChoices, keepTitlesOfVisibleChoices } from './hide';
-import { cloneOption, PLACEHOLDER, splitKey, type FormModel } from './model';
+import { cloneOption, PLACEHOLDER, splitKey, unknownKind, type ChoicesOption, type FormModel } from './model';
 import { calculatePrice } from './price';
 import { showDependentOptionsChoices } from './reveal';
 import type { EngineState } from './state';
 import { isChosen, startWork, type Work } from './work';
 
-/** Kind 0: a check box was clicked; 1: a radio button; 2: a list's selection changed. */
-export type ChangeKind = 0 | 1 | 2;
+/** The kind of the option whose control changed: a check box or a radio button clicked, a list's selection changed. */
+export type ChangeKind = ChoicesOption['kind'];
 
 export interface ChangeEvent {
   kind: ChangeKind;
@@ -33,25 +33,32 @@ export interface StepResult {
 /** The customer's own change, as the page already shows it; only the changed option is copied. */
 function withControlChange(state: EngineState, model: FormModel, event: ChangeEvent): FormModel | null {
   const options = [...model.options];
-  if (event.kind === 2) {
-    const index = options.findIndex((option) => option.kind === 'drop_down' && option.optionId === event.name);
-    if (index < 0) return null;
-    const list = cloneOption(options[index]);
-    if (list.kind !== 'drop_down') return null;
-    list.selectedKey = list.entries.some((entry) => entry.key === event.value) ? event.value : null;
-    options[index] = list;
-    return { options };
+  switch (event.kind) {
+    case 'drop_down': {
+      const index = options.findIndex((option) => option.kind === 'drop_down' && option.optionId === event.name);
+      if (index < 0) return null;
+      const list = cloneOption(options[index]);
+      if (list.kind !== 'drop_down') return null;
+      list.selectedKey = list.entries.some((entry) => entry.key === event.value) ? event.value : null;
+      options[index] = list;
+      return { options };
+    }
+    case 'checkbox':
+    case 'radio': {
+      const location = state.layout.byKey.get(event.value);
+      const found = location ? options[location.optionIndex] : undefined;
+      if (!location || !found || (found.kind !== 'checkbox' && found.kind !== 'radio')) return null;
+      const option = cloneOption(found) as typeof found;
+      const control = option.controls[location.position];
+      const ticked = event.checked ?? (event.kind === 'radio' ? true : !control.ticked);
+      if (ticked && option.kind === 'radio') option.controls.forEach((other) => (other.ticked = other === control));
+      else control.ticked = ticked;
+      options[location.optionIndex] = option;
+      return { options };
+    }
+    default:
+      return unknownKind(event.kind);
   }
-  const location = state.layout.byKey.get(event.value);
-  const found = location ? options[location.optionIndex] : undefined;
-  if (!location || !found || (found.kind !== 'checkbox' && found.kind !== 'radio')) return null;
-  const option = cloneOption(found) as typeof found;
-  const control = option.controls[location.position];
-  const ticked = event.checked ?? (event.kind === 1 ? true : !control.ticked);
-  if (ticked && option.kind === 'radio') option.controls.forEach((other) => (other.ticked = other === control));
-  else control.ticked = ticked;
-  options[location.optionIndex] = option;
-  return { options };
 }
 
 function finish(state: EngineState, baseline: FormModel, work: Work): StepResult {
@@ -79,30 +86,41 @@ export function OnChange(state: EngineState, model: FormModel, event: ChangeEven
   const baseline = withControlChange(state, model, event);
   if (!baseline) return { state, model, changed: new Set() };
   const work = startWork(state, baseline);
-
-  if (event.kind === 2) {
-    if (event.value === PLACEHOLDER) {
-      hideOptionMode(work, event.name);
-    } else {
-      const { optionId, optionTypeId } = splitKey(event.value);
-      hideOptionMode(work, optionId);
-      showDependentOptionsChoices(work, optionTypeId);
-      applyPreselected(work);
-    }
-    return finish(state, baseline, work);
+  switch (event.kind) {
+    case 'drop_down':
+      return listChanged(state, baseline, work, event);
+    case 'checkbox':
+    case 'radio':
+      return controlClicked(state, baseline, work, event);
+    default:
+      return unknownKind(event.kind);
   }
+}
 
+function listChanged(state: EngineState, baseline: FormModel, work: Work, event: ChangeEvent): StepResult {
+  if (event.value === PLACEHOLDER) {
+    hideOptionMode(work, event.name);
+  } else {
+    const { optionId, optionTypeId } = splitKey(event.value);
+    hideOptionMode(work, optionId);
+    showDependentOptionsChoices(work, optionTypeId);
+    applyPreselected(work);
+  }
+  return finish(state, baseline, work);
+}
+
+function controlClicked(state: EngineState, baseline: FormModel, work: Work, event: ChangeEvent): StepResult {
   const { optionId, optionTypeId } = splitKey(event.value);
   const location = state.layout.byKey.get(event.value)!;
   const option = baseline.options[location.optionIndex];
   const clicked = option.kind === 'checkbox' || option.kind === 'radio' ? option.controls[location.position] : undefined;
   if (clicked?.ticked) {
-    if (event.kind === 1) hideOptionMode(work, optionId);
+    if (event.kind === 'radio') hideOptionMode(work, optionId);
     showDependentOptionsChoices(work, optionTypeId);
     applyPreselected(work);
     return finish(state, baseline, work);
   }
-  if (event.kind === 1) return { state, model: baseline, changed: new Set() };
+  if (event.kind === 'radio') return { state, model: baseline, changed: new Set() };
 
   const { catalog } = state;
   const stillTicked =

@@ -1,7 +1,7 @@
 // Reveal: show every member of the groups a choice names, and follow the chain through preselected
 // (or, while an edit form is built, stored) members.
 
-import { addOnce, controlOfChoice, optionOfChoice, type Work } from './work';
+import { addOnce, controlOfChoice, optionOfChoice, showTitle, type Work } from './work';
 
 export function showDependentOptionsChoices(work: Work, optionTypeId: string): void {
   const { catalog } = work;
@@ -16,10 +16,7 @@ export function showDependentOptionsChoices(work: Work, optionTypeId: string): v
     for (const member of catalog.membersByGroup.get(group) ?? []) {
       const info = catalog.choices[member];
       const option = optionOfChoice(work, member);
-      if (option) {
-        option.titleVisible = true;
-        if (option.kind === 'drop_down') option.listVisible = true;
-      }
+      if (option) showTitle(option);
       const control = controlOfChoice(work, member);
       if (control) control.visible = true;
       addOnce(work.reset, info.optionId);

@@ -3,6 +3,7 @@
 import {
   asText,
   dependentList,
+  holdsChoices,
   isOne,
   keyOf,
   normaliseKind,
@@ -104,14 +105,17 @@ export function storedValueIds(value: unknown): string[] {
   return asText(value as string).split(',').filter((id) => id !== '');
 }
 
-/** Does a stored row belong to a check-box, radio or list option of the form? */
+/**
+ * Does a stored row belong to an option of the form that holds choices? A row of an option the form
+ * does not have names none; a type the form does not know is a list (normaliseKind), so its row does.
+ */
 export function namesChoices(
   options: readonly OptionRow[],
   optionIndexById: ReadonlyMap<string, number>,
   row: CartRow,
 ): boolean {
   const index = optionIndexById.get(asText(row.option_id));
-  return index !== undefined && normaliseKind(options[index].type) !== 'field';
+  return index !== undefined && holdsChoices(normaliseKind(options[index].type));
 }
 
 export function buildCatalog(input: EngineInput): Catalog {

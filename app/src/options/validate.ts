@@ -2,11 +2,8 @@
 
 import { twoDecimals } from '../shell/amounts';
 import {
-  checkboxRow,
-  listRow,
+  optionRow,
   plainRow,
-  radioRow,
-  textRow,
   type CartInsertRow,
   type ChosenChoice,
   type EntryColumns,
@@ -65,20 +62,20 @@ export function validate(model: FormModel, state: EngineState, common: EntryComm
             option_type_id: catalog.choices[control.choiceIndex].optionTypeId,
             title: catalog.choices[control.choiceIndex].title,
           }));
-          addCounted(checkboxRow(entry, rowOption, chosen));
+          addCounted(optionRow.checkbox(entry, rowOption, chosen));
         } else if (optionRows === 0 && visible) addCounted(plainRow(entry));
         break;
       }
       case 'drop_down':
         if (required && visible && option.selectedKey === null) return { ok: false, optionId: option.optionId };
-        if (option.selectedKey !== null && visible) addCounted(listRow(entry, rowOption, chosenByKey(catalog, option.selectedKey)));
+        if (option.selectedKey !== null && visible) addCounted(optionRow.drop_down(entry, rowOption, chosenByKey(catalog, option.selectedKey)));
         else if (optionRows === 0 && visible) addCounted(plainRow(entry));
         break;
       case 'radio': {
         const ticked = option.controls.find((control) => control.ticked);
         if (required && visible && !ticked) return { ok: false, optionId: option.optionId };
         if (option.controls.length > 0) {
-          if (ticked) addCounted(radioRow(entry, rowOption, chosenByKey(catalog, ticked.key, ticked.choiceIndex)));
+          if (ticked) addCounted(optionRow.radio(entry, rowOption, chosenByKey(catalog, ticked.key, ticked.choiceIndex)));
           else if (optionRows === 0 && visible) addCounted(plainRow(entry));
         }
         break;
@@ -86,7 +83,7 @@ export function validate(model: FormModel, state: EngineState, common: EntryComm
       case 'field':
         // A dependent text option is never revealed, so its requirement holds only while it is shown.
         if (required && visible && option.text === '') return { ok: false, optionId: option.optionId };
-        rows.push(textRow(entry, rowOption, option.text));
+        rows.push(optionRow.field(entry, rowOption, option.text));
         break;
       default:
         unknownKind(option);

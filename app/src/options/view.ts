@@ -10,10 +10,13 @@ import {
   setFieldText,
   textBoxContainerId,
   titleId,
+  unknownKind,
   type FormModel,
   type FormOption,
+  type OptionKind,
 } from './model';
 import type { ChangeEvent } from './onChange';
+import { shell } from '../platform';
 import { displayText } from '../shell/displayText';
 import { byId } from '../shell/dom';
 import { onLanguageChange, t } from '../texts';
@@ -23,6 +26,16 @@ const PLACEHOLDER_MARK = 'data-placeholder';
 // title's own text stays the option's name.
 const REQUIRED_MARK = 'data-required';
 const MISSING_HINT_CLASS = 'option-missing';
+
+// Each kind's control as the page reports its type, and the event of it that the form answers (a
+// radio button clicked again raises no change, so the boxes are answered on their clicks).
+const CONTROLS: { readonly [K in OptionKind]: { type: string; event: 'input' | 'click' | 'change' } } = {
+  field: { type: 'text', event: 'input' },
+  checkbox: { type: 'checkbox', event: 'click' },
+  radio: { type: 'radio', event: 'click' },
+  drop_down: { type: 'select-one', event: 'change' },
+};
+const kindOfControl = new Map(Object.entries(CONTROLS).map(([kind, control]) => [control.type, kind as OptionKind]));
 
 /** Where the details screen holds the option form. */
 export function formContainer(): HTMLElement {
@@ -92,9 +105,17 @@ function fillCarrying(waiting: Waiting, ids: Iterable<string>): void {
 // otherwise hold a guessed height in its place.
 function showsAnything(option: FormModel['options'][number]): boolean {
   if (option.titleVisible) return true;
-  if (option.kind === 'field') return option.textVisible;
-  if (option.kind === 'drop_down') return option.listVisible;
-  return option.controls.some((control) => control.visible);
+  switch (option.kind) {
+    case 'field':
+      return option.textVisible;
+    case 'drop_down':
+      return option.listVisible;
+    case 'checkbox':
+    case 'radio':
+      return option.controls.some((control) => control.visible);
+    default:
+      return unknownKind(option);
+  }
 }
 
 function drawBlocks(container: HTMLElement, model: FormModel, optionIndexes: Iterable<number>): void {
@@ -123,7 +144,7 @@ function choiceRow(kind: 'checkbox' | 'radio'): HTMLLabelElement {
     row = element('label');
     row.className = 'choice';
     const input = element('input');
-    input.type = kind;
+    input.type = CONTROLS[kind].type;
     row.append(input, '');
     choiceRows.set(kind, row);
   }
@@ -136,18 +157,36 @@ const TITLE_PX = 42;
 const ROW_PX = 45;
 const CONTROL_PX = 70;
 function guessedHeight(option: FormOption): number {
-  if (option.kind === 'field' || option.kind === 'drop_down') return TITLE_PX + CONTROL_PX;
-  return TITLE_PX + ROW_PX * option.controls.filter((control) => control.visible).length;
+  switch (option.kind) {
+    case 'field':
+    case 'drop_down':
+      return TITLE_PX + CONTROL_PX;
+    case 'checkbox':
+    case 'radio':
+      return TITLE_PX + ROW_PX * option.controls.filter((control) => control.visible).length;
+    default:
+      return unknownKind(option);
+  }
 }
 
 /** The ids an option's parts carry, as fillBlock gives them. */
 function idsOf(option: FormOption): string[] {
   const ids = [titleId(option.optionId)];
-  if (option.kind === 'field') ids.push(textBoxContainerId(option.optionId));
-  else if (option.kind === 'drop_down') {
-    ids.push(listContainerId(option.optionId), listId(option.optionId));
-    for (const entry of option.entries) ids.push(choiceId(entry.key));
-  } else for (const control of option.controls) ids.push(choiceId(control.key));
+  switch (option.kind) {
+    case 'field':
+      ids.push(textBoxContainerId(option.optionId));
+      break;
+    case 'drop_down':
+      ids.push(listContainerId(option.optionId), listId(option.optionId));
+      for (const entry of option.entries) ids.push(choiceId(entry.key));
+      break;
+    case 'checkbox':
+    case 'radio':
+      for (const control of option.controls) ids.push(choiceId(control.key));
+      break;
+    default:
+      unknownKind(option);
+  }
   return ids;
 }
 
@@ -168,58 +207,61 @@ function fillBlock(block: HTMLElement, option: FormOption, optionIndex: number, 
   remember(title.id, { part: 'title', optionIndex, element: title });
   block.append(title);
 
-  if (option.kind === 'field') {
-    const box = element('div', textBoxContainerId(option.optionId));
-    const input = element('input', fieldId(option.optionId));
-    input.type = 'text';
-    input.name = fieldId(option.optionId);
-    input.value = option.text;
-    input.setAttribute('aria-labelledby', title.id);
-    box.append(input, element('br'));
-    remember(box.id, { part: 'textbox', optionIndex, element: box, input });
-    block.append(box);
-  } else if (option.kind === 'drop_down') {
-    const box = element('div', listContainerId(option.optionId));
-    const select = element('select', listId(option.optionId));
-    select.name = option.optionId;
-    select.setAttribute('aria-labelledby', title.id);
-    const placeholder = element('option');
-    placeholder.setAttribute(PLACEHOLDER_MARK, '');
-    placeholder.textContent = t().options.placeholder;
-    select.append(placeholder);
-    option.entries.forEach((entry, position) => {
-      const item = element('option', choiceId(entry.key));
-      item.value = entry.key;
-      item.setAttribute('name', option.optionId);
-      item.textContent = displayText(entry.label);
-      select.append(item);
-      remember(item.id, { part: 'entry', optionIndex, position, element: item });
-    });
-    box.append(select, element('br'));
-    remember(box.id, { part: 'listContainer', optionIndex, element: box });
-    remember(select.id, { part: 'list', optionIndex, element: select });
-    block.append(box);
-  } else {
-    const row = choiceRow(option.kind);
-    option.controls.forEach((control, position) => {
-      const box = row.cloneNode(true) as HTMLLabelElement;
-      box.id = choiceId(control.key);
-      const input = box.firstChild as HTMLInputElement;
-      input.name = option.optionId;
-      input.value = control.key;
-      (box.lastChild as Text).data = displayText(control.label);
-      remember(box.id, { part: 'control', optionIndex, position, element: box, input });
+  switch (option.kind) {
+    case 'field': {
+      const box = element('div', textBoxContainerId(option.optionId));
+      const input = element('input', fieldId(option.optionId));
+      input.type = CONTROLS.field.type;
+      input.name = fieldId(option.optionId);
+      input.value = option.text;
+      input.setAttribute('aria-labelledby', title.id);
+      box.append(input, element('br'));
+      remember(box.id, { part: 'textbox', optionIndex, element: box, input });
       block.append(box);
-    });
+      break;
+    }
+    case 'drop_down': {
+      const box = element('div', listContainerId(option.optionId));
+      const select = element('select', listId(option.optionId));
+      select.name = option.optionId;
+      select.setAttribute('aria-labelledby', title.id);
+      const placeholder = element('option');
+      placeholder.setAttribute(PLACEHOLDER_MARK, '');
+      placeholder.textContent = t().options.placeholder;
+      select.append(placeholder);
+      option.entries.forEach((entry, position) => {
+        const item = element('option', choiceId(entry.key));
+        item.value = entry.key;
+        item.setAttribute('name', option.optionId);
+        item.textContent = displayText(entry.label);
+        select.append(item);
+        remember(item.id, { part: 'entry', optionIndex, position, element: item });
+      });
+      box.append(select, element('br'));
+      remember(box.id, { part: 'listContainer', optionIndex, element: box });
+      remember(select.id, { part: 'list', optionIndex, element: select });
+      block.append(box);
+      break;
+    }
+    case 'checkbox':
+    case 'radio': {
+      const row = choiceRow(option.kind);
+      option.controls.forEach((control, position) => {
+        const box = row.cloneNode(true) as HTMLLabelElement;
+        box.id = choiceId(control.key);
+        const input = box.firstChild as HTMLInputElement;
+        input.name = option.optionId;
+        input.value = control.key;
+        (box.lastChild as Text).data = displayText(control.label);
+        remember(box.id, { part: 'control', optionIndex, position, element: box, input });
+        block.append(box);
+      });
+      break;
+    }
+    default:
+      unknownKind(option);
   }
   return added;
-}
-
-// Browsers without idle callbacks wait a moment past the next frame instead, and do all at once.
-const IDLE_FALLBACK_MS = 50;
-function whenIdle(work: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else requestAnimationFrame(() => setTimeout(work, IDLE_FALLBACK_MS));
 }
 
 // Blocks that start further down than this many screens are made after the form's first frame: the
@@ -272,23 +314,8 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
     fillBlock(block, option, optionIndex, targets);
   });
 
-  form.addEventListener('input', (event) => {
-    const input = event.target;
-    if (input instanceof HTMLInputElement && input.type === 'text' && input.value !== '') clearMissing(container, fieldOptionId(input.name));
-  });
-  form.addEventListener('click', (event) => {
-    const input = event.target;
-    if (!(input instanceof HTMLInputElement) || (input.type !== 'checkbox' && input.type !== 'radio')) return;
-    clearMissing(container, input.name);
-    onChange({ kind: input.type === 'checkbox' ? 0 : 1, name: input.name, value: input.value, checked: input.checked });
-  });
-  form.addEventListener('change', (event) => {
-    const select = event.target;
-    if (!(select instanceof HTMLSelectElement)) return;
-    const entry = select.selectedOptions[0];
-    if (entry && !entry.hasAttribute(PLACEHOLDER_MARK)) clearMissing(container, select.name);
-    onChange({ kind: 2, name: select.name, value: !entry || entry.hasAttribute(PLACEHOLDER_MARK) ? PLACEHOLDER : select.value });
-  });
+  const answer = (event: Event) => controlEvent(container, event, onChange);
+  for (const type of new Set(Object.values(CONTROLS).map((control) => control.event))) form.addEventListener(type, answer);
   // Enter in a text box sends no form anywhere.
   form.addEventListener('submit', (event) => event.preventDefault());
 
@@ -308,15 +335,44 @@ export function renderOptionForm(container: HTMLElement, model: FormModel, onCha
   // The waiting blocks are made in form order while the browser is idle after the form's first
   // frame, a few at a time so that a tap is not kept waiting, unless the form has gone by then.
   const fillWhenIdle = () =>
-    whenIdle((deadline) => {
+    shell.whenIdle((deadline) => {
       if (waitingOf.get(container) !== waiting || !form.isConnected) return;
       for (const index of [...waiting.blocks]) {
         waiting.fill(index);
         if (deadline && deadline.timeRemaining() < IDLE_SPARE_MS) break;
       }
       if (waiting.blocks.size > 0) fillWhenIdle();
-    });
+    }, { timeoutMs: 1000 });
   if (waiting.blocks.size > 0) fillWhenIdle();
+}
+
+/** A control's event, by the kind of option the control answers. */
+function controlEvent(container: HTMLElement, event: Event, onChange: (event: ChangeEvent) => void): void {
+  const control = event.target;
+  if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
+  const kind = kindOfControl.get(control.type);
+  if (kind === undefined || CONTROLS[kind].event !== event.type) return;
+  switch (kind) {
+    case 'field':
+      if (control.value !== '') clearMissing(container, fieldOptionId(control.name));
+      return;
+    case 'checkbox':
+    case 'radio':
+      if (!(control instanceof HTMLInputElement)) return;
+      clearMissing(container, control.name);
+      onChange({ kind, name: control.name, value: control.value, checked: control.checked });
+      return;
+    case 'drop_down': {
+      if (!(control instanceof HTMLSelectElement)) return;
+      const entry = control.selectedOptions[0];
+      const placeholder = !entry || entry.hasAttribute(PLACEHOLDER_MARK);
+      if (!placeholder) clearMissing(container, control.name);
+      onChange({ kind, name: control.name, value: placeholder ? PLACEHOLDER : control.value });
+      return;
+    }
+    default:
+      unknownKind(kind);
+  }
 }
 
 // A part just made is shown, unticked and enabled already, so only what differs is written.
@@ -387,10 +443,21 @@ export function readTextFields(container: HTMLElement, model: FormModel): FormMo
   if (!targets) return model;
   let next = model;
   for (const option of model.options) {
-    if (option.kind !== 'field') continue;
-    const target = targets.get(textBoxContainerId(option.optionId));
-    if (target?.part === 'textbox' && target.optionIndex === model.options.indexOf(option)) {
-      next = setFieldText(next, option.optionId, target.input.value);
+    switch (option.kind) {
+      case 'field': {
+        const target = targets.get(textBoxContainerId(option.optionId));
+        if (target?.part === 'textbox' && target.optionIndex === model.options.indexOf(option)) {
+          next = setFieldText(next, option.optionId, target.input.value);
+        }
+        break;
+      }
+      case 'checkbox':
+      case 'radio':
+      case 'drop_down':
+        // Their choices reach the model by their events.
+        break;
+      default:
+        unknownKind(option);
     }
   }
   return next;

@@ -2,7 +2,17 @@
 // writes it, the step's lists and the form's lookups. Nothing outside a step sees it, so the model and state
 // handed out are never written afterwards, and an option the step leaves alone stays the same object.
 
-import { cloneOption, type ChoiceControl, type FormModel, type FormOption, type ListEntry } from './model';
+import {
+  choiceParts,
+  cloneOption,
+  hasChoices,
+  unknownKind,
+  type ChoiceControl,
+  type ChoicesOption,
+  type FormModel,
+  type FormOption,
+  type ListEntry,
+} from './model';
 import type { Catalog, EngineState, Layout, Location } from './state';
 
 export interface Work {
@@ -28,8 +38,8 @@ export function buildLayout(catalog: Catalog, model: FormModel): Layout {
   const byChoice = new Map<number, Location>();
   const byKey = new Map<string, Location>();
   model.options.forEach((option, optionIndex) => {
-    if (option.kind === 'field') return;
-    const parts: ReadonlyArray<ChoiceControl | ListEntry> = option.kind === 'drop_down' ? option.entries : option.controls;
+    if (!hasChoices(option)) return;
+    const parts = choiceParts(option);
     const ownsChoices = catalog.optionIndexById.get(option.optionId) === optionIndex;
     parts.forEach((part, position) => {
       if (ownsChoices && !byChoice.has(part.choiceIndex)) byChoice.set(part.choiceIndex, { optionIndex, position });
@@ -92,16 +102,30 @@ export function writable(work: Work, index: number): FormOption {
   return work.model.options[index];
 }
 
-/** The option entry that a choice belongs to, to write: the first with its option_id; text options own no choices. */
-export function optionOfChoice(work: Work, choiceIndex: number): Exclude<FormOption, { kind: 'field' }> | undefined {
+/** The option entry that a choice belongs to, to write: the first with its option_id, if it holds choices. */
+export function optionOfChoice(work: Work, choiceIndex: number): ChoicesOption | undefined {
   const index = work.catalog.optionIndexById.get(work.catalog.choices[choiceIndex].optionId);
-  if (index === undefined || work.model.options[index].kind === 'field') return undefined;
-  return writable(work, index) as Exclude<FormOption, { kind: 'field' }>;
+  if (index === undefined || !hasChoices(work.model.options[index])) return undefined;
+  return writable(work, index) as ChoicesOption;
 }
 
 function partOf(option: FormOption, position: number): ChoiceControl | ListEntry | undefined {
-  if (option.kind === 'field') return undefined;
-  return option.kind === 'drop_down' ? option.entries[position] : option.controls[position];
+  return hasChoices(option) ? choiceParts(option)[position] : undefined;
+}
+
+/** Shows an option's title and, for a list, the list itself. */
+export function showTitle(option: ChoicesOption): void {
+  option.titleVisible = true;
+  switch (option.kind) {
+    case 'drop_down':
+      option.listVisible = true;
+      return;
+    case 'checkbox':
+    case 'radio':
+      return;
+    default:
+      unknownKind(option);
+  }
 }
 
 export function partAt(work: Work, location: Location | undefined): ChoiceControl | ListEntry | undefined {
@@ -111,7 +135,7 @@ export function partAt(work: Work, location: Location | undefined): ChoiceContro
 /** The control or entry of a choice, to write. */
 export function controlOfChoice(work: Work, choiceIndex: number): ChoiceControl | ListEntry | undefined {
   const location = work.layout.byChoice.get(choiceIndex);
-  if (!location || work.model.options[location.optionIndex].kind === 'field') return undefined;
+  if (!location || !hasChoices(work.model.options[location.optionIndex])) return undefined;
   return partOf(writable(work, location.optionIndex), location.position);
 }
 
@@ -119,41 +143,58 @@ export function isChosen(work: Work, choiceIndex: number): boolean {
   const location = work.layout.byChoice.get(choiceIndex);
   if (!location) return false;
   const option = work.model.options[location.optionIndex];
-  if (option.kind === 'field') return false;
-  if (option.kind === 'drop_down') {
-    const entry = option.entries[location.position];
-    return option.selectedKey !== null && option.selectedKey === entry.key;
+  switch (option.kind) {
+    case 'field':
+      return false;
+    case 'drop_down':
+      return option.selectedKey !== null && option.selectedKey === option.entries[location.position].key;
+    case 'checkbox':
+    case 'radio':
+      return option.controls[location.position].ticked;
+    default:
+      return unknownKind(option);
   }
-  return option.controls[location.position].ticked;
 }
 
 /** Chooses the control at a location: a list selects it, a check box ticks, a radio ticks and clears its siblings. */
 export function chooseAt(work: Work, location: Location): void {
-  if (work.model.options[location.optionIndex].kind === 'field') return;
-  const option = writable(work, location.optionIndex);
-  if (option.kind === 'field') return;
-  if (option.kind === 'drop_down') {
-    option.selectedKey = option.entries[location.position].key;
-    return;
+  if (!hasChoices(work.model.options[location.optionIndex])) return;
+  const option = writable(work, location.optionIndex) as ChoicesOption;
+  switch (option.kind) {
+    case 'drop_down':
+      option.selectedKey = option.entries[location.position].key;
+      return;
+    case 'checkbox':
+      option.controls[location.position].ticked = true;
+      return;
+    case 'radio':
+      option.controls.forEach((control, position) => (control.ticked = position === location.position));
+      return;
+    default:
+      unknownKind(option);
   }
-  option.controls.forEach((control, position) => {
-    if (position === location.position) control.ticked = true;
-    else if (option.kind === 'radio') control.ticked = false;
-  });
 }
 
 /** Clears an option's choices; the count of choices it cleared. */
 export function resetOption(option: FormOption): number {
   let cleared = 0;
-  if (option.kind === 'drop_down') {
-    if (option.selectedKey !== null) cleared += 1;
-    option.selectedKey = null;
-    option.listVisible = false;
-  } else if (option.kind !== 'field') {
-    for (const control of option.controls) {
-      if (control.ticked) cleared += 1;
-      control.ticked = false;
-    }
+  switch (option.kind) {
+    case 'drop_down':
+      if (option.selectedKey !== null) cleared += 1;
+      option.selectedKey = null;
+      option.listVisible = false;
+      break;
+    case 'checkbox':
+    case 'radio':
+      for (const control of option.controls) {
+        if (control.ticked) cleared += 1;
+        control.ticked = false;
+      }
+      break;
+    case 'field':
+      break;
+    default:
+      unknownKind(option);
   }
   return cleared;
 }

@@ -1,5 +1,6 @@
 // The rows of one order-list entry in table cart, by kind, and the statements that write an entry.
 
+import type { OptionKind } from '../options/model';
 import { randomUuid } from '../platform';
 import { ensureOrderKeyStatement } from './orderKey';
 
@@ -56,12 +57,27 @@ function singleChoiceRow(common: EntryColumns, option: RowOption, choice: Chosen
   return { ...common, option_id: option.option_id, option_title: option.title, value: choice.option_type_id, selected_choices: choice.title };
 }
 
-export const radioRow = singleChoiceRow;
-export const listRow = singleChoiceRow;
-
 export function textRow(common: EntryColumns, option: RowOption, text: string): CartInsertRow {
   return { ...common, option_id: option.option_id, option_title: option.title, value: text, selected_choices: '' };
 }
+
+/** What the row of each kind of option is made from: a new kind fails to compile until it is named. */
+export interface RowAnswers {
+  field: string;
+  checkbox: readonly ChosenChoice[];
+  radio: ChosenChoice;
+  drop_down: ChosenChoice;
+}
+
+/** The row of one answered option, by its kind. */
+export const optionRow: {
+  readonly [K in OptionKind]: (common: EntryColumns, option: RowOption, answer: RowAnswers[K]) => CartInsertRow;
+} = {
+  field: textRow,
+  checkbox: checkboxRow,
+  radio: singleChoiceRow,
+  drop_down: singleChoiceRow,
+};
 
 /** Marks the product as ordered where no other row would. */
 export function plainRow(common: EntryColumns): CartInsertRow {

@@ -1,8 +1,10 @@
 // The one shape in which every platform service fails: a code the app can act on, a message for
 // the log (never shown to the customer: the customer's text is chosen above platform/), the
-// service that failed and, where the platform gives one, its own numeric code.
+// service that failed and, where the platform gives one, its own numeric code. The app tells
+// failures apart by code and service, never by the message.
 
-export type PlatformErrorCode = 'unavailable' | 'denied' | 'failed';
+// 'misconfigured': the service needs a build setting this build lacks (push without a usable server key).
+export type PlatformErrorCode = 'unavailable' | 'denied' | 'misconfigured' | 'failed';
 
 export class PlatformError extends Error {
   constructor(

@@ -1,12 +1,14 @@
 // Push notices. register rejects with a PlatformError: 'unavailable' where the phone has no push,
-// 'denied' when the customer refused notices, 'failed' otherwise (see isMissingServerKey);
-// setBadge rejects 'unavailable' where the phone shows no number on the app's icon.
+// 'denied' when the customer refused notices, 'misconfigured' where the platform needs a server
+// key and none usable was given (see isMissingServerKey), 'failed' otherwise; setBadge rejects
+// 'unavailable' where the phone shows no number on the app's icon.
 
 import { isPlatformError, type PlatformError } from './errors';
 
 export interface RegisterOptions {
-  // The application server's public key (VAPID), URL-safe base64 of the uncompressed point.
-  publicKey: string;
+  // The ordering server's key, where the platform's push needs one: the web's is the VAPID public
+  // key, URL-safe base64 of the uncompressed point. A phone's own push service may need none.
+  serverKey?: string;
 }
 
 export interface Registration {
@@ -23,7 +25,8 @@ export type PushEvent =
 export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface PushService {
-  permission(): PushPermission;
+  // Asks nothing: only reads what was decided.
+  permission(): Promise<PushPermission>;
   // Asks for permission where it has not been decided, so call it from a tap of the customer's.
   register(options: RegisterOptions): Promise<Registration>;
   // Notices and subscription changes that reach the open app.
@@ -31,11 +34,9 @@ export interface PushService {
   setBadge(count: number): Promise<void>;
 }
 
-// The log message of a registration refused because the build has no usable sender key.
-export const NO_SERVER_KEY = 'no valid application server key';
-
+/** A registration refused because the build has no usable server key. */
 export function isMissingServerKey(error: unknown): error is PlatformError {
-  return isPlatformError(error, 'failed') && error.service === 'push' && error.message === NO_SERVER_KEY;
+  return isPlatformError(error, 'misconfigured') && error.service === 'push';
 }
 
 export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {

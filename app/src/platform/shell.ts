@@ -2,13 +2,21 @@
 
 export interface ShellService {
   onReady(listener: () => void): void;
-  /** Runs the routine once the app is idle, so that it never delays what the customer waits for. */
-  whenIdle(routine: () => void): void;
+  /**
+   * Runs the routine once the app is idle, so that it never delays what the customer waits for, or
+   * after timeoutMs (2 s if not given) at the latest. Where the platform tells how long the idle
+   * moment lasts the routine gets it; told nothing, it does all its work at once.
+   */
+  whenIdle(routine: (idle?: IdleTime) => void, opts?: { timeoutMs?: number }): void;
   hideSplash(): void;
   exit(): void;
   // Opens a web link, or with appStore also an app-store link, in the system browser; with call
   // also a tel: link, in the phone's dialer.
   openExternal(url: string, opts?: { appStore?: boolean; call?: boolean }): boolean;
+}
+
+export interface IdleTime {
+  timeRemaining(): number;
 }
 
 const WEB = ['http:', 'https:'];

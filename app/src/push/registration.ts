@@ -1,9 +1,8 @@
 // Push registration at start (native mode): the platform name picks the Android or the iOS path.
 
 import { config } from '../config';
-import { appWorker, device, isMissingServerKey, isPlatformError, push, type PushEvent } from '../platform';
+import { device, isMissingServerKey, isPlatformError, push, type PushEvent } from '../platform';
 import { errorHandler, successHandler } from '../shell/failures';
-import { whenFirstScreenUp } from '../shell/firstScreen';
 import { state } from '../shell/state';
 import { t } from '../texts';
 import { onNotificationAPN, onNotificationGCM, tokenHandler } from './notices';
@@ -32,7 +31,7 @@ function iosEvent(e: PushEvent): void {
 }
 
 function subscribeAndReport(): Promise<void> {
-  const options = { publicKey: config.pushPublicKey };
+  const options = { serverKey: config.pushPublicKey || undefined };
   if (isAndroid(device.info().platform)) {
     return push.register(options).then(({ token }) => {
       successHandler();
@@ -46,16 +45,15 @@ function subscribeAndReport(): Promise<void> {
 // permission only from a tap, so where it is undecided the category screen offers a control.
 export function registerPush(): void {
   if (!state.mobilevs) return;
-  // Its first install fetches every built file: after the first screen, never ahead of it.
-  whenFirstScreenUp(() => appWorker.start().catch(() => undefined));
-  state.pushNotification = push;
   push.addListener(isAndroid(device.info().platform) ? androidEvent : iosEvent);
-  if (push.permission() === 'granted') void subscribeAndReport();
+  void push.permission().then((permission) => {
+    if (permission === 'granted') return subscribeAndReport();
+  });
 }
 
 /** Whether to offer the customer the control that turns notices on: only while undecided. */
-export function noticesOffered(): boolean {
-  return state.mobilevs && push.permission() === 'prompt';
+export async function noticesOffered(): Promise<boolean> {
+  return state.mobilevs && (await push.permission()) === 'prompt';
 }
 
 /** The customer's tap on that control: asks, then subscribes and reports as start-up does. */

@@ -6,7 +6,7 @@ import { t } from '../texts';
 import { failureShowing, offerRetry, showingNow } from './retry';
 import { settings } from './settings';
 import { state } from './state';
-import { doNothing, hideLoading, nativeAlert, reallyDoNothing } from './ui';
+import { exitApp, hideLoading, nativeAlert, reallyDoNothing } from './ui';
 
 /**
  * The server failure. The step has ended, so its indicator goes; once the dialog is closed, the
@@ -78,7 +78,7 @@ export function transaction_error(error: unknown): void {
       // Nothing more to do: the dialog below still tells.
     }
   }
-  nativeAlert(t().common.databaseProblem(describeError(error)), t().common.errorTitle, t().common.ok, doNothing);
+  nativeAlert(t().common.databaseProblem(describeError(error)), t().common.errorTitle, t().common.ok, exitApp);
 }
 
 // Push registration failure: the plain alert box, not the native dialog.

@@ -104,4 +104,5 @@ export class Settings {
   }
 }
 
-export const settings = new Settings(kv);
+// Reaches the platform's store at each call, so a store a phone shell hands over at start is the one used.
+export const settings = new Settings({ get: (key) => kv.get(key), set: (key, value) => kv.set(key, value) });

@@ -15,7 +15,8 @@ import { showLoading } from './ui';
 import { windowView } from './windowView';
 
 export interface StartDeps {
-  routes: Routes;
+  /** The screens, made once their markup is in the page. */
+  routes: () => Routes;
   wire: () => void;
   fetchDefaultStore: () => void;
   registerPush: () => void;
@@ -48,17 +49,18 @@ function screensReady(deps: StartDeps): void {
   keepStaticTexts();
   wireRetry();
   const groupMode = settings.isOne('store_select_active');
+  const routes = deps.routes();
   // In single-store mode the store list only stands in until the map: back never returns to it.
   screens.start('index', { passing: !groupMode });
   const begin = (): void => {
     if (groupMode) {
-      deps.routes.index.enter();
+      routes.index.enter();
     } else {
       showLoading(t().common.loading);
       deps.fetchDefaultStore();
     }
   };
-  attachRouter(deps.routes, 'index');
+  attachRouter(routes, 'index');
   deps.wire();
   void deps.startOnLastStore(groupMode).then(
     (opened) => {

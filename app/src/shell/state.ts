@@ -5,17 +5,11 @@ import { config } from '../config';
 
 export interface AppState {
   mobilevs: boolean;
-  // Written by whichever screen opens a confirm dialog (the map, the checkout's address check and
-  // submission); read by onConfirm in stores/confirm.ts to route the answer.
-  onConfirmPage: '' | 'selectstore' | 'completeAddress' | 'complete';
-  pushNotification: unknown;
 }
 
 export function initialState(): AppState {
   return {
     mobilevs: config.mobilevs,
-    onConfirmPage: '',
-    pushNotification: null,
   };
 }
 

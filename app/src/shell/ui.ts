@@ -35,8 +35,8 @@ export function notice(message: string): void {
 
 export function reallyDoNothing(): void {}
 
-// Close routine that ends the app in native mode.
-export function doNothing(): void {
+// Close routine that ends the app in native mode (was doNothing).
+export function exitApp(): void {
   if (state.mobilevs) shell.exit();
 }
 

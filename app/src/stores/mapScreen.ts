@@ -10,7 +10,6 @@ import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
 import { t } from '../texts';
-import { onConfirm, registerConfirmBranch } from './confirm';
 import { mapAnswer } from './mapAnswers';
 import * as view from './mapView';
 import { checkPosition } from './positionCheck';
@@ -194,8 +193,7 @@ function checkPointExistence(): void {
     nativeAlert(dialog.message, dialog.title, dialog.button, reallyDoNothing);
     return;
   }
-  state.onConfirmPage = 'selectstore';
-  nativeConfirm(dialog.message, dialog.title, dialog.buttons, onConfirm);
+  nativeConfirm(dialog.message, dialog.title, dialog.buttons, answerPositionDialog);
 }
 
 function answerPositionDialog(buttonIndex: number): void {
@@ -229,5 +227,4 @@ export function wireMapScreen(): void {
   view.bindContinue(() => {
     if (connectedOrSay()) screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
   });
-  registerConfirmBranch('selectstore', answerPositionDialog);
 }

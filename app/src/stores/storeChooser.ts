@@ -11,7 +11,7 @@ import { state } from '../shell/state';
 import { hideLoading, nativeAlert, reallyDoNothing, showLoading } from '../shell/ui';
 import { displayText } from '../shell/displayText';
 import { serverText, textOrEmpty as asText } from '../shell/values';
-import { language, setLanguage, t } from '../texts';
+import { setLanguage, t, type Language } from '../texts';
 import { records, writeCoordinates, type CoordinatesReply, type StoreRecord } from './coordinates';
 import { findLastStore, offeredStore, openLastStore } from './fastBack';
 import { positionFailureText } from './positionError';
@@ -134,8 +134,7 @@ async function askClosestStore(found: Position, live: () => boolean): Promise<vo
 }
 
 // The customer's language, kept in the settings for the next start.
-export function switchLanguage(): void {
-  const next = language() === 'el' ? 'en' : 'el';
+export function switchLanguage(next: Language): void {
   setLanguage(next);
   settings.set('language', next);
 }

@@ -1,7 +1,7 @@
 // The store list's page: the only code that reads or writes the #index section.
 
 import { byId, onClick, setShown } from '../shell/dom';
-import { language, onLanguageChange, t, type Language } from '../texts';
+import { language, LANGUAGES, onLanguageChange, t, textsIn, type Language } from '../texts';
 
 export interface StoreEntry {
   id: string;
@@ -39,19 +39,32 @@ export function renderContinueStore(storeName: string | null): void {
 
 onLanguageChange(() => drawContinue());
 
-export function bindLanguageSwitch(handler: () => void): void {
-  onClick('languageSwitch', handler);
+let switchTo: (language: Language) => void = () => undefined;
+
+export function bindLanguageSwitch(handler: (language: Language) => void): void {
+  switchTo = handler;
 }
 
-// The switch's texts come from the catalogue (static texts); they are in the language it switches
-// to, so the button says so for screen readers.
-function markSwitchLanguage(current: Language): void {
-  byId('languageSwitch').lang = current === 'el' ? 'en' : 'el';
+// One button for each other language, in the catalogues' order, each in the language it switches
+// to (its texts from that catalogue), so the button says so for screen readers too.
+function drawLanguageSwitch(current: Language): void {
+  const buttons = LANGUAGES.filter((other) => other !== current).map((other) => {
+    const texts = textsIn(other).stores;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = `language_${other}`;
+    button.lang = other;
+    button.textContent = texts.languageName;
+    button.setAttribute('aria-label', texts.switchToLanguage);
+    button.addEventListener('click', () => switchTo(other));
+    return button;
+  });
+  byId('languageSwitch').replaceChildren(...buttons);
 }
 
 export function keepSwitchLanguage(): void {
-  markSwitchLanguage(language());
-  onLanguageChange(markSwitchLanguage);
+  drawLanguageSwitch(language());
+  onLanguageChange(drawLanguageSwitch);
 }
 
 export function showChooser(): void {

@@ -45,9 +45,9 @@ export const el = {
     closestSoon: 'Άν έχετε ενεργοποιημένο το GPS της συσκευής σας, τότε σύντομα θα δείτε ποιό είναι το κοντινότερο κατάστημα!',
     closestFound: (storeName: string) =>
       `Το κοντινότερο κατάστημα είναι το ${storeName} Πατήστε Συνέχεια για να δείτε τις περιοχές παράδοσης του συγκεκριμένου καταστήματος σε χάρτη.`,
-    // The switch names the other language in that language, so a reader of it can find it.
-    languageSwitch: 'English',
-    languageSwitchLabel: 'Switch to English',
+    // The language switch offers each other language in that language, so a reader of it can find it.
+    languageName: 'Ελληνικά',
+    switchToLanguage: 'Αλλαγή σε Ελληνικά',
     // map screen
     mapTitle: 'Κάνουμε delivery στη διεύθυνσή σας;',
     findAddress: 'Βρές που είμαι μέσω GPS',

@@ -40,8 +40,8 @@ export const en: Texts = {
     closestSoon: 'If your phone\'s GPS is on, you will soon see which store is nearest!',
     closestFound: (storeName: string) =>
       `The nearest store is ${storeName}. Tap Continue to see this store's delivery areas on a map.`,
-    languageSwitch: 'Ελληνικά',
-    languageSwitchLabel: 'Αλλαγή σε Ελληνικά',
+    languageName: 'English',
+    switchToLanguage: 'Switch to English',
     mapTitle: 'Do we deliver to your address?',
     findAddress: 'Find where I am by GPS',
     mapLabel: 'Map of the store\'s delivery areas',

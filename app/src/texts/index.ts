@@ -6,15 +6,23 @@ import { el, type Texts } from './el';
 import { en } from './en';
 
 export type { Texts } from './el';
-export type Language = 'el' | 'en';
-export const LANGUAGES: readonly Language[] = ['el', 'en'];
 
-const catalogues: Record<Language, Texts> = { el, en };
-let current: Language = 'el';
+// One catalogue per language, the first the app's own language; the language list is this table's.
+const catalogues = { el, en } satisfies Record<string, Texts>;
+export type Language = keyof typeof catalogues;
+export const LANGUAGES = Object.keys(catalogues) as readonly Language[];
+const FIRST: Language = 'el';
+
+let current: Language = FIRST;
 const listeners: Array<(language: Language) => void> = [];
 
 export function t(): Texts {
   return catalogues[current];
+}
+
+/** The catalogue of a language other than the current one: the language switch speaks each in its own. */
+export function textsIn(language: Language): Texts {
+  return catalogues[language];
 }
 
 export function language(): Language {
@@ -22,7 +30,7 @@ export function language(): Language {
 }
 
 export function isLanguage(value: unknown): value is Language {
-  return (LANGUAGES as readonly unknown[]).includes(value);
+  return typeof value === 'string' && Object.hasOwn(catalogues, value);
 }
 
 export function setLanguage(next: Language): void {
@@ -35,14 +43,13 @@ export function onLanguageChange(listener: (language: Language) => void): void {
   listeners.push(listener);
 }
 
-// English where the phone's preferred languages put English before Greek; Greek otherwise.
+// The first of the phone's preferred languages that has a catalogue; Greek when none has.
 export function preferredLanguage(languages: readonly string[]): Language {
   for (const tag of languages) {
     const primary = tag.toLowerCase().split('-')[0];
-    if (primary === 'el') return 'el';
-    if (primary === 'en') return 'en';
+    if (isLanguage(primary)) return primary;
   }
-  return 'el';
+  return FIRST;
 }
 
 // A text of the catalogue by its dotted path ("stores.title"), for texts named in the markup.

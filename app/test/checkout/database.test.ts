@@ -50,7 +50,7 @@ describe('verification codes', () => {
 
   it('tests the number only for its leading 69', () => {
     expect(['6912345678', '69', '69ab'].map(mobileLooksRight)).toEqual([true, true, true]);
-    expect(['2101234567', '', '9'].map(mobileLooksRight)).toEqual([false, false, false]);
+    expect(['2101234567', '2106912345', '', '9'].map(mobileLooksRight)).toEqual([false, false, false, false]);
   });
 });
 

@@ -95,12 +95,14 @@ describe('building the form', () => {
     expect(builder.build([storedRow('1', typed), storedRow('2', typed)]).chosen('1')).toEqual(ids);
   });
 
-  it('shows an option of unknown type as a list and treats it as one from then on', () => {
-    const form = catalog().option('1', 'multiselect').choice('1', 'x').build();
+  it.each(['multiselect', 'constructor', ''])('shows an option of unknown type %j as a list and treats it as one from then on', (type) => {
+    const form = catalog().option('1', type).choice('1', 'x').build();
     const option = form.model.options[0];
     expect(option.kind).toBe('drop_down');
     expect(option.kind === 'drop_down' && option.selectedKey).toBeNull();
     expect(form.state.catalog.arrOptions[0].type).toBe('drop_down');
+    // Its stored row names choices, as a list's does.
+    expect(catalog().option('1', type).choice('1', 'x').choice('1', 'y').build([storedRow('1', 'y')]).chosen('1')).toEqual(['y']);
   });
 
   it('keeps a dependent text option hidden, title and box', () => {

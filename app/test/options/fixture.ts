@@ -109,12 +109,12 @@ export class Form {
     if (option.kind !== 'checkbox' && option.kind !== 'radio') throw new Error(`${typeId} is no box`);
     const control = option.controls.find((entry) => entry.key === info.key)!;
     const checked = option.kind === 'radio' ? true : !control.ticked;
-    return this.step(OnChange(this.state, this.model, { kind: option.kind === 'radio' ? 1 : 0, name: info.optionId, value: info.key, checked }));
+    return this.step(OnChange(this.state, this.model, { kind: option.kind, name: info.optionId, value: info.key, checked }));
   }
 
   select(optionId: string, typeId: string | null): this {
     const value = typeId === null ? PLACEHOLDER : this.key(typeId);
-    return this.step(OnChange(this.state, this.model, { kind: 2, name: optionId, value }));
+    return this.step(OnChange(this.state, this.model, { kind: 'drop_down', name: optionId, value }));
   }
 
   /** Choice ids chosen in an option: ticked boxes or the selected list entry. */

@@ -174,7 +174,7 @@ describe('choice events', () => {
 
   it('a radio event that leaves the button unticked changes nothing', () => {
     const form = sizeAndExtras().click('large');
-    const result = OnChange(form.state, form.model, { kind: 1, name: '1', value: form.key('large'), checked: false });
+    const result = OnChange(form.state, form.model, { kind: 'radio', name: '1', value: form.key('large'), checked: false });
     expect(result.changed.size).toBe(0);
     expect(result.state).toBe(form.state);
     expect(result.model.options[1]).toEqual(form.model.options[1]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceLine } from '../../src/options/engine';
+import { calculatePrice, priceLine } from '../../src/options/engine';
 import { catalog } from './fixture';
 
 describe('calculatePrice', () => {
@@ -48,6 +48,17 @@ describe('calculatePrice', () => {
     expect(form.state.choicePrice).toBe(3);
     form.click('off');
     expect(form.state.choicePrice).toBe(0);
+  });
+
+  it.each(['checkbox', 'radio', 'drop_down'])('leaves out a chosen %s choice under a hidden title, priced as it stands', (type) => {
+    const form = catalog().option('1', type).choice('1', 'x', { price: '3.0000', pre: true }).build();
+    expect(form.state.choicePrice).toBe(3);
+    // The choice stays chosen; only the title is hidden.
+    const hidden = { options: form.model.options.map((option) => ({ ...option, titleVisible: false })) };
+    expect(form.chosen('1')).toEqual(['x']);
+    for (const earlier of [undefined, form.state.counted!]) {
+      expect(calculatePrice(form.state.catalog, hidden, earlier)).toMatchObject({ choicePrice: 0, choicesPrices: [] });
+    }
   });
 });
 

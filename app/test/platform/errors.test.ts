@@ -43,11 +43,13 @@ describe('platform failures', () => {
     vi.stubGlobal('navigator', { serviceWorker: {} });
     vi.stubGlobal('PushManager', class {});
     vi.stubGlobal('Notification', { permission: 'granted' });
-    for (const publicKey of ['', 'not a key', 'BAAA']) {
-      const error = await webPush.register({ publicKey }).catch((e: unknown) => e);
+    for (const serverKey of [undefined, '', 'not a key', 'BAAA']) {
+      const error = await webPush.register({ serverKey }).catch((e: unknown) => e);
       expect(isMissingServerKey(error)).toBe(true);
     }
-    expect(isMissingServerKey(new PlatformError('failed', 'Registration failed', 'push'))).toBe(false);
+    // Told apart by its code, whatever a message says.
+    expect(isMissingServerKey(new PlatformError('failed', 'no valid application server key', 'push'))).toBe(false);
+    expect(isMissingServerKey(new PlatformError('misconfigured', 'no key', 'http'))).toBe(false);
     expect(await webPush.setBadge(1).catch((e: unknown) => e)).toMatchObject({ code: 'unavailable', service: 'push' });
   });
 });

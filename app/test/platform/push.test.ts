@@ -36,26 +36,26 @@ describe('web push permission', () => {
   it('asks the browser until its change events are followed, then keeps the answer they bring', async () => {
     const browser = browserPermission('default', true);
     const push = await freshPush();
-    expect(push.permission()).toBe('prompt');
+    expect(await push.permission()).toBe('prompt');
     await vi.waitFor(() => expect(browser.change).not.toBeNull());
     await Promise.resolve();
     const reads = browser.reads;
-    for (let i = 0; i < 5; i++) expect(push.permission()).toBe('prompt');
+    for (let i = 0; i < 5; i++) expect(await push.permission()).toBe('prompt');
     expect(browser.reads).toBe(reads);
     // Allowed at the app's own request, before any change event: the answer is kept.
-    await push.register({ publicKey: '' }).catch(() => undefined);
-    expect(push.permission()).toBe('granted');
+    await push.register({ serverKey: '' }).catch(() => undefined);
+    expect(await push.permission()).toBe('granted');
     // Refused in the site's settings while the app runs.
     browser.state = 'denied';
     browser.change!();
-    expect(push.permission()).toBe('denied');
+    expect(await push.permission()).toBe('denied');
   });
 
   it('asks the browser on every read without the Permissions API', async () => {
     const browser = browserPermission('granted', false);
     const push = await freshPush();
-    expect(push.permission()).toBe('granted');
+    expect(await push.permission()).toBe('granted');
     browser.state = 'denied';
-    expect(push.permission()).toBe('denied');
+    expect(await push.permission()).toBe('denied');
   });
 });

@@ -40,7 +40,7 @@ export function installPushFakes(info: DeviceInfo, badge: 'works' | 'fails' | 'u
   });
   vi.spyOn(push, 'addListener').mockImplementation((l) => void listeners.push(l));
   // Notices already allowed: start-up registers, as on a phone that granted them earlier.
-  vi.spyOn(push, 'permission').mockReturnValue('granted');
+  vi.spyOn(push, 'permission').mockResolvedValue('granted');
   vi.spyOn(push, 'register').mockImplementation(
     () => new Promise<Registration>((resolve, reject) => (fakes.registration = { resolve, reject })),
   );

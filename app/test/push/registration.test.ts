@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../src/platform';
-import { NO_SERVER_KEY } from '../../src/platform/push';
 import { enableNotices, noticesOffered, registerPush } from '../../src/push/registration';
 import { push } from '../../src/platform';
 import { state } from '../../src/shell/state';
@@ -25,6 +24,7 @@ async function registered(info: typeof ANDROID, token: string, badge: 'works' | 
   const fakes = installPushFakes(info, badge);
   fakes.store.set('storeid', '25');
   registerPush();
+  await settle();
   fakes.registration!.resolve({ token });
   await settle();
   return fakes;
@@ -33,25 +33,25 @@ async function registered(info: typeof ANDROID, token: string, badge: 'works' | 
 describe('notices turned on from a tap', () => {
   it('undecided: start-up asks nothing; the control asks, subscribes and reports, and is offered no more once decided', async () => {
     const fakes = installPushFakes(ANDROID);
-    const permission = vi.spyOn(push, 'permission').mockReturnValue('prompt');
+    const permission = vi.spyOn(push, 'permission').mockResolvedValue('prompt');
     registerPush();
     await settle();
     expect(fakes.registration).toBeNull();
-    expect(noticesOffered()).toBe(true);
+    expect(await noticesOffered()).toBe(true);
 
     const tapped = enableNotices();
-    permission.mockReturnValue('granted');
+    permission.mockResolvedValue('granted');
     fakes.registration!.resolve({ token: TOKEN });
     await tapped;
     expect(fakes.store.get('regid')).toBe(TOKEN);
     expect(fakes.reports).toHaveLength(1);
-    expect(noticesOffered()).toBe(false);
+    expect(await noticesOffered()).toBe(false);
   });
 
-  it.each(['denied', 'unavailable', 'granted'] as const)('%s: no control offered', (decided) => {
+  it.each(['denied', 'unavailable', 'granted'] as const)('%s: no control offered', async (decided) => {
     installPushFakes(IOS);
-    vi.spyOn(push, 'permission').mockReturnValue(decided);
-    expect(noticesOffered()).toBe(false);
+    vi.spyOn(push, 'permission').mockResolvedValue(decided);
+    expect(await noticesOffered()).toBe(false);
   });
 });
 
@@ -65,6 +65,7 @@ describe('push registration', () => {
     const fakes = installPushFakes(info);
     fakes.store.set('storeid', '25');
     registerPush();
+    await settle();
     fakes.store.set('storeid', '31');
     fakes.registration!.resolve({ token: TOKEN });
     await settle();
@@ -78,6 +79,7 @@ describe('push registration', () => {
     const fakes = installPushFakes(ANDROID);
     fakes.store.set('regid', 'earlier');
     registerPush();
+    await settle();
     fakes.registration!.resolve({ token: '' });
     await settle();
     expect(fakes.store.get('regid')).toBe('earlier');
@@ -94,7 +96,7 @@ describe('push registration', () => {
   it.each([
     ['a rejected subscription', new PlatformError('failed', 'Registration failed - push service error', 'push'), ERROR_BOX + 'Registration failed - push service error'],
     ['a browser failure', new DOMException('no key', 'InvalidStateError'), ERROR_BOX + 'no key'],
-    ['a build without a sender key', new PlatformError('failed', NO_SERVER_KEY, 'push'), ERROR_BOX + 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων'],
+    ['a build without a sender key', new PlatformError('misconfigured', 'no valid application server key', 'push'), ERROR_BOX + 'δεν έχει οριστεί έγκυρο κλειδί αποστολέα ειδοποιήσεων'],
     ['a refusal', new PlatformError('denied', 'notices not allowed', 'push'), null],
     ['no push on this browser', new PlatformError('unavailable', 'push notices are not supported', 'push'), null],
   ])('%s: %s', async (_name, error, box) => {
@@ -102,6 +104,7 @@ describe('push registration', () => {
       const fakes = installPushFakes(info);
       fakes.store.set('regid', 'earlier');
       registerPush();
+      await settle();
       fakes.registration!.reject(error);
       await settle();
       expect(fakes.boxes).toEqual(box === null ? [] : [box]);

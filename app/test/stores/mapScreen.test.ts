@@ -79,7 +79,6 @@ describe('map screen', () => {
     expect(h.find.at(-1)).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(h.dialogs.map((d) => d.buttons)).toEqual([['Άκυρο', 'Συνέχεια']]);
-    expect(state.onConfirmPage).toBe('selectstore');
     h.dialogs[0].answer!(2);
     expect(h.shown).toEqual(['fetchingData']);
   });

@@ -38,7 +38,7 @@ vi.mock('../../src/shell/ui', () => ({
   showLoading: (text: string) => h.loading.push(text),
   hideLoading: () => undefined,
   nativeAlert: (message: string) => h.alerts.push(message),
-  doNothing: () => undefined,
+  exitApp: () => undefined,
   reallyDoNothing: () => undefined,
 }));
 // The page itself is out of these tests: the controller is driven through the handlers it binds.

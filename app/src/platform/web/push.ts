@@ -2,7 +2,7 @@
 
 import { SW_ERROR, SW_NOTICE, SW_READY, SW_REGISTERED } from '../../sw/protocol';
 import { PlatformError } from '../errors';
-import { base64UrlToBytes, NO_SERVER_KEY, type PushEvent, type PushService, type RegisterOptions } from '../push';
+import { base64UrlToBytes, type PushEvent, type PushService, type RegisterOptions } from '../push';
 import { hasServiceWorker, workerRegistration } from './appWorker';
 
 function hasPushSupport(): boolean {
@@ -63,11 +63,11 @@ async function permission(): Promise<NotificationPermission> {
 async function subscribe(options: RegisterOptions): Promise<PushSubscription> {
   let key: Uint8Array<ArrayBuffer>;
   try {
-    key = base64UrlToBytes(options.publicKey.trim());
+    key = base64UrlToBytes((options.serverKey ?? '').trim());
   } catch {
     key = new Uint8Array(0);
   }
-  if (key.length !== 65) throw new PlatformError('failed', NO_SERVER_KEY, 'push');
+  if (key.length !== 65) throw new PlatformError('misconfigured', 'no valid application server key', 'push');
   let registration: ServiceWorkerRegistration;
   try {
     await workerRegistration();
@@ -105,7 +105,7 @@ function toEvent(data: unknown): PushEvent | null {
 }
 
 export const webPush: PushService = {
-  permission() {
+  async permission() {
     if (!hasPushSupport()) return 'unavailable';
     const state = currentPermission();
     return state === 'default' ? 'prompt' : state;

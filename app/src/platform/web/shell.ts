@@ -2,6 +2,8 @@
 
 import { isExternalLink, type ShellService } from '../shell';
 
+const IDLE_FALLBACK_MS = 200;
+
 export const webShell: ShellService = {
   onReady(listener) {
     if (document.readyState === 'loading') {
@@ -10,9 +12,10 @@ export const webShell: ShellService = {
       setTimeout(listener, 0);
     }
   },
-  whenIdle(routine) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => routine(), { timeout: 2000 });
-    else setTimeout(routine, 200);
+  whenIdle(routine, opts) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => routine(deadline), { timeout: opts?.timeoutMs ?? 2000 });
+    // Browsers without idle callbacks wait a moment instead.
+    else setTimeout(() => routine(), IDLE_FALLBACK_MS);
   },
   hideSplash() {
     document.getElementById('splash')?.remove();
