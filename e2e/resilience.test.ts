@@ -418,7 +418,9 @@ async function catalogCounts(page: Page): Promise<Record<string, number>> {
   return counts;
 }
 
-// Each step meets another kind of broken reply, and each step another reply lacking its list.
+// Each step meets another kind of broken reply, and each step another reply lacking its list: a
+// list that is missing or no array fails as a broken reply does, as read empty it would empty the
+// stored one; only an array whose elements are no records reads as a list of none.
 const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
   ['numbers, texts, nulls and lists for rows', (array) => ({ [array]: [1, 'x', null, true, []] })],
   ['a text for the list', (array) => ({ [array]: 'x' })],
@@ -426,9 +428,10 @@ const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
   ['a null list', (array) => ({ [array]: null })],
   ['an object keyed like a list', (array) => ({ [array]: { 0: { option_id: '1' } } })],
 ];
+const NOT_A_LIST = STEPS.slice(1).map((step, i): [string, string, Step, Reply] => [step.endpoint, LACKING_LIST[i + 1][0], step, json(LACKING_LIST[i + 1][1](step.array))]);
 
 describe.concurrent('catalog download', () => {
-  it.each(STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]))(
+  it.each([...STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]), ...NOT_A_LIST])(
     '%s answered with %s: the notice with the progress text taken down, and none of the earlier steps\' rows written',
     async (_endpoint, _case, step, reply) => {
       await withSession(async ({ page, harm }) => {
@@ -444,7 +447,7 @@ describe.concurrent('catalog download', () => {
     },
   );
 
-  it.each(STEPS.map((step, i) => [step.endpoint, LACKING_LIST[i][0], step, LACKING_LIST[i][1](step.array)] as [string, string, Step, unknown]))(
+  it.each([[STEPS[0].endpoint, LACKING_LIST[0][0], STEPS[0], LACKING_LIST[0][1](STEPS[0].array)] as [string, string, Step, unknown]])(
     '%s answered with %s: no rows of that list, and the chain goes on to the categories',
     async (_endpoint, _case, step, body) => {
       await withSession(async ({ page, harm }) => {

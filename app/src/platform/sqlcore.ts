@@ -182,11 +182,13 @@ export function plainDecimal(n: number): string {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-// A reply without its array counts as an empty list. An element that is not an object is no
-// record at all and is skipped: kept, it would list a blank entry the customer could tap.
+// A reply whose list is missing or no array is the server's failure, as a broken body is: read as
+// an empty list, it would empty the stored one. An element that is not an object is no record at
+// all and is skipped: kept, it would list a blank entry the customer could tap.
 export function recordsOf(reply: unknown, shape: ListShape): unknown[] {
-  const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[shape.array] : undefined;
-  return Array.isArray(list) ? list : [];
+  const list = isRecord(reply) ? reply[shape.array] : undefined;
+  if (!Array.isArray(list)) throw new Error(BAD_REPLY);
+  return list;
 }
 
 export function rowsOf(records: readonly unknown[], shape: ListShape, from = 0, to = records.length): SqlValue[][] {

@@ -73,7 +73,7 @@ describe('local database schema', () => {
     await seed(db);
     await db.transaction((tx) => populateDB(tx));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['25', '26']);
-    const lists = await Promise.all(Object.values(STEPS).map(async (step) => ({ step, rows: await db.hold(step.table, { url: 'data:application/json,{}' }, listShape(step, '25')) })));
+    const lists = await Promise.all(Object.values(STEPS).map(async (step) => ({ step, rows: await db.hold(step.table, { url: 'data:application/json,' + encodeURIComponent(JSON.stringify({ [step.array]: [] })) }, listShape(step, '25')) })));
     await db.transaction((tx) => replaceLists(tx, '25', lists));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['26']);
     expect(await storesIn(db, 'cart')).toEqual(['25', '26']);
