@@ -108,6 +108,22 @@ async function answer(context: BrowserContext, endpoint: string, reply: () => Re
   return () => calls;
 }
 
+// A value nested far deeper than any walk over it could go without a bound of its own; put in a
+// reply as DEEP_MARK, which `withDeep` writes out.
+const DEEP_MARK = '__deep__';
+const DEEP_TEXT = '['.repeat(20_000) + '1' + ']'.repeat(20_000);
+const withDeep = (value: unknown): string => JSON.stringify(value).replaceAll(JSON.stringify(DEEP_MARK), DEEP_TEXT);
+
+// Answers an endpoint with the stand-in server's own reply as `edit` changes it.
+async function rewrite(context: BrowserContext, endpoint: string, edit: (body: Record<string, Array<Record<string, unknown>>>) => void): Promise<void> {
+  await context.route(`**/kavrolandcustomers/${endpoint}**`, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, Array<Record<string, unknown>>>;
+    edit(body);
+    await route.fulfill({ response, body: withDeep(body) });
+  });
+}
+
 // ---- sessions that watch for harm ----
 
 interface Session {
@@ -781,6 +797,32 @@ describe.concurrent('coupon check', () => {
   });
 });
 
+describe.concurrent('values nested deep or of the wrong type', () => {
+  it('store ids and names: the usable stores listed, the list taken down from its loading text', async () => {
+    const body = { groupStores: [{ store_id: DEEP_MARK, store_name: DEEP_MARK }, { store_id: true, store_name: { a: 1 } }, { store_id: 31, store_name: 'Καλαμαριά' }] };
+    await withSession(async ({ page, harm }) => {
+      await page.waitForSelector('#store31');
+      await waitLoadingHidden(page);
+      expect((await storeButtons(page)).at(-1)).toEqual(['store31', 'Καλαμαριά']);
+      expect(await harm()).toEqual([]);
+    }, (context) => answer(context, 'FindGroupStores.php', () => ({ body: withDeep(body) })));
+  });
+
+  it('a store record: its fields of no text kept empty, the map screen opened', async () => {
+    await withSession(async ({ page, harm }) => {
+      await waitForScreen(page, 'index');
+      await page.click('#store25');
+      await waitForScreen(page, 'selectstore');
+      await waitLoadingHidden(page);
+      expect(await readSettings(page, ['store_name', 'minorder', '31_store_name'])).toEqual({ store_name: '', minorder: '', '31_store_name': '' });
+      expect(await harm()).toEqual([]);
+    }, (context) => rewrite(context, 'FetchCoordinatesNew.php', (body) => {
+      Object.assign(body.storeCoordinates[0], { store_name: DEEP_MARK, minorder: { a: [1] } });
+      Object.assign(body.otherStoreCoordinates[1], { store_name: DEEP_MARK });
+    }));
+  });
+});
+
 describe.concurrent('order post', () => {
   it('an unusable or wordless answer gives a notice and the ready button each time, keeps the order list and details, and the order then goes once', async ({ expect }) => {
     const unusable: Array<[string, Reply, string]> = [
@@ -792,6 +834,8 @@ describe.concurrent('order post', () => {
       ['a null for the verdict', json({ order: [null] }), UNKNOWN_OUTCOME],
       ['a verdict without fields', json({ order: [{}] }), UNKNOWN_OUTCOME],
       ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
+      ['an error nested deep', { body: withDeep({ order: [{ error: DEEP_MARK, error_message: DEEP_MARK }] }) }, UNKNOWN_OUTCOME],
+      ['an object for the error', json({ order: [{ error: { code: '0' }, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
       ['a refusal under an error status', { status: 413, body: JSON.stringify({ order: [{ error: '1', error_message: 'Πολύ μεγάλη' }] }) }, 'Πολύ μεγάλη'],
       ['a refusal without a text', json({ order: [{ error: '1', error_message: null }] }), API_FAILED],
       ['a refusal with markup and 50,000 characters', json({ order: [{ error: 1, error_message: `Όχι ${MARKUP}${LONG}` }] }), shown(`Όχι ${MARKUP}${LONG}`)],

@@ -188,11 +188,12 @@ interface OrderVerdict {
 export function readOrderReply(text: string): OrderVerdict | null {
   const first = firstListElement(text, 'order');
   if (first === null) return null;
-  // Without an error code the reply says neither accepted nor refused.
-  if (first.error === undefined || first.error === null) return null;
+  // Without an error code (or with one that is no text nor number) the reply says neither accepted nor refused.
+  const error = serverText(first.error);
+  if (error === null) return null;
   // A message that is not a text: an accepted order gets the app's own text, a refusal the server failure's.
-  const message = serverText(first.error_message) ?? (String(first.error) === '0' ? t().window.orderAccepted : '');
-  return { error: String(first.error), error_message: message };
+  const message = serverText(first.error_message) ?? (error === '0' ? t().window.orderAccepted : '');
+  return { error, error_message: message };
 }
 
 /** The verdict of the post; under an error status only a refusal counts, as nothing was stored. */

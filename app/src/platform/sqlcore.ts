@@ -164,7 +164,24 @@ export function jsonValueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return plainDecimal(value);
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  // An object or a list is kept as its JSON text, unless nested too deep to write out without
+  // overflowing the stack: then it is no text at all.
+  return nestedWithin(value, MAX_NESTING) ? JSON.stringify(value) : '';
+}
+
+const MAX_NESTING = 64;
+
+// Whether no path into the value goes deeper than `limit` objects and lists; walked with a stack
+// of its own, as the nesting is what is in doubt.
+function nestedWithin(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > limit) return false;
+    for (const child of Object.values(node)) pending.push([child, depth + 1]);
+  }
+  return true;
 }
 
 // A number as plain decimal text: 1e-7 is written "0.0000001", 1e21 "1000000000000000000000".
