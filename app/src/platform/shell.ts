@@ -5,6 +5,11 @@ export interface ShellService {
   /** Runs the routine once the app is idle, so that it never delays what the customer waits for. */
   whenIdle(routine: () => void): void;
   hideSplash(): void;
+  /**
+   * An error that reaches the top uncaught and that `told` accepts was already reported to the
+   * customer: it ends the action it stopped, and nothing more is said of it.
+   */
+  endsQuietly(told: (error: unknown) => boolean): void;
   exit(): void;
   // Opens a web link, or with appStore also an app-store link, in the system browser; with call
   // also a tel: link, in the phone's dialer.
