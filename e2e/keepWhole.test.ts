@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
 import {
-  DIST, launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  DIST, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
 } from './harness';
 
 let browser: Browser;
@@ -40,9 +40,11 @@ const FAST_WAY = readdirSync(join(DIST, 'assets'))
 
 const NEW = 'ΝΕΟ ';
 
-// Every list answered by the server with its texts changed, and `failing` refused (`times` times);
-// `asked` counts each list's requests.
-async function changedCatalog(context: BrowserContext, failing?: List, times = Infinity): Promise<{ refused: Promise<void>; asked: Map<string, number> }> {
+// Every list answered by the server with its texts changed, and `failing` refused (`times` times),
+// its connection cut or, given `badBody`, answered with it; `asked` counts each list's requests.
+async function changedCatalog(
+  context: BrowserContext, failing?: List, times = Infinity, badBody?: (list: List) => string,
+): Promise<{ refused: Promise<void>; asked: Map<string, number> }> {
   let refused!: () => void;
   const seen = new Promise<void>((resolve) => (refused = resolve));
   const asked = new Map<string, number>();
@@ -50,7 +52,8 @@ async function changedCatalog(context: BrowserContext, failing?: List, times = I
     await context.route(`**/kavrolandcustomers/${list.endpoint}**`, async (route) => {
       asked.set(list.endpoint, (asked.get(list.endpoint) ?? 0) + 1);
       if (list === failing && times-- > 0) {
-        await route.abort('connectionrefused');
+        if (badBody) await route.fulfill({ status: 200, contentType: 'application/json', body: badBody(list) });
+        else await route.abort('connectionrefused');
         refused();
         return;
       }
@@ -104,26 +107,46 @@ async function pressContinue(page: Page): Promise<void> {
   await waitForScreen(page, 'category');
 }
 
-describe('a catalog kept whole', () => {
-  const cases = LISTS.flatMap((list) => (['download', 'refresh'] as const).map((road) => [list.endpoint, road, list] as [string, 'download' | 'refresh', List]));
+// Replies whose list is missing or no array: a failed list, never an empty one. Each list meets
+// two of them, and each way every one.
+const BAD_LISTS: ReadonlyArray<readonly [string, (list: List) => string]> = [
+  ['its list null', (list) => `{"${list.array}":null}`],
+  ['its list a text', (list) => `{"${list.array}":"x"}`],
+  ['an empty object', () => '{}'],
+  ['its list under another key', (list) => `{"${list.array}_old":[]}`],
+];
+const API_FAILED =
+  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
 
-  it.for(cases)('%s failing during a %s leaves the old catalog whole: its categories, products and forms still open', async ([, road, list], { skip }) => {
+describe('a catalog kept whole', () => {
+  type Road = 'download' | 'refresh';
+  type Case = [string, Road, string, List, ((list: List) => string) | undefined];
+  const cases: Case[] = LISTS.flatMap((list, i) =>
+    (['download', 'refresh'] as const).flatMap((road, r): Case[] => {
+      const [what, body] = BAD_LISTS[(i + r) % BAD_LISTS.length];
+      return [[list.endpoint, road, 'no reply', list, undefined], [list.endpoint, road, `a reply with ${what}`, list, body]];
+    }),
+  );
+
+  it.for(cases)('%s failing during a %s (%s) leaves the old catalog whole: its categories, products and forms still open', async ([, road, , list, body], { skip }) => {
     skip(road === 'refresh' && !FAST_WAY, 'the fast way back is not in this build');
     const context = await newContext(browser, server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);
       const before = await storedCatalog(page);
-      const { refused } = await changedCatalog(context, list);
+      const { refused } = await changedCatalog(context, list, Infinity, body);
       if (road === 'download') {
         await page.click('#store25');
         await waitForScreen(page, 'selectstore');
         await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-        await waitForDialog(page);
+        const shown = await waitForDialog(page);
+        if (body) expect(shown.message).toBe(API_FAILED);
         await pressDialogButton(page, 'ΟΚ');
       } else {
         await pressContinue(page);
         await refused;
+        expect(await openDialogs(page)).toEqual([]);
       }
       expect(await storedCatalog(page)).toEqual(before);
       if (FAST_WAY) {

@@ -18,6 +18,11 @@ const API_FAILED =
 const UNKNOWN_OUTCOME =
   'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 const SEND_AGAIN = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
+const SEND_CHANGED = {
+  ...SEND_AGAIN,
+  message:
+    'Η παραγγελία σας άλλαξε μετά την αποστολή που έμεινε χωρίς απάντηση. Η προηγούμενη παραγγελία μπορεί να έχει καταχωρηθεί: αυτή θα σταλεί ως νέα παραγγελία. Τηλέφωνο καταστήματος: 2310 000025',
+};
 const SHARE_TITLE = 'Δημοσίευση στο FB';
 const DOCUMENTED_PICKUP_KEYS = [
   'username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version',
@@ -69,6 +74,18 @@ async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
 // From the store list to the completion screen with a 12.00 order list and the mobile verified,
 // the details typed and pickup chosen.
 async function readyToSend(page: Page, mobile: string): Promise<void> {
+  await addKoulouri(page);
+  await openComplete(page, false);
+  await verifyMobile(page, server, mobile);
+  for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π'], ['comments', 'Χωρίς κουδούνι']]) {
+    await page.fill(`#${id}`, text);
+    await page.locator(`#${id}`).blur();
+  }
+  await page.check('#SMSP');
+}
+
+// From the store list to the order list, with one more 12.00 entry.
+async function addKoulouri(page: Page): Promise<void> {
   await openStoreCatalog(page);
   await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
   await waitForScreen(page, 'product');
@@ -79,13 +96,6 @@ async function readyToSend(page: Page, mobile: string): Promise<void> {
   await page.click('#add_to_cart');
   await waitForScreen(page, 'cart');
   await waitLoadingHidden(page);
-  await openComplete(page, false);
-  await verifyMobile(page, server, mobile);
-  for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π'], ['comments', 'Χωρίς κουδούνι']]) {
-    await page.fill(`#${id}`, text);
-    await page.locator(`#${id}`).blur();
-  }
-  await page.check('#SMSP');
 }
 
 // The order list and the typed details are all still there: back on the list and again here.
@@ -221,6 +231,81 @@ describe('an order post without a usable answer', () => {
     expect(held.keys).toHaveLength(2);
     expect(held.keys[1]).toBe(held.keys[0]);
     expect(ordersOf(mobile)).toHaveLength(1);
+    await context.close();
+  });
+});
+
+// The first post of the list is stored by the server and its reply cut; later posts go through.
+async function dropFirstOrderPost(context: BrowserContext): Promise<URLSearchParams[]> {
+  const posts: URLSearchParams[] = [];
+  await context.route('**/kavrolandcustomers/create_order.php', async (route: Route) => {
+    posts.push(sentKeys(route.request()));
+    if (posts.length > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return posts;
+}
+
+// A stored order whose reply was cut, then back on the order list.
+async function unknownOutcomeThenList(mobile: string): Promise<{ context: BrowserContext; page: Page; posts: URLSearchParams[] }> {
+  const context = await newContext(browser, server);
+  await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
+  const page = await newPage(context);
+  await readyToSend(page, mobile);
+  const posts = await dropFirstOrderPost(context);
+  await page.click('#ComSubmit');
+  await closeNotice(page, UNKNOWN_OUTCOME);
+  await page.click('#cartComplete');
+  await waitForScreen(page, 'cart');
+  await waitLoadingHidden(page);
+  return { context, page, posts };
+}
+
+describe('the key stands for one content', () => {
+  it('a list changed after an unknown outcome: asked plainly, sent under a new key; the server holds both, the confirmation the second', async () => {
+    const mobile = '6900000105';
+    const { context, page, posts } = await unknownOutcomeThenList(mobile);
+    await page.locator('#cartDetailTbl li .qty-step').nth(1).click();
+    await expect.poll(() => page.textContent('#subTotal')).toBe('24.00€');
+    await openComplete(page, true);
+    await page.check('#SMSP');
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual(SEND_CHANGED);
+    await pressDialogButton(page, 'Άκυρο');
+    expect(posts).toHaveLength(1);
+
+    await page.click('#ComSubmit');
+    expect(await waitForDialog(page)).toEqual(SEND_CHANGED);
+    await pressDialogButton(page, 'Αποστολή');
+    const accepted = await waitForDialog(page);
+    const stored = ordersOf(mobile);
+    expect(stored.map((o) => o.total)).toEqual(['12.00', '24.00']);
+    expect(stored.map((o) => o.order_key)).toEqual(posts.map((p) => p.get('order_key')));
+    expect(stored[1].order_key).not.toBe(stored[0].order_key);
+    expect(accepted.message).toContain(`Η παραγγελία σας με αριθμό ${stored[1].id} καταχωρήθηκε!`);
+    await pressDialogButton(page, 'Άκυρο');
+    await waitForScreen(page, 'confirmation');
+    await expect.poll(() => page.textContent('#confirmationTotal')).toBe('24.00€');
+    expect(await page.textContent('#confirmationMessage')).toContain(`αριθμό ${stored[1].id} `);
+    await context.close();
+  });
+
+  it('a list emptied after an unknown outcome lets its key go: the same entry again is a new order, sent without the question', async () => {
+    const mobile = '6900000106';
+    const { context, page, posts } = await unknownOutcomeThenList(mobile);
+    await page.click('#cartDetailTbl li .entry-delete');
+    await page.waitForSelector('#cartEmpty', { state: 'visible' });
+    await page.reload();
+    await addKoulouri(page);
+    await openComplete(page, true);
+    await page.check('#SMSP');
+    await page.click('#ComSubmit');
+    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    const stored = ordersOf(mobile);
+    expect(stored.map((o) => o.total)).toEqual(['12.00', '12.00']);
+    expect(stored.map((o) => o.order_key)).toEqual(posts.map((p) => p.get('order_key')));
+    expect(stored[1].order_key).not.toBe(stored[0].order_key);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, startTestServer, waitForDialog, type Server } from './harness';
 import { vapidKeys } from '../server/src/vapid';
-import { deliverPush as deliverPushTo, messageBoxes, pushContext as openPushContext, pushSeen, waitForRegid, type FakePush } from './pushHarness';
+import { deliverPush as deliverPushTo, messageBoxes, pushContext as openPushContext, pushDeliverer, pushSeen, waitForRegid, type FakePush } from './pushHarness';
 
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -144,6 +144,18 @@ describe('notices', () => {
     const seen = await pushSeen(page);
     expect(seen.badges).toEqual([4]);
     expect(seen.sounds).toEqual([new URL('sounds/beep.wav', server.url).href]);
+    await context.close();
+  });
+
+  it('two notices that arrive as the app opens, before it listens, are both shown', async () => {
+    const context = await pushContext();
+    const page = await openApp(context);
+    await waitForRegid(page);
+    const deliver = await pushDeliverer(page, server);
+    await page.reload({ waitUntil: 'commit' });
+    await deliver(JSON.stringify({ message: 'Πρώτη' }));
+    await deliver(JSON.stringify({ message: 'Δεύτερη' }));
+    await expect.poll(async () => (await openDialogs(page)).map((d) => d.message), { timeout: 20_000 }).toEqual(['Πρώτη', 'Δεύτερη']);
     await context.close();
   });
 

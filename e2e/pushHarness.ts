@@ -59,6 +59,11 @@ export async function messageBoxes(page: Page): Promise<string[]> {
 
 // A push message delivered to the app's service worker, as the push service would.
 export async function deliverPush(page: Page, server: Server, data: string): Promise<void> {
+  await (await pushDeliverer(page, server))(data);
+}
+
+// Delivers push messages to the app's service worker at once, its registration found beforehand.
+export async function pushDeliverer(page: Page, server: Server): Promise<(data: string) => Promise<void>> {
   const origin = new URL(server.url).origin;
   const cdp = await page.context().newCDPSession(page);
   const registrationId = await new Promise<string>((resolve) => {
@@ -68,6 +73,8 @@ export async function deliverPush(page: Page, server: Server, data: string): Pro
     });
     void cdp.send('ServiceWorker.enable');
   });
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
+  return async (data) => {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
+  };
 }
 

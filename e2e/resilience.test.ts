@@ -108,6 +108,22 @@ async function answer(context: BrowserContext, endpoint: string, reply: () => Re
   return () => calls;
 }
 
+// A value nested far deeper than any walk over it could go without a bound of its own; put in a
+// reply as DEEP_MARK, which `withDeep` writes out.
+const DEEP_MARK = '__deep__';
+const DEEP_TEXT = '['.repeat(20_000) + '1' + ']'.repeat(20_000);
+const withDeep = (value: unknown): string => JSON.stringify(value).replaceAll(JSON.stringify(DEEP_MARK), DEEP_TEXT);
+
+// Answers an endpoint with the stand-in server's own reply as `edit` changes it.
+async function rewrite(context: BrowserContext, endpoint: string, edit: (body: Record<string, Array<Record<string, unknown>>>) => void): Promise<void> {
+  await context.route(`**/kavrolandcustomers/${endpoint}**`, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, Array<Record<string, unknown>>>;
+    edit(body);
+    await route.fulfill({ response, body: withDeep(body) });
+  });
+}
+
 // ---- sessions that watch for harm ----
 
 interface Session {
@@ -418,7 +434,9 @@ async function catalogCounts(page: Page): Promise<Record<string, number>> {
   return counts;
 }
 
-// Each step meets another kind of broken reply, and each step another reply lacking its list.
+// Each step meets another kind of broken reply, and each step another reply lacking its list: a
+// list that is missing or no array fails as a broken reply does, as read empty it would empty the
+// stored one; only an array whose elements are no records reads as a list of none.
 const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
   ['numbers, texts, nulls and lists for rows', (array) => ({ [array]: [1, 'x', null, true, []] })],
   ['a text for the list', (array) => ({ [array]: 'x' })],
@@ -426,9 +444,10 @@ const LACKING_LIST: Array<[string, (array: string) => unknown]> = [
   ['a null list', (array) => ({ [array]: null })],
   ['an object keyed like a list', (array) => ({ [array]: { 0: { option_id: '1' } } })],
 ];
+const NOT_A_LIST = STEPS.slice(1).map((step, i): [string, string, Step, Reply] => [step.endpoint, LACKING_LIST[i + 1][0], step, json(LACKING_LIST[i + 1][1](step.array))]);
 
 describe.concurrent('catalog download', () => {
-  it.each(STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]))(
+  it.each([...STEPS.map((step, i) => [step.endpoint, BROKEN[i][0], step, BROKEN[i][1]] as [string, string, Step, Reply]), ...NOT_A_LIST])(
     '%s answered with %s: the notice with the progress text taken down, and none of the earlier steps\' rows written',
     async (_endpoint, _case, step, reply) => {
       await withSession(async ({ page, harm }) => {
@@ -444,7 +463,7 @@ describe.concurrent('catalog download', () => {
     },
   );
 
-  it.each(STEPS.map((step, i) => [step.endpoint, LACKING_LIST[i][0], step, LACKING_LIST[i][1](step.array)] as [string, string, Step, unknown]))(
+  it.each([[STEPS[0].endpoint, LACKING_LIST[0][0], STEPS[0], LACKING_LIST[0][1](STEPS[0].array)] as [string, string, Step, unknown]])(
     '%s answered with %s: no rows of that list, and the chain goes on to the categories',
     async (_endpoint, _case, step, body) => {
       await withSession(async ({ page, harm }) => {
@@ -778,6 +797,32 @@ describe.concurrent('coupon check', () => {
   });
 });
 
+describe.concurrent('values nested deep or of the wrong type', () => {
+  it('store ids and names: the usable stores listed, the list taken down from its loading text', async () => {
+    const body = { groupStores: [{ store_id: DEEP_MARK, store_name: DEEP_MARK }, { store_id: true, store_name: { a: 1 } }, { store_id: 31, store_name: 'Καλαμαριά' }] };
+    await withSession(async ({ page, harm }) => {
+      await page.waitForSelector('#store31');
+      await waitLoadingHidden(page);
+      expect((await storeButtons(page)).at(-1)).toEqual(['store31', 'Καλαμαριά']);
+      expect(await harm()).toEqual([]);
+    }, (context) => answer(context, 'FindGroupStores.php', () => ({ body: withDeep(body) })));
+  });
+
+  it('a store record: its fields of no text kept empty, the map screen opened', async () => {
+    await withSession(async ({ page, harm }) => {
+      await waitForScreen(page, 'index');
+      await page.click('#store25');
+      await waitForScreen(page, 'selectstore');
+      await waitLoadingHidden(page);
+      expect(await readSettings(page, ['store_name', 'minorder', '31_store_name'])).toEqual({ store_name: '', minorder: '', '31_store_name': '' });
+      expect(await harm()).toEqual([]);
+    }, (context) => rewrite(context, 'FetchCoordinatesNew.php', (body) => {
+      Object.assign(body.storeCoordinates[0], { store_name: DEEP_MARK, minorder: { a: [1] } });
+      Object.assign(body.otherStoreCoordinates[1], { store_name: DEEP_MARK });
+    }));
+  });
+});
+
 describe.concurrent('order post', () => {
   it('an unusable or wordless answer gives a notice and the ready button each time, keeps the order list and details, and the order then goes once', async ({ expect }) => {
     const unusable: Array<[string, Reply, string]> = [
@@ -789,6 +834,8 @@ describe.concurrent('order post', () => {
       ['a null for the verdict', json({ order: [null] }), UNKNOWN_OUTCOME],
       ['a verdict without fields', json({ order: [{}] }), UNKNOWN_OUTCOME],
       ['a null error', json({ order: [{ error: null, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
+      ['an error nested deep', { body: withDeep({ order: [{ error: DEEP_MARK, error_message: DEEP_MARK }] }) }, UNKNOWN_OUTCOME],
+      ['an object for the error', json({ order: [{ error: { code: '0' }, error_message: 'Εντάξει' }] }), UNKNOWN_OUTCOME],
       ['a refusal under an error status', { status: 413, body: JSON.stringify({ order: [{ error: '1', error_message: 'Πολύ μεγάλη' }] }) }, 'Πολύ μεγάλη'],
       ['a refusal without a text', json({ order: [{ error: '1', error_message: null }] }), API_FAILED],
       ['a refusal with markup and 50,000 characters', json({ order: [{ error: 1, error_message: `Όχι ${MARKUP}${LONG}` }] }), shown(`Όχι ${MARKUP}${LONG}`)],

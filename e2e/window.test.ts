@@ -184,6 +184,39 @@ describe('storage full', () => {
     }
   });
 
+  it('a storage that fills up while a store record is written: no record half written, no uncaught error, the message', async () => {
+    const context = await newContext(browser, server);
+    try {
+      const page = await openApp(context);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openStoreCatalog(page, '25');
+      await page.reload();
+      await waitForScreen(page, 'index');
+      await page.waitForSelector('#store31');
+      const before = await allSettings(page);
+      // Room for short values, not for another store's zones: the record's first fields go in, its
+      // zones not; what was stored fits again in the room it took.
+      await page.evaluate(() => {
+        const kept = Storage.prototype.setItem;
+        const held = new Map(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (value.length > 100 && held.get(key) !== value) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          kept.call(this, key, value);
+        };
+      });
+      await page.click('#store31');
+      expect(await waitForDialog(page)).toEqual({ title: 'Ειδοποίηση!', message: STORAGE_FULL, buttons: ['ΟΚ'] });
+      expect(await loadingText(page)).toBeNull();
+      await pressDialogButton(page, 'ΟΚ');
+      expect(await shownScreen(page)).toBe('index');
+      expect(await allSettings(page)).toEqual({ ...before, storeid: '31', store_ids: '' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a full storage at a later start: the message, and the store list still comes', async () => {
     const context = await newContext(browser, server);
     try {

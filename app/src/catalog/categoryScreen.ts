@@ -40,8 +40,10 @@ export function categoryScreen(
   const storeId = () => settings.get('storeid') ?? 'null';
 
   view.bindOpenCategory((categoryId, shownName) => {
-    settings.set('categoryid', categoryId);
-    settings.set('categoryName', shownName);
+    settings.group(() => {
+      settings.set('categoryid', categoryId);
+      settings.set('categoryName', shownName);
+    });
     services.show('product');
   });
 

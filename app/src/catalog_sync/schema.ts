@@ -1,6 +1,7 @@
 // The local database's twelve tables. A store's catalog rows are cleared only when a whole new
 // catalog replaces them (whole.ts).
 
+import { addPostedColumn } from '../order_list/orderKey';
 import type { Tx } from '../platform';
 
 // The catalog tables hold one downloaded catalog per store; each download replaces only its own store's rows.
@@ -26,7 +27,7 @@ export const CREATE_TABLE: Record<CatalogTable | 'prevstoreid' | 'cart' | 'mobil
   address:
     'CREATE TABLE IF NOT EXISTS address (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile VARCHAR(10) UNIQUE, address VARCHAR(100), name VARCHAR(30), surname VARCHAR(30), general_notes VARCHAR(100), doorbellname VARCHAR(50), floor VARCHAR(50))',
   // The order list's one key (order_list/orderKey.ts); created on an existing database at its next download.
-  order_key: 'CREATE TABLE IF NOT EXISTS order_key (order_key VARCHAR(36), unanswered INT(1))',
+  order_key: 'CREATE TABLE IF NOT EXISTS order_key (order_key VARCHAR(36), unanswered INT(1), posted VARCHAR(64))',
   // The accepted orders kept on the phone; cart_rows and products are JSON texts of the rows as sent.
   order_history:
     'CREATE TABLE IF NOT EXISTS order_history (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15), store_name VARCHAR(200), placed_at INTEGER, message VARCHAR(1000), shipping_method VARCHAR(30), address VARCHAR(100), floor VARCHAR(50), doorbellname VARCHAR(50), cart_rows TEXT, products TEXT, subtotal VARCHAR(12), discount VARCHAR(12), total VARCHAR(12))',
@@ -41,5 +42,6 @@ export function populateDB(tx: Tx): Promise<unknown> {
   const done: Promise<unknown>[] = [];
   for (const table of CATALOG_TABLES) done.push(tx.execute(CREATE_TABLE[table]));
   for (const table of ['prevstoreid', 'cart', 'mobile_user', 'address', 'order_key', 'order_history', 'catalog_digest'] as const) done.push(tx.execute(CREATE_TABLE[table]));
+  done.push(addPostedColumn(tx));
   return Promise.all(done);
 }

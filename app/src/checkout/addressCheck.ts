@@ -131,17 +131,22 @@ export function completeAddressAnswer(visit: CheckoutVisit, buttonIndex: number)
 }
 
 export function chooseSuggestion(visit: CheckoutVisit, chosen: view.Suggestion): void {
-  settings.set('addressVerified', '1');
+  // The mark and its point together: a mark without its point would pass a check it never made.
+  settings.group(() => {
+    settings.set('addressVerified', '1');
+    settings.set('coordinatesVerified', chosen.location);
+  });
   view.setAddress(chosen.formattedAddress);
   view.hideSuggestions();
   saveDetails(visit);
-  settings.set('coordinatesVerified', chosen.location);
   checkAddressWithinRegions(visit);
 }
 
 export async function checkAddress(visit: CheckoutVisit): Promise<void> {
-  settings.set('addressVerified', '0');
-  settings.set('coordinatesVerified', '');
+  settings.group(() => {
+    settings.set('addressVerified', '0');
+    settings.set('coordinatesVerified', '');
+  });
   const typed = view.readAddress();
   if (typed === '' || !connectedOrSay()) return;
   const bounds = cityBounds(modeSetting('cityBoundarySouthWest'), modeSetting('cityBoundaryNorthEast'));

@@ -6,7 +6,7 @@ import { apiFailed } from '../shell/failures';
 import { fetchJson, postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { hideLoading, notice, showLoading } from '../shell/ui';
-import { firstListElement, isRecord, textOrEmpty } from '../shell/values';
+import { firstListElement, isRecord, serverText, textOrEmpty } from '../shell/values';
 import { t, type Texts } from '../texts';
 import * as view from './completeView';
 import { inTransaction } from '../shell/database';
@@ -57,7 +57,7 @@ export interface CouponVerdict {
 export function readCouponReply(text: string): CouponVerdict | null {
   const first = firstListElement(text, 'coupon');
   if (first === null) return null;
-  const status = String(first.status);
+  const status = serverText(first.status) ?? '';
   // An accepted coupon without a usable discount is no usable reply: applied as 0, it would spend the coupon for nothing.
   const discount = status === '1' ? amount(first.discount) : 0;
   if (!Number.isFinite(discount)) return null;

@@ -6,7 +6,7 @@ import { config } from '../config';
 import { handOverConfirmed } from '../history/handover';
 import { productNames, recordOrder, sentRows } from '../history/orders';
 import { dropOrderKey, markOrderAnswered, markOrderSending, readOrderKey } from '../order_list/orderKey';
-import { device, dialogs, network, randomUuid, screens, share, type PostResult, type Tx } from '../platform';
+import { device, dialogs, digest, network, randomUuid, screens, share, type PostResult, type Tx } from '../platform';
 import { twoDecimals } from '../shell/amounts';
 import { postForm } from '../shell/server';
 import { settings } from '../shell/settings';
@@ -19,7 +19,7 @@ import * as view from './completeView';
 import { inTransaction } from '../shell/database';
 import { verifiedRows } from './database';
 import { replaceAddress } from './details';
-import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal } from './encoding';
+import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal, type OrderFields } from './encoding';
 import type { CustomerDetails } from './details';
 import type { CheckoutVisit } from './visit';
 
@@ -118,25 +118,63 @@ export async function completeSubmit(visit: CheckoutVisit): Promise<void> {
 
 export async function storeCompleteInfo(visit: CheckoutVisit): Promise<void> {
   const mobile = view.readMobile();
+  const details = view.readDetails();
+  const post = orderPost(visit, details);
+  const posted = await digest.sha256Hex(JSON.stringify(orderPairs({ ...post, order_key: '' })));
   const found = await inTransaction(async (tx) => ({ rows: await verifiedRows(tx, mobile), order: await readOrderKey(tx) }));
   if (found === undefined) return restoreAfterDatabaseFailure(visit);
   if (found.rows.length === 0) return refuse(visit, t().checkout.mustVerify);
-  if (found.order?.unanswered) return askSendAgain(visit);
-  await mobileIsVerifiedCompleteOrder(visit);
+  const order = { details, post, posted, renew: false };
+  if (found.order?.unanswered) return askSendAgain(visit, { ...order, renew: found.order.posted !== posted });
+  await mobileIsVerifiedCompleteOrder(visit, order);
+}
+
+/** What goes out: the post's content read once, its digest, and whether it needs a key of its own. */
+interface OrderSend {
+  details: CustomerDetails;
+  post: Omit<OrderFields, 'order_key'>;
+  posted: string;
+  renew: boolean;
+}
+
+function orderPost(visit: CheckoutVisit, details: CustomerDetails): Omit<OrderFields, 'order_key'> {
+  const info = device.info();
+  return {
+    username: config.orderUser,
+    password: config.orderPassword,
+    store_id: settings.get('storeid'),
+    mobile: details.mobile,
+    shippingMethod: view.readShippingMethod(),
+    name: details.name,
+    surname: details.surname,
+    regid: settings.get('regid'),
+    platform: info.platform,
+    model: info.model,
+    version: info.version,
+    floor: details.floor,
+    doorbellname: details.doorbellname,
+    address: details.address,
+    arrProducts: getCompleteCartDetails(visit.arrCompleteCarts, 0),
+    general_notes: details.general_notes,
+    total: orderTotal(visit.gSubTotal, visit.couponDiscount),
+    coupon: visit.validCoupon,
+  };
 }
 
 // An earlier post of this list got no usable answer, or the app was closed during it: the order
-// may be stored, so the customer confirms first; the same key then lets the server store it once.
-function askSendAgain(visit: CheckoutVisit): void {
+// may be stored, so the customer confirms first. The same content goes with the same key, which
+// lets the server store it once; a changed one is a new order under a new key, as the earlier
+// one may stand.
+function askSendAgain(visit: CheckoutVisit, order: OrderSend): void {
   hideLoading();
   const texts = t().checkout;
   const answer = (buttonIndex: number) => {
     if (buttonIndex !== 2 || !visit.active) return refuse(visit, null);
     showLoading(texts.sendingOrder, { spinner: false });
-    void mobileIsVerifiedCompleteOrder(visit);
+    void mobileIsVerifiedCompleteOrder(visit, order);
   };
-  nativeConfirm(texts.sendAgain, texts.sendAgainTitle, [t().common.cancel, texts.sendAgainSend], answer);
-  // Without dialogs (the desktop build) the question is only logged: the post goes, safe with the same key.
+  nativeConfirm(order.renew ? texts.sendChanged(visit.storePhone) : texts.sendAgain, texts.sendAgainTitle, [t().common.cancel, texts.sendAgainSend], answer);
+  // Without dialogs (the desktop build) the question is only logged and the tap stands for the answer.
   if (!state.mobilevs) answer(2);
 }
 
@@ -149,11 +187,12 @@ interface OrderVerdict {
 export function readOrderReply(text: string): OrderVerdict | null {
   const first = firstListElement(text, 'order');
   if (first === null) return null;
-  // Without an error code the reply says neither accepted nor refused.
-  if (first.error === undefined || first.error === null) return null;
+  // Without an error code (or with one that is no text nor number) the reply says neither accepted nor refused.
+  const error = serverText(first.error);
+  if (error === null) return null;
   // A message that is not a text: an accepted order gets the app's own text, a refusal the server failure's.
-  const message = serverText(first.error_message) ?? (String(first.error) === '0' ? t().window.orderAccepted : '');
-  return { error: String(first.error), error_message: message };
+  const message = serverText(first.error_message) ?? (error === '0' ? t().window.orderAccepted : '');
+  return { error, error_message: message };
 }
 
 /** The verdict of the post; under an error status only a refusal counts, as nothing was stored. */
@@ -164,40 +203,16 @@ export function postVerdict(result: PostResult): OrderVerdict | null {
   return verdict !== null && verdict.error !== '0' ? verdict : null;
 }
 
-export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit): Promise<void> {
+export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit, order: OrderSend): Promise<void> {
   if (!network.isConnected()) return refuse(visit, t().fastBack.needsConnection);
   // Committed before the post: a reload during it leaves the mark, and the next send asks first.
-  const orderKey = await inTransaction((tx) => markOrderSending(tx, randomUuid()));
+  const orderKey = await inTransaction((tx) => markOrderSending(tx, randomUuid(), order.posted, order.renew));
   if (orderKey === undefined) return restoreAfterDatabaseFailure(visit);
   const outcome = await inTransaction(async (tx) => {
-    const details = view.readDetails();
-    const shippingMethod = view.readShippingMethod();
-    settings.set('currentVerifiedMobile', details.mobile);
-    const info = device.info();
-    const result = await postForm(
-      'create_order.php',
-      orderPairs({
-        username: config.orderUser,
-        password: config.orderPassword,
-        store_id: settings.get('storeid'),
-        mobile: details.mobile,
-        shippingMethod,
-        name: details.name,
-        surname: details.surname,
-        regid: settings.get('regid'),
-        platform: info.platform,
-        model: info.model,
-        version: info.version,
-        floor: details.floor,
-        doorbellname: details.doorbellname,
-        address: details.address,
-        arrProducts: getCompleteCartDetails(visit.arrCompleteCarts, 0),
-        general_notes: details.general_notes,
-        total: orderTotal(visit.gSubTotal, visit.couponDiscount),
-        coupon: visit.validCoupon,
-        order_key: orderKey,
-      }),
-    );
+    const { details } = order;
+    const shippingMethod = order.post.shippingMethod;
+    settings.set('currentVerifiedMobile', order.post.mobile);
+    const result = await postForm('create_order.php', orderPairs({ ...order.post, order_key: orderKey }));
     const verdict = postVerdict(result);
     hideLoading();
     if (verdict === null) {

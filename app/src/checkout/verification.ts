@@ -60,7 +60,7 @@ interface CodeElement {
 
 // The server's text; where something else came, the app's own text for a refusal or a code sent.
 function codeMessage(element: CodeElement): string {
-  return serverText(element.error_message) ?? (String(element.error) === '1' ? t().window.codeRefused : t().window.codeSent);
+  return serverText(element.error_message) ?? (serverText(element.error) === '1' ? t().window.codeRefused : t().window.codeSent);
 }
 
 async function storeCodes(mobile: string, elements: CodeElement[]): Promise<void> {
@@ -72,7 +72,7 @@ async function storeCodes(mobile: string, elements: CodeElement[]): Promise<void
     for (let i = 0; i < elements.length; i++) {
       const element = elements[i];
       if (element.error_message !== undefined && element.error_message !== null) notice(codeMessage(element));
-      if (String(element.error) === '1') continue;
+      if (serverText(element.error) === '1') continue;
       // An element without a code would store the digest of an empty or "null" text: nothing to keep.
       const digest = digests[i];
       if (digest !== null) await addCode(tx, mobile, digest);

@@ -76,8 +76,10 @@ export function cart(): void {
   drawnEntries = false;
   view.render({ entries: [], total: 0, minimum });
   // Showing the list ends edit mode.
-  settings.set('cartMode', 0);
-  settings.set('cartId', '');
+  settings.group(() => {
+    settings.set('cartMode', 0);
+    settings.set('cartId', '');
+  });
   // Requested in this order, so the list's transaction runs before the footer's.
   void getLocalinCartProductDetails(thisVisit);
   void showFooter(thisVisit);
@@ -98,9 +100,12 @@ function leaveCart(): void {
 }
 
 function openEntry(entry: CartEntry): void {
-  settings.set('cartMode', '1');
-  settings.set('productid', entry.product_id);
-  settings.set('cartId', entry.cart_id);
+  // Edit mode names its entry: one without the other would open or save the wrong one.
+  settings.group(() => {
+    settings.set('cartMode', '1');
+    settings.set('productid', entry.product_id);
+    settings.set('cartId', entry.cart_id);
+  });
   screens.show('details', 'slide');
 }
 

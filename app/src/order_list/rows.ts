@@ -2,7 +2,7 @@
 
 import type { OptionKind } from '../options/model';
 import { randomUuid } from '../platform';
-import { ensureOrderKeyStatement } from './orderKey';
+import { ensureOrderKeyStatements } from './orderKey';
 
 export interface EntryColumns {
   store_id: string;
@@ -97,10 +97,10 @@ export interface EntryKey {
 
 /**
  * Deleting the entry's old rows (edit mode) and inserting the new ones, to run in one transaction;
- * the list's key is made with its first entry.
+ * the list's key is made with its first entry, a new one when the list was emptied.
  */
 export function saveEntryStatements(rows: readonly CartInsertRow[], replacing: EntryKey | null, newOrderKey: string = randomUuid()): SqlStatement[] {
-  const statements: SqlStatement[] = [ensureOrderKeyStatement(newOrderKey)];
+  const statements: SqlStatement[] = ensureOrderKeyStatements(newOrderKey);
   if (replacing) {
     statements.push({
       sql: 'DELETE FROM cart WHERE cart_id = ? AND product_id = ? AND store_id = ?',

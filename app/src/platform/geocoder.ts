@@ -53,15 +53,18 @@ export function searchUrl(base: string, request: GeocodeRequest): string {
 }
 
 // A place without a readable location cannot be tested against the zones, so it is no result.
+const isCoordinate = (value: unknown): boolean => typeof value === 'number' || (typeof value === 'string' && value !== '');
+
 export function readResults(reply: unknown): GeocodeResult[] | null {
   if (!Array.isArray(reply)) return null;
   const results: GeocodeResult[] = [];
   for (const place of reply) {
     if (!place || typeof place !== 'object') continue;
     const { display_name, lat, lon } = place as Record<string, unknown>;
+    // Only a text or a number: Number() of a deeply nested list overflows the stack.
+    if (typeof display_name !== 'string' || !isCoordinate(lat) || !isCoordinate(lon)) continue;
     const latitude = Number(lat);
     const longitude = Number(lon);
-    if (typeof display_name !== 'string' || lat === '' || lon === '' || lat === null || lon === null) continue;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
     results.push({ formattedAddress: display_name, latitude, longitude });
   }

@@ -277,12 +277,11 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     return finished();
   }
   // Not read ahead as it is: the rows again from the whole parse, which also tells a broken body.
-  const reply = parseJsonObject(parts.join(''));
+  const records = recordsOf(parseJsonObject(parts.join('')), shape);
   on.checked();
   if (count > 0) on.reset();
   inner.length = 0;
   count = 0;
-  const records = recordsOf(reply, shape);
   for (let at = 0; at < records.length; at += PIECE_ROWS) emit(rowsOf(records, shape, at, Math.min(records.length, at + PIECE_ROWS)));
   return finished();
 }

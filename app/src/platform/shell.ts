@@ -9,6 +9,11 @@ export interface ShellService {
    */
   whenIdle(routine: (idle?: IdleTime) => void, opts?: { timeoutMs?: number }): void;
   hideSplash(): void;
+  /**
+   * An error that reaches the top uncaught and that `told` accepts was already reported to the
+   * customer: it ends the action it stopped, and nothing more is said of it.
+   */
+  endsQuietly(told: (error: unknown) => boolean): void;
   exit(): void;
   // Opens a web link, or with appStore also an app-store link, in the system browser; with call
   // also a tel: link, in the phone's dialer.

@@ -164,7 +164,24 @@ export function jsonValueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return plainDecimal(value);
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  // An object or a list is kept as its JSON text, unless nested too deep to write out without
+  // overflowing the stack: then it is no text at all.
+  return nestedWithin(value, MAX_NESTING) ? JSON.stringify(value) : '';
+}
+
+const MAX_NESTING = 64;
+
+// Whether no path into the value goes deeper than `limit` objects and lists; walked with a stack
+// of its own, as the nesting is what is in doubt.
+function nestedWithin(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > limit) return false;
+    for (const child of Object.values(node)) pending.push([child, depth + 1]);
+  }
+  return true;
 }
 
 // A number as plain decimal text: 1e-7 is written "0.0000001", 1e21 "1000000000000000000000".
@@ -182,11 +199,13 @@ export function plainDecimal(n: number): string {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-// A reply without its array counts as an empty list. An element that is not an object is no
-// record at all and is skipped: kept, it would list a blank entry the customer could tap.
+// A reply whose list is missing or no array is the server's failure, as a broken body is: read as
+// an empty list, it would empty the stored one. An element that is not an object is no record at
+// all and is skipped: kept, it would list a blank entry the customer could tap.
 export function recordsOf(reply: unknown, shape: ListShape): unknown[] {
-  const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[shape.array] : undefined;
-  return Array.isArray(list) ? list : [];
+  const list = isRecord(reply) ? reply[shape.array] : undefined;
+  if (!Array.isArray(list)) throw new Error(BAD_REPLY);
+  return list;
 }
 
 export function rowsOf(records: readonly unknown[], shape: ListShape, from = 0, to = records.length): SqlValue[][] {

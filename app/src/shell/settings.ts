@@ -47,6 +47,10 @@ export function hasValue(value: string | null): value is string {
 export class Settings {
   private writeFailed: (error: unknown) => void = () => undefined;
   private stopped = false;
+  // The refusals already reported through writeFailed, so that the top can let them end quietly.
+  private readonly reported = new WeakSet<object>();
+  // While a group is written: each key's value before the group first wrote it.
+  private journal: Map<string, string | null> | null = null;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -65,11 +69,50 @@ export class Settings {
 
   private write(key: string, value: string): void {
     if (this.stopped) return;
+    if (this.journal && !this.journal.has(key)) this.journal.set(key, this.store.get(key));
     try {
       this.store.set(key, value);
     } catch (error) {
+      if (error !== null && typeof error === 'object') this.reported.add(error);
       this.writeFailed(error);
       throw error;
+    }
+  }
+
+  /** Whether the error is a refused write that writeFailed has already reported. */
+  isReportedRefusal(error: unknown): boolean {
+    return error !== null && typeof error === 'object' && this.reported.has(error);
+  }
+
+  /**
+   * Writes settings that belong together (a store's record and its zones): all of them, or, when
+   * one write is refused, none: those written before it are put back, then the refusal throws on.
+   */
+  group(work: () => void): void {
+    if (this.journal) return work();
+    const journal = new Map<string, string | null>();
+    this.journal = journal;
+    try {
+      work();
+    } catch (error) {
+      this.putBack(journal);
+      throw error;
+    } finally {
+      this.journal = null;
+    }
+  }
+
+  // All removed first, so that the space the new values took is free for the old ones.
+  private putBack(journal: Map<string, string | null>): void {
+    for (const key of journal.keys()) this.quietly(() => this.store.remove(key));
+    for (const [key, value] of journal) if (value !== null) this.quietly(() => this.store.set(key, value));
+  }
+
+  private quietly(step: () => void): void {
+    try {
+      step();
+    } catch {
+      // Nothing more can be done for this key.
     }
   }
 
@@ -105,4 +148,4 @@ export class Settings {
 }
 
 // Reaches the platform's store at each call, so a store a phone shell hands over at start is the one used.
-export const settings = new Settings({ get: (key) => kv.get(key), set: (key, value) => kv.set(key, value) });
+export const settings = new Settings({ get: (key) => kv.get(key), set: (key, value) => kv.set(key, value), remove: (key) => kv.remove(key) });

@@ -82,6 +82,8 @@ function startHere(deps: StartDeps): void {
   settings.onWriteFailed((error) => {
     if (isStorageFull(error)) storageFull();
   });
+  // A refused write stops its action where it stands; the customer has been told already.
+  shell.endsQuietly((error) => settings.isReportedRefusal(error) && isStorageFull(error));
   try {
     writeStartSettings();
   } catch {

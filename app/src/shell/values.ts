@@ -1,8 +1,12 @@
 // Reading values that come from the server or the database, whose shape is not guaranteed.
 
-/** No value (null or absent) reads as the empty text; anything else as its text. */
+/**
+ * A text, or a finite number as its text; anything else (no value, an object, a list, a flag)
+ * reads as the empty text. Never String() of a reply's object: a list nested deep enough
+ * overflows the stack as it is joined.
+ */
 export function textOrEmpty(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return serverText(value) ?? '';
 }
 
 /** A JSON object: not null, not a list. */

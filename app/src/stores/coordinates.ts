@@ -26,7 +26,12 @@ export function hasUsableRecord(reply: CoordinatesReply): boolean {
   return records(reply.storeCoordinates).some((record) => asText(record.boundaryCoordinates1).trim() !== '');
 }
 
+// One group: a store record half written would leave one store's name with another's zones.
 export function writeCoordinates(reply: CoordinatesReply, storeId: string): void {
+  settings.group(() => writeAll(reply, storeId));
+}
+
+function writeAll(reply: CoordinatesReply, storeId: string): void {
   const own = records(reply.storeCoordinates);
   for (const record of own) {
     writeRecord(record, (field, value) => settings.set(field, value));

@@ -1,8 +1,10 @@
 // Messages between the app's pages and its service worker.
 
-// worker → page: a push notice ({ id, data }); page → worker: take the notices whose tap opened me.
+// worker → page: a push notice ({ id, data }); page → worker: I listen now, hand me the notices
+// kept for me; and: I took this notice ({ id }).
 export const SW_NOTICE = 'pelmora-push';
 export const SW_READY = 'pelmora-push-ready';
+export const SW_TAKEN = 'pelmora-push-taken';
 // worker → page: the subscription was renewed ({ token }) or could not be ({ message }).
 export const SW_REGISTERED = 'pelmora-push-registered';
 export const SW_ERROR = 'pelmora-push-error';

@@ -5,7 +5,7 @@
 
 import { notificationFromPayload } from '../push/payload';
 import { isLanguage, preferredLanguage, setLanguage, t, type Language } from '../texts';
-import { SW_ERROR, SW_LANGUAGE, SW_NOTICE, SW_READY, SW_REGISTERED, type NoticeMessage } from './protocol';
+import { SW_ERROR, SW_LANGUAGE, SW_NOTICE, SW_READY, SW_REGISTERED, SW_TAKEN, type NoticeMessage } from './protocol';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -162,13 +162,19 @@ async function noticeLanguage(): Promise<Language> {
 
 // ---- Push notices -------------------------------------------------------------------------
 // The open app shows each notice itself. With no page in view a system notification stands in;
-// its tap brings the app forward and hands it the same notice.
+// its tap brings the app forward and hands it the same notice. A page still starting may not
+// listen yet: a notice is kept until a page says it took it, or asks for what was kept once it
+// listens; only a notice no page took in time is shown as a system notification.
 
-// How long a tapped notice waits for the app it opened to ask for it.
+// How long a notice is kept for a page to take it: the app starting, or the one a tap opened.
 const PENDING_WAIT_MS = 30000;
 
-const pendingNotices: NoticeMessage[] = [];
-const pendingWaiters: Array<() => void> = [];
+interface PendingNotice {
+  notice: NoticeMessage;
+  taken(): void;
+}
+
+const pendingNotices: PendingNotice[] = [];
 
 function windowClients(): Promise<readonly WindowClient[]> {
   return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -182,12 +188,29 @@ function isNotice(value: unknown): value is NoticeMessage {
   return !!value && typeof value === 'object' && (value as { type?: unknown }).type === SW_NOTICE;
 }
 
+// Resolves true once a page has taken the notice, false when none did in time.
+function keepUntilTaken(notice: NoticeMessage): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = (taken: boolean) => {
+      clearTimeout(timer);
+      const at = pendingNotices.indexOf(entry);
+      if (at >= 0) pendingNotices.splice(at, 1);
+      resolve(taken);
+    };
+    const entry: PendingNotice = { notice, taken: () => settle(true) };
+    const timer = setTimeout(() => settle(false), PENDING_WAIT_MS);
+    pendingNotices.push(entry);
+  });
+}
+
 async function receivePush(event: PushEvent): Promise<void> {
   const data = event.data ? event.data.text() : '';
   const notice = newNotice(data);
   const clients = await windowClients();
+  const inView = clients.some((client) => client.visibilityState === 'visible');
+  const taken = inView ? keepUntilTaken(notice) : null;
   for (const client of clients) client.postMessage(notice);
-  if (clients.some((client) => client.visibilityState === 'visible')) return;
+  if (taken && (await taken)) return;
   const { body, badge } = notificationFromPayload(data);
   if (badge !== undefined && self.navigator.setAppBadge) await self.navigator.setAppBadge(badge).catch(() => undefined);
   setLanguage(await noticeLanguage());
@@ -199,17 +222,6 @@ async function receivePush(event: PushEvent): Promise<void> {
   });
 }
 
-// Resolves when the app has taken its pending notices, or after a while.
-function waitForPendingTaken(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PENDING_WAIT_MS);
-    pendingWaiters.push(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 async function openFromNotice(notice: NoticeMessage): Promise<void> {
   const clients = await windowClients();
   if (clients.length > 0) {
@@ -218,8 +230,7 @@ async function openFromNotice(notice: NoticeMessage): Promise<void> {
     if (client.focus) await client.focus().catch(() => undefined);
     return;
   }
-  pendingNotices.push(notice);
-  const taken = waitForPendingTaken();
+  const taken = keepUntilTaken(notice);
   await self.clients.openWindow(self.registration.scope).catch(() => undefined);
   await taken;
 }
@@ -227,9 +238,16 @@ async function openFromNotice(notice: NoticeMessage): Promise<void> {
 // A headless browser cannot tap a notification: its tests run the tap's routine by this name.
 Object.assign(self, { openFromNotice });
 
+// A page that listens now gets every notice kept, in the order they came.
 function handOverPending(client: Pick<Client, 'postMessage'>): void {
-  while (pendingNotices.length > 0) client.postMessage(pendingNotices.shift());
-  while (pendingWaiters.length > 0) pendingWaiters.shift()!();
+  for (const pending of pendingNotices.slice()) {
+    client.postMessage(pending.notice);
+    pending.taken();
+  }
+}
+
+function noticeTaken(id: unknown): void {
+  pendingNotices.find((pending) => pending.notice.id === id)?.taken();
 }
 
 // Not in the typings yet: the event of a subscription the push service replaced or dropped.
@@ -269,7 +287,8 @@ self.addEventListener('pushsubscriptionchange', (event) =>
 self.addEventListener('message', (event) => {
   const message: unknown = event.data;
   if (!message || typeof message !== 'object') return;
-  const { type, language } = message as { type?: unknown; language?: unknown };
+  const { type, language, id } = message as { type?: unknown; language?: unknown; id?: unknown };
   if (type === SW_READY && event.source) handOverPending(event.source);
+  else if (type === SW_TAKEN) noticeTaken(id);
   else if (type === SW_LANGUAGE && isLanguage(language)) event.waitUntil(keepLanguage(language));
 });

@@ -233,6 +233,9 @@ export const el = {
     sendAgain: 'Να σταλεί ξανά η παραγγελία;',
     sendAgainTitle: 'Αποστολή παραγγελίας',
     sendAgainSend: 'Αποστολή',
+    sendChanged: (phone: string | null) =>
+      'Η παραγγελία σας άλλαξε μετά την αποστολή που έμεινε χωρίς απάντηση. Η προηγούμενη παραγγελία μπορεί να έχει καταχωρηθεί: αυτή θα σταλεί ως νέα παραγγελία.' +
+      (phone === null ? '' : ` Τηλέφωνο καταστήματος: ${phone}`),
   },
 
   // ---- push: registration failures, notices, the service worker's notification

@@ -218,6 +218,9 @@ export const en: Texts = {
     sendAgain: 'Send the order again?',
     sendAgainTitle: 'Sending the order',
     sendAgainSend: 'Send',
+    sendChanged: (phone: string | null) =>
+      'Your order changed after the send that got no answer. The earlier order may have been placed: this one will be sent as a new order.' +
+      (phone === null ? '' : ` Store phone: ${phone}`),
   },
 
   // ---- push

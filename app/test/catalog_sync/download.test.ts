@@ -5,6 +5,7 @@ import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { downloadCatalog, whileShown, type DownloadDeps } from '../../src/catalog_sync/chain';
 import { catalogRows, fieldText, STEPS } from '../../src/catalog_sync/rows';
+import { BAD_REPLY } from '../../src/platform/sqlcore';
 
 type Replies = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ const CATALOG: Replies = {
       { product_id: 12, category_id: 3, name: 'Special', position: 2, price: '12.905' },
     ],
   },
-  'FetchFooters.php': { other: [] },
+  'FetchFooters.php': { footers: [], other: [] },
   'FetchOptions.php': { options: [{ product_id: 11, option_id: 5, type: 'radio', is_require: 1, sort_order: 0, is_dependent: '0', title: 'Μέγεθος', field_price: null }] },
   'FetchChoices.php': {
     choices: [
@@ -160,13 +161,15 @@ describe('catalog download', () => {
     }
   });
 
+  it('reads a list of non-objects as what it holds and goes on', () => {
+    expect(catalogRows({ categories: [null, 'x'] }, STEPS.categories, '25')).toEqual([]);
+  });
+
   it.each([
     ['a reply that is not an object', 42],
-    ['an array that is not a list', { categories: { 0: 'x' } }],
-    ['a list of non-objects', { categories: [null, 'x'] }],
-  ])('reads %s as what it holds and goes on', (_case, reply) => {
-    const rows = catalogRows(reply, STEPS.categories, '25');
-    expect(rows.every((r) => r.length === 5 && r[0] === '25' && r.slice(1).every((v) => v === ''))).toBe(true);
+    ['an object in place of the list', { categories: { 0: 'x' } }],
+  ])('refuses %s as a failed list', (_case, reply) => {
+    expect(() => catalogRows(reply, STEPS.categories, '25')).toThrow(BAD_REPLY);
   });
 
   it('skips elements that are no record, keeping the records among them', () => {
@@ -188,9 +191,18 @@ describe('catalog download', () => {
     ]);
   });
 
-  // No reply at all, a body that is no JSON, and JSON that is no object all fail the step alike.
-  const FAILURES = [['no reply', null], ['a body that is no JSON', '<html>oops</html>'], ['JSON that is no object', 'null']] as const;
-  it.each(Object.values(STEPS).flatMap((step) => FAILURES.map(([what, reply]): [string, string, string | null] => [step.endpoint, what, reply])))(
+  // No reply at all, a body that is no JSON, JSON that is no object, and a reply without its list
+  // as an array all fail the step alike.
+  const FAILURES: ReadonlyArray<readonly [string, (array: string) => string | null]> = [
+    ['no reply', () => null],
+    ['a body that is no JSON', () => '<html>oops</html>'],
+    ['JSON that is no object', () => 'null'],
+    ['the list null', (array) => `{"${array}":null}`],
+    ['the list a text', (array) => `{"${array}":"x"}`],
+    ['an empty object', () => '{}'],
+    ['the list under another key', (array) => `{"${array}s":[]}`],
+  ];
+  it.each(Object.values(STEPS).flatMap((step) => FAILURES.map(([what, reply]): [string, string, string | null] => [step.endpoint, what, reply(step.array)])))(
     'a download failed at %s (%s) leaves the store\'s old catalog whole and opens nothing',
     async (endpoint, _what, reply) => {
       const db = await openMemoryDatabase();

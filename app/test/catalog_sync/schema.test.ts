@@ -18,7 +18,7 @@ const DECLARED: Array<[string, Array<[string, string]>]> = [
   ['cart', [['id', KEY], ['store_id', 'VARCHAR(15)'], ['cart_id', 'VARCHAR(15)'], ['product_id', 'VARCHAR(15)'], ['option_id', 'VARCHAR(15)'], ['option_title', 'VARCHAR(200)'], ['value', 'VARCHAR(500)'], ['selected_choices', 'VARCHAR(500)'], ['price', 'VARCHAR(5)'], ['qty', 'INT(3)']]],
   ['mobile_user', [['id', KEY], ['mobile', 'VARCHAR(10)'], ['password', 'VARCHAR(10)'], ['is_verified', 'INT(1)']]],
   ['address', [['id', KEY], ['mobile', 'VARCHAR(10) UNIQUE'], ['address', 'VARCHAR(100)'], ['name', 'VARCHAR(30)'], ['surname', 'VARCHAR(30)'], ['general_notes', 'VARCHAR(100)'], ['doorbellname', 'VARCHAR(50)'], ['floor', 'VARCHAR(50)']]],
-  ['order_key', [['order_key', 'VARCHAR(36)'], ['unanswered', 'INT(1)']]],
+  ['order_key', [['order_key', 'VARCHAR(36)'], ['unanswered', 'INT(1)'], ['posted', 'VARCHAR(64)']]],
   ['order_history', [['id', KEY], ['store_id', 'VARCHAR(15)'], ['store_name', 'VARCHAR(200)'], ['placed_at', 'INTEGER'], ['message', 'VARCHAR(1000)'], ['shipping_method', 'VARCHAR(30)'], ['address', 'VARCHAR(100)'], ['floor', 'VARCHAR(50)'], ['doorbellname', 'VARCHAR(50)'], ['cart_rows', 'TEXT'], ['products', 'TEXT'], ['subtotal', 'VARCHAR(12)'], ['discount', 'VARCHAR(12)'], ['total', 'VARCHAR(12)']]],
   ['catalog_digest', [['store_id', 'VARCHAR(15)'], ['list', 'VARCHAR(15)'], ['digest', 'VARCHAR(64)']]],
 ];
@@ -73,7 +73,7 @@ describe('local database schema', () => {
     await seed(db);
     await db.transaction((tx) => populateDB(tx));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['25', '26']);
-    const lists = await Promise.all(Object.values(STEPS).map(async (step) => ({ step, rows: await db.hold(step.table, { url: 'data:application/json,{}' }, listShape(step, '25')) })));
+    const lists = await Promise.all(Object.values(STEPS).map(async (step) => ({ step, rows: await db.hold(step.table, { url: 'data:application/json,' + encodeURIComponent(JSON.stringify({ [step.array]: [] })) }, listShape(step, '25')) })));
     await db.transaction((tx) => replaceLists(tx, '25', lists));
     for (const table of CATALOG) expect(await storesIn(db, table), table).toEqual(['26']);
     expect(await storesIn(db, 'cart')).toEqual(['25', '26']);

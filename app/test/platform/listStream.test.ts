@@ -49,16 +49,21 @@ describe('a list reply read as it streams in', () => {
     ['the key twice: the last one counts', '{"choices":[{"id":1}],"choices":[{"id":2},{"id":3}]}', 0],
     ['a stray comma in the list', '{"choices":[{"id":1},,{"id":2}]}', -1],
     ['a comma after the last record', '{"choices":[{"id":1},]}', -1],
-    ['the list no array', '{"choices":{"id":1}}', 0],
-    ['the list null', '{"choices":null}', 0],
-    ['no list', '{"other":[{"id":1}]}', 0],
+    // A list that is missing or no array fails as a broken body: read as empty, it would empty the stored one.
+    ['the list no array', '{"choices":{"id":1}}', -1],
+    ['the list null', '{"choices":null}', -1],
+    ['the list a text', '{"choices":"x"}', -1],
+    ['the list a number', '{"choices":7}', -1],
+    ['no list', '{"other":[{"id":1}]}', -1],
+    ['an empty object', '{}', -1],
+    ['the key twice, the last one no array', '{"choices":[{"id":1}],"choices":null}', -1],
     ['an empty list with blanks', '{ "choices" : [ ] }', 0],
-    ['a top-level array', '[{"choices":[{"id":1}]}]', 0],
+    ['a top-level array', '[{"choices":[{"id":1}]}]', -1],
     ['a byte-order mark first', '\uFEFF{"choices":[{"id":1}]}', 0],
     ['blanks and line breaks everywhere', '{\n "choices" :\n [\n  {"id" : 1 ,\n "title":"a"}\n ,\n {"id":2}\n ]\n}\n', 0],
   ])('%s: the rows and digest of the whole parse', async (_case, text, resets) => {
     if (resets < 0) {
-      // No JSON: refused, however it is cut.
+      // Refused, however it is cut.
       for (const size of [1, 7, 1 << 20]) await expect(read(text, size)).rejects.toThrow(BAD_REPLY);
       return;
     }

@@ -140,7 +140,8 @@ describe('a list reply read on the database side', () => {
     ['JSON null', 'null', false],
     ['a JSON text', '"items"', false],
     ['a JSON number', '7', false],
-    ['an object without the list', '{"other": []}', true],
+    ['an object without the list', '{"other": []}', false],
+    ['the list null', '{"items": null}', false],
     ['an object behind a byte-order mark', '\uFEFF{"items": [{"a": 1}]}', true],
   ])('%s: %s', async (_case, text, accepted) => {
     const db = await openMemoryDatabase();

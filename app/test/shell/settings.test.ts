@@ -37,7 +37,7 @@ describe('settings store', () => {
 
   it('reports a refused write once through its hook and throws on, keeping the stored value', () => {
     const base = memoryStore({ storeid: '31' });
-    const full: KeyValueStore = { get: base.get, set: () => { throw new PlatformError('failed', 'QuotaExceededError: full', 'kv', 22); } };
+    const full: KeyValueStore = { ...base, set: () => { throw new PlatformError('failed', 'QuotaExceededError: full', 'kv', 22); } };
     const s = new Settings(full);
     const seen: unknown[] = [];
     s.onWriteFailed((error) => seen.push(error));
@@ -45,6 +45,40 @@ describe('settings store', () => {
     expect(() => s.setStore('25', 'minorder', 8)).toThrow(PlatformError);
     expect(seen).toHaveLength(2);
     expect(s.get('storeid')).toBe('31');
+  });
+
+  it('writes a group whole or not at all: a refusal puts back what the group wrote, then throws on', () => {
+    // A storage that holds `room` characters of values, as a browser's quota does.
+    const values = new Map(Object.entries({ storeid: '31', store_name: 'Καλαμαριά', '31_minorder': '8' }));
+    let room = 12;
+    const used = () => [...values.values()].reduce((n, v) => n + v.length, 0);
+    const quota: KeyValueStore = {
+      get: (key) => values.get(key) ?? null,
+      set: (key, value) => {
+        if (used() - (values.get(key)?.length ?? 0) + value.length > room) throw new PlatformError('failed', 'QuotaExceededError: full', 'kv', 22);
+        values.set(key, value);
+      },
+      remove: (key) => void values.delete(key),
+    };
+    const s = new Settings(quota);
+    let refusal: unknown;
+    try {
+      s.group(() => {
+        s.set('store_name', 'Κέντρο');
+        s.setStore('25', 'minorder', 9);
+        s.set('boundaryCoordinates1', 'x'.repeat(5));
+      });
+    } catch (error) {
+      refusal = error;
+    }
+    expect(s.isReportedRefusal(refusal)).toBe(true);
+    expect([s.get('store_name'), s.raw('25_minorder'), s.get('boundaryCoordinates1'), s.get('storeid')]).toEqual(['Καλαμαριά', null, null, '31']);
+    room = 20;
+    s.group(() => {
+      s.set('store_name', 'Κέντρο');
+      s.setStore('25', 'minorder', 9);
+    });
+    expect([s.get('store_name'), s.raw('25_minorder')]).toEqual(['Κέντρο', '9']);
   });
 
   it('writes nothing once stopped, reads still', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SW_LANGUAGE, SW_NOTICE } from '../../src/sw/protocol';
+import { SW_LANGUAGE, SW_NOTICE, SW_READY, SW_TAKEN } from '../../src/sw/protocol';
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -55,14 +55,40 @@ describe('the service worker', () => {
     ]);
   });
 
-  it('hands every notice to the open pages and shows none while one is in view', async () => {
+  it('hands every notice to the open pages and shows none once a page in view took it', async () => {
     const worker = await startWorker(['fr'], [{ visibilityState: 'visible' }, { visibilityState: 'hidden' }]);
-    await worker.push('{"message":"x"}');
+    const pushed = worker.push('{"message":"x"}');
+    await vi.waitFor(() => expect(worker.posted).toHaveLength(2));
+    await worker.dispatch('message', { data: { type: SW_TAKEN, id: 'id-1' } });
+    await pushed;
     expect(worker.posted).toEqual([
       { type: SW_NOTICE, id: 'id-1', data: '{"message":"x"}' },
       { type: SW_NOTICE, id: 'id-1', data: '{"message":"x"}' },
     ]);
     expect(worker.shown).toEqual([]);
+  });
+
+  it('keeps a notice for a page that does not listen yet: handed over when it asks, else shown by the system in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const worker = await startWorker(['el'], [{ visibilityState: 'visible' }]);
+      const first = worker.push('{"message":"πρώτη"}');
+      const second = worker.push('{"message":"δεύτερη"}');
+      await vi.waitFor(() => expect(worker.posted).toHaveLength(2));
+      const asked: unknown[] = [];
+      await worker.dispatch('message', { data: { type: SW_READY }, source: { postMessage: (m: unknown) => asked.push(m) } });
+      await Promise.all([first, second]);
+      expect(asked).toEqual([{ type: SW_NOTICE, id: 'id-1', data: '{"message":"πρώτη"}' }, { type: SW_NOTICE, id: 'id-1', data: '{"message":"δεύτερη"}' }]);
+      expect(worker.shown).toEqual([]);
+
+      const untaken = worker.push('{"message":"τρίτη"}');
+      await vi.waitFor(() => expect(worker.posted).toHaveLength(3));
+      await vi.advanceTimersByTimeAsync(30_000);
+      await untaken;
+      expect(worker.shown).toEqual([{ title: 'Ενημέρωση!', body: 'τρίτη' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('fills its cache with each built file once', () => {

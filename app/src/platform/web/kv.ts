@@ -15,4 +15,5 @@ export const webKv: KeyValueStore = {
       throw new PlatformError('failed', `${name}: ${error instanceof Error ? error.message : String(error)}`, 'kv', code);
     }
   },
+  remove: (key) => localStorage.removeItem(key),
 };

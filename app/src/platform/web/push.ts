@@ -1,6 +1,6 @@
 // Push notices of the web: the standard Web Push API and the app's service worker.
 
-import { SW_ERROR, SW_NOTICE, SW_READY, SW_REGISTERED } from '../../sw/protocol';
+import { SW_ERROR, SW_NOTICE, SW_READY, SW_REGISTERED, SW_TAKEN } from '../../sw/protocol';
 import { PlatformError } from '../errors';
 import { base64UrlToBytes, type PushEvent, type PushService, type RegisterOptions } from '../push';
 import { hasServiceWorker, workerRegistration } from './appWorker';
@@ -121,10 +121,15 @@ export const webPush: PushService = {
   addListener(listener) {
     if (!hasServiceWorker()) return;
     navigator.serviceWorker.addEventListener('message', (event) => {
-      const pushEvent = toEvent(event.data);
+      const data: unknown = event.data;
+      // Told it was taken, the worker shows no system notification for it.
+      const id = data && typeof data === 'object' && (data as { type?: unknown }).type === SW_NOTICE ? (data as { id?: unknown }).id : undefined;
+      if (typeof id === 'string') (event.source as ServiceWorker | null)?.postMessage({ type: SW_TAKEN, id });
+      const pushEvent = toEvent(data);
       if (pushEvent) listener(pushEvent);
     });
-    // Asks the worker for a notice whose tap opened the app.
+    // Asks the worker for the notices it kept while this page did not listen yet, and for one
+    // whose tap opened the app.
     navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ type: SW_READY }), () => undefined);
   },
 

@@ -20,6 +20,14 @@ export const webShell: ShellService = {
   hideSplash() {
     document.getElementById('splash')?.remove();
   },
+  endsQuietly(told) {
+    window.addEventListener('error', (event) => {
+      if (told(event.error)) event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      if (told(event.reason)) event.preventDefault();
+    });
+  },
   exit() {
     // A web page cannot close itself: end the app visibly and take no more input until a reload.
     const ended = document.getElementById('appEnded');
