@@ -1,16 +1,17 @@
-// The five lists of a download, asked for together as soon as the database is open instead of each
-// once the one before has been read: on a phone network every request waits a round trip, and
+// The five lists of a download, asked for together at the download's start (before the database is
+// open, where its service reads lists ahead of the open) instead of each once the one before has
+// been read: on a phone network every request waits a round trip, and
 // the server and the database side can make and read the replies meanwhile. Each step still takes
 // its own list in its turn, with its own progress text; a list asked for ahead that failed fails
 // its step as its own request would, and only that step is asked again, as before.
 
-import type { ListSource, SqlDatabase } from '../platform';
+import type { ListHolder, ListSource } from '../platform';
 import type { CatalogStep } from './rows';
 import { holdList, type FetchedList } from './whole';
 
 export interface AheadDeps {
   storeId: string;
-  db: SqlDatabase;
+  db: ListHolder;
   /** Hears of what must stop when the screen is left. */
   onLeave?(stop: () => void): void;
   /** Sends the step's request now and reads it with `take`, no failure shown: the step tells it in its turn. */

@@ -1,7 +1,7 @@
 // The catalog download as a chain of five steps over injected services, so that it runs the same
 // against the browser's database and against a memory database in tests.
 
-import type { ListSource, SqlDatabase, Tx } from '../platform';
+import type { ListHolder, ListSource, SqlDatabase, Tx } from '../platform';
 import { hasValue } from '../shell/settings';
 import { ListsAhead, type AheadDeps } from './ahead';
 import { STEPS, type CatalogStep } from './rows';
@@ -39,6 +39,8 @@ export interface ChainDeps {
 export interface DownloadDeps extends Omit<ChainDeps, 'db' | 'ahead'> {
   /** Sends a step's request before the step is reached (see ListsAhead); without it each goes out in its step's turn. */
   requestAhead?: AheadDeps['requestAhead'];
+  /** The database's list reading before it is open: the requests ahead then go out at once. */
+  listsBeforeOpen?(): ListHolder;
   openDatabase(): Promise<SqlDatabase>;
   openFailed(error: unknown): void;
   // The database once it is open, for the rest of the app.
@@ -240,18 +242,26 @@ export function whileShown(deps: DownloadDeps, shown: () => boolean, onLeave?: (
 // The whole download: open, create what is missing, apply the store-change rule, then the chain.
 export async function downloadCatalog(deps: DownloadDeps): Promise<void> {
   deps.progress('start');
+  const { requestAhead } = deps;
+  const listsAhead = (db: ListHolder) => {
+    const lists = requestAhead && new ListsAhead({ storeId: deps.storeId, db, onLeave: deps.onLeave, requestAhead });
+    // The five requests go out together, in the order of the steps.
+    lists?.start(Object.values(STEPS));
+    return lists;
+  };
+  // Reading a list needs no open database: on a first visit the lists cross the link while the
+  // database's engine is still on its way, and only their inserts wait for the open.
+  const early = deps.listsBeforeOpen ? listsAhead(deps.listsBeforeOpen()) : undefined;
   let db: SqlDatabase;
   try {
     db = await deps.openDatabase();
   } catch (error) {
+    early?.drop();
     deps.openFailed(error);
     return;
   }
   deps.opened(db);
-  // The five requests go out as soon as the database is open, in the order of the steps.
-  const { requestAhead } = deps;
-  const ahead = requestAhead && new ListsAhead({ storeId: deps.storeId, db, onLeave: deps.onLeave, requestAhead });
-  ahead?.start(Object.values(STEPS));
+  const ahead = deps.listsBeforeOpen ? early : listsAhead(db);
   const chainDeps: ChainDeps = { ...deps, db, ahead };
   try {
     await db.transaction((tx) => populateDB(tx));

@@ -23,6 +23,7 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
   return {
     storeId,
     native: state.mobilevs,
+    listsBeforeOpen: () => service.lists(),
     openDatabase: () => openSharedDatabase(service),
     openFailed: (error) => {
       // Not damage: the app runs in another tab as well. Back to the screen before, to try again.

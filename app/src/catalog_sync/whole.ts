@@ -3,7 +3,7 @@
 // old catalog as it was. Each list's rows are kept with their digest, which tells a later reply
 // that brings the same rows.
 
-import type { HeldRows, ListSource, SqlDatabase, Tx } from '../platform';
+import type { HeldRows, ListHolder, ListSource, SqlDatabase, Tx } from '../platform';
 import { listShape, STEPS, writeCatalogRows, type CatalogStep } from './rows';
 import { populateDB } from './schema';
 
@@ -23,13 +23,13 @@ export type Holder = 'download' | 'refresh';
  * `arrived` hears of the list once its body is in, before it has parsed.
  */
 export function holdList(
-  db: SqlDatabase, holder: Holder, step: CatalogStep, storeId: string, arrived?: (list: FetchedList) => void,
+  db: ListHolder, holder: Holder, step: CatalogStep, storeId: string, arrived?: (list: FetchedList) => void,
 ): (source: ListSource) => Promise<FetchedList> {
   const early = arrived && ((rows: HeldRows) => arrived({ step, rows }));
   return async (source) => ({ step, rows: await db.hold(`${holder}:${storeId}:${step.table}`, source, listShape(step, storeId), early) });
 }
 
-export function releaseLists(db: SqlDatabase, lists: readonly FetchedList[]): void {
+export function releaseLists(db: ListHolder, lists: readonly FetchedList[]): void {
   db.release(lists.map((list) => list.rows));
 }
 

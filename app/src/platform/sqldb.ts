@@ -62,9 +62,8 @@ export interface OpenOptions {
   fresh?: boolean;
 }
 
-export interface SqlDatabase {
-  readonly opened: OpenedStorage;
-  transaction<T>(work: (tx: Tx) => Promise<T> | T, options?: TransactionOptions): Promise<T>;
+/** The reading side of list replies, which needs no open database (see SqlService.lists). */
+export interface ListHolder {
   /**
    * Fetches a JSON list reply on the database side (a GET as HttpService.getJson makes it, its
    * failures the same PlatformErrors), which parses it there and keeps its rows under `slot`
@@ -77,6 +76,11 @@ export interface SqlDatabase {
   hold(slot: string, source: ListSource, shape: ListShape, arrived?: (rows: HeldRows) => void): Promise<HeldRows>;
   /** Lets go of held lists. */
   release(lists: readonly HeldRows[]): void;
+}
+
+export interface SqlDatabase extends ListHolder {
+  readonly opened: OpenedStorage;
+  transaction<T>(work: (tx: Tx) => Promise<T> | T, options?: TransactionOptions): Promise<T>;
 }
 
 export interface SqlBackend {
@@ -101,6 +105,12 @@ export interface SqlService {
   /** The one connection; options count only for the open that makes it. */
   open(options?: OpenOptions): Promise<SqlDatabase>;
   /**
+   * The connection's list reading, at once: a list held now is fetched and read while the
+   * database still opens (on a first visit, while its engine still downloads), and an insert of
+   * it in a transaction of the connection, once open, takes it.
+   */
+  lists(): ListHolder;
+  /**
    * Closes the connection and lets go of the database's files for good, so that another window
    * can open them: a transaction already running may end first, for a moment at most; every later
    * open and transaction fails.
@@ -114,9 +124,29 @@ export function sqlFailure(message: string, nativeCode?: number): PlatformError 
 
 const KEPT: OpenedStorage = { kept: 'files', rebuilt: false };
 
-export function createDatabase(backend: SqlBackend, opened: OpenedStorage = KEPT): SqlDatabase {
-  let tail: Promise<unknown> = Promise.resolve();
+export function createListHolder(backend: SqlBackend): ListHolder {
   let holds = 0;
+  return {
+    // Outside the transactions' queue: reading a reply touches no table.
+    async hold(slot, source, shape, arrived) {
+      const id = ++holds;
+      const read = backend.hold(id, slot, source, shape);
+      // Awaited only where a digest is compared or stored.
+      read.digest.catch(() => undefined);
+      const rows = { id, slot, digest: read.digest };
+      if (arrived) read.arrived.then(() => arrived(rows), () => undefined);
+      await read.checked;
+      return rows;
+    },
+    release(lists) {
+      backend.release(lists.map((list) => list.id));
+    },
+  };
+}
+
+/** `holder`: the backend's list holder when lists were held before the open (one numbering for both). */
+export function createDatabase(backend: SqlBackend, opened: OpenedStorage = KEPT, holder: ListHolder = createListHolder(backend)): SqlDatabase {
+  let tail: Promise<unknown> = Promise.resolve();
 
   async function run<T>(work: (tx: Tx) => Promise<T> | T, options: TransactionOptions): Promise<T> {
     let open = true;
@@ -177,20 +207,8 @@ export function createDatabase(backend: SqlBackend, opened: OpenedStorage = KEPT
       tail = result.catch(() => undefined);
       return result;
     },
-    // Outside the transactions' queue: reading a reply touches no table.
-    async hold(slot, source, shape, arrived) {
-      const id = ++holds;
-      const read = backend.hold(id, slot, source, shape);
-      // Awaited only where a digest is compared or stored.
-      read.digest.catch(() => undefined);
-      const rows = { id, slot, digest: read.digest };
-      if (arrived) read.arrived.then(() => arrived(rows), () => undefined);
-      await read.checked;
-      return rows;
-    },
-    release(lists) {
-      backend.release(lists.map((list) => list.id));
-    },
+    hold: holder.hold,
+    release: holder.release,
   };
 }
 

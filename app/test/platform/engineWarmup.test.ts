@@ -9,6 +9,7 @@ function service(): SqlService & { prepared: number } {
     prepared: 0,
     prepare: () => void s.prepared++,
     open: () => Promise.reject(new Error('not here')),
+    lists: () => ({ hold: () => new Promise<never>(() => undefined), release: () => undefined }),
     close: () => Promise.resolve(),
   };
   return s;

@@ -2,7 +2,7 @@
 // (or in memory, kept in IndexedDB, where that storage is refused).
 
 import { PlatformError } from '../errors';
-import { createDatabase, sqlFailure, type ListSource, type OpenedStorage, type SqlBackend, type SqlDatabase, type SqlService } from '../sqldb';
+import { createDatabase, createListHolder, sqlFailure, type ListHolder, type ListSource, type OpenedStorage, type SqlBackend, type SqlDatabase, type SqlService } from '../sqldb';
 import type { ListShape, Row } from '../sqlcore';
 
 const DB_FILE = '/kavrol.sqlite3';
@@ -16,6 +16,9 @@ interface Answer extends Partial<OpenedStorage> {
 
 interface WorkerLink {
   call(msg: Record<string, unknown>, transfer?: Transferable[]): Promise<Answer>;
+  /** The statements and list reading over this worker, and its one list holder. */
+  backend: SqlBackend;
+  holder: ListHolder;
   /** The reader of list replies, started with the open. */
   reader(): ListReader;
   /** Ends the worker, which lets go of the files; later calls fail at once. */
@@ -138,7 +141,7 @@ function startWorker(): WorkerLink {
   // Its failure shows at the open, which asks for the engine again.
   call({ op: 'init' }).catch(() => undefined);
   let reader: ListReader | null = null;
-  return {
+  const link = {
     call,
     reader: () =>
       (reader ??= startReader(
@@ -149,10 +152,13 @@ function startWorker(): WorkerLink {
       stop();
       reader?.stop();
     },
-  };
+  } as WorkerLink;
+  link.backend = backendOf(link);
+  link.holder = createListHolder(link.backend);
+  return link;
 }
 
-function backendOf(link: WorkerLink): SqlBackend {
+function backendOf(link: Pick<WorkerLink, 'call' | 'reader'>): SqlBackend {
   return {
     exec: (sql, params) => link.call({ op: 'exec', sql, params: [...params] }).then((answer) => answer.rows ?? []),
     batch: (table, columns, rows) => link.call({ op: 'batch', table, columns: [...columns], rows }).then(done),
@@ -165,6 +171,9 @@ function backendOf(link: WorkerLink): SqlBackend {
     rollback: () => link.call({ op: 'rollback' }).then(done),
   };
 }
+
+// After the close, lists read no more, as every open and transaction fails.
+const closedLists: ListHolder = { hold: () => Promise.reject(sqlFailure('database closed')), release: () => undefined };
 
 let spare: WorkerLink | null = null;
 let active: WorkerLink | null = null;
@@ -192,13 +201,19 @@ export const webSqldb: SqlService = {
         link.reader();
         const answer = await link.call({ op: 'open', file: DB_FILE, fresh: options.fresh === true });
         navigator.storage?.persist?.().catch(() => undefined);
-        return createDatabase(backendOf(link), { kept: answer.kept ?? 'files', rebuilt: answer.rebuilt === true });
+        return createDatabase(link.backend, { kept: answer.kept ?? 'files', rebuilt: answer.rebuilt === true }, link.holder);
       })();
       opened.catch(() => {
         opened = null;
       });
     }
     return opened;
+  },
+  lists() {
+    if (closed) return closedLists;
+    if (active) return active.holder;
+    spare ??= startWorker();
+    return spare.holder;
   },
   async close() {
     closed = true;
