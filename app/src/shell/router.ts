@@ -9,7 +9,7 @@ export type ScreenId = (typeof SCREENS)[number];
 
 export interface Route {
   enter(): void;
-  leave?(): void;
+  leave(): void;
   prepare?(): void;
 }
 
@@ -29,13 +29,13 @@ export function attachRouter(routes: Routes, first: ScreenId): void {
   });
   screens.onShown((id) => {
     if (stopped) return;
-    if (entered !== null && entered !== id) routes[entered].leave?.();
+    if (entered !== null && entered !== id) routes[entered].leave();
     entered = isScreenId(id) ? id : null;
     if (entered !== null) routes[entered].enter();
   });
   stop = () => {
     stopped = true;
-    if (entered !== null) routes[entered].leave?.();
+    if (entered !== null) routes[entered].leave();
     entered = null;
   };
 }
