@@ -5,14 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, sql, startTestServer, verifyMobile, waitForDialog,
-  waitForScreen, waitLoadingHidden, type Server,
+  waitForScreen, waitLoadingHidden, type Server, waitVerifyHint, waitSuggestions, openDialogs,
 } from './harness';
 
 const PITA = 'Πίτα γύρος χοιρινός';
 const LEFT_OUT = `Δεν υπάρχουν πια στον κατάλογο και έμειναν εκτός: Χωρίς κρεμμύδι (${PITA}), Κρέπα σοκολάτα.`;
-const CHOOSE_ONE = 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 
 let browser: Browser;
 let server: Server;
@@ -241,24 +238,22 @@ describe('confirmation and order history', () => {
     await addProduct(page, 'Γλυκά', 'Κρέπα σοκολάτα');
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
-    await closeNotice(page, MUST_VERIFY);
+    await waitVerifyHint(page);
     await waitLoadingHidden(page);
     await verifyMobile(page, server, '6977777777');
     await typeInto(page, 'comName', 'Άννα');
     await typeInto(page, 'comSurName', 'Ιωάννου');
     await page.check('#SMHD');
     await typeInto(page, 'address', 'Τσιμισκή 45');
-    await closeNotice(page, CHOOSE_ONE);
+    await waitSuggestions(page);
     await page.locator('#addressesRadio label', { hasText: 'Τσιμισκή 45' }).click();
     await typeInto(page, 'doorbellname', 'Ιωάννου');
     await typeInto(page, 'floor', '4ος');
     await page.click('#ComSubmit');
 
-    // The share dialog as before, then the confirmation with the server's own text.
-    const shared = await waitForDialog(page);
-    expect(shared.title).toBe('Δημοσίευση στο FB');
-    await pressDialogButton(page, 'Άκυρο');
+    // The confirmation at once, with the server's own text and no dialog before it.
     await waitForScreen(page, 'confirmation');
+    expect(await openDialogs(page)).toEqual([]);
     // Held at the start of its slide, the screen still leaves the page at the phone's width.
     expect(await page.evaluate(() => {
       const screen = document.getElementById('confirmation')!;

@@ -123,7 +123,7 @@ describe('download failures', () => {
     await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
     const dialog = await waitForDialog(page);
     expect(dialog.title).toBe('Ειδοποίηση!');
-    expect(dialog.message).toMatch(/^Υπάρχει υπερφόρτωση/);
+    expect(dialog.message).toMatch(/^Δεν ήταν δυνατή η σύνδεση με το κατάστημα/);
     expect(await loadingText(page)).toBeNull();
     expect(await page.isVisible('#fetchingData')).toBe(true);
     await page.reload();

@@ -5,13 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   closeNotice, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog,
-  waitForScreen, waitLoadingHidden, type Server,
+  waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
 } from './harness';
 
 const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
 const BANNER = 'Χωρίς σύνδεση: βλέπετε τον αποθηκευμένο κατάλογο.';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 
 let browser: Browser;
 let server: Server;
@@ -101,7 +99,7 @@ describe('offline', () => {
       await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await waitLoadingHidden(page);
       await verifyMobile(page, server, mobile);
       for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
@@ -247,7 +245,7 @@ describe('an entry whose product left the catalog', () => {
       await waitLoadingHidden(page);
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await waitLoadingHidden(page);
       await verifyMobile(page, server, mobile);
       for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {

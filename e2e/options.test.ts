@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openProductList, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openApp, openProductList, startTestServer, waitForScreen, waitLoadingHidden, type Server, openDialogs,
 } from './harness';
 import { defaultFixturePath, type Fixture, type FixtureCatalog, type FixtureChoice, type FixtureOption } from '../server/src/fixture';
 
@@ -310,8 +310,6 @@ describe.concurrent('option form', () => {
       expect(first.made).toBe(false);
       expect(first.room).toBeGreaterThan(400);
       expect(first.marked).toBe(true);
-      expect((await waitForDialog(page)).message).toBe('Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.');
-      await pressDialogButton(page, 'ΟΚ');
       await page.waitForFunction(() => document.activeElement === document.querySelector('[id="choice_78_770_86_"] input'));
       await expect.poll(async () => (await form(page)).titles).toEqual(Array.from({ length: 8 }, (_, i) => `Γύρος ${i + 1}`));
       expect((await form(page)).choices).toHaveLength(80);
@@ -326,11 +324,9 @@ describe.concurrent('option form', () => {
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.click('#add_to_cart_bottom');
-      expect(await waitForDialog(page)).toEqual({
-        title: 'Σφάλμα!', message: 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.', buttons: ['ΟΚ'],
-      });
-      await pressDialogButton(page, 'ΟΚ');
-      await page.waitForSelector('dialog.native-dialog[open]', { state: 'detached' });
+      // Marked where it is, with no dialog in between.
+      await page.waitForSelector('#missing_3');
+      expect(await openDialogs(page)).toEqual([]);
       expect(await page.isHidden('#loading')).toBe(true);
       expect((await form(page)).ticked).toEqual([LARGE, BACON]);
       await page.click('#cartDetails');
@@ -411,9 +407,8 @@ describe('a form that says what it needs', () => {
 
       // The shown sauce list is required and unanswered.
       await page.click('#add_to_cart_bottom');
-      expect((await waitForDialog(page)).message).toBe('Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.');
-      await pressDialogButton(page, 'ΟΚ');
       await page.waitForFunction(() => document.activeElement?.id === '3');
+      expect(await openDialogs(page)).toEqual([]);
       const seen = await page.evaluate(() => {
         const list = document.getElementById('3')!;
         const hint = document.getElementById(list.getAttribute('aria-describedby') ?? '');

@@ -10,21 +10,18 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
   closeNotice, launchBrowser, loadingText, newContext, openDialogs, PHONE, pressDialogButton, readSettings, shownScreen, sql, startTestServer,
-  VERIFIED_NOW, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server,
+  verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server, waitVerifyHint, waitVerifiedNow, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+  'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const API_FAILED_DIALOG: DialogSeen = { title: 'Ειδοποίηση!', message: API_FAILED, buttons: ['ΟΚ'] };
 const UNKNOWN_OUTCOME =
   'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 const SEND_AGAIN_DIALOG: DialogSeen = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const WRONG_CODE = 'Ο κωδικός που εισάγατε δεν είναι σωστός!';
 const ENTER_CODE = 'Εισάγετε τον Κωδικό που λάβατε με SMS και πατήστε Έλεγχος.';
 const READY = 'ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ';
-const SHARE_TITLE = 'Δημοσίευση στο FB';
 
 // Markup that runs script wherever it is parsed as HTML unsanitised.
 const MARKUP = '<img src=x onerror=window.__pwned=1;alert(1)><script>window.__pwned=2;alert(2)</script>';
@@ -196,7 +193,7 @@ async function toComplete(page: Page): Promise<void> {
   await addToList(page, 'Αναψυκτικά', 'Κουλούρι');
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
-  await closeNotice(page, MUST_VERIFY);
+  await waitVerifyHint(page);
   await waitLoadingHidden(page);
 }
 
@@ -498,7 +495,7 @@ describe.concurrent('texts of every reply', () => {
       expect(await page.textContent('#subTotal')).toBe('16.50€');
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await checkScreen('complete');
 
       const before = server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length;
@@ -511,10 +508,9 @@ describe.concurrent('texts of every reply', () => {
       expect(server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length).toBe(before + 1);
       await page.fill('#comTxtPassword', String(code));
       await page.click('#comBtnPassword');
-      await closeNotice(page, VERIFIED_NOW);
+      await waitVerifiedNow(page);
       const comment = 'Το κουπόνι σας ROAD10 εφαρμόστηκε: έκπτωση 10% (1.65€).' + MARKUP + LONG;
-      expect((await waitForDialog(page)).message).toBe(shown(comment));
-      await tapOk(page, comment);
+      await waitCouponNote(page, shown(comment));
       expect(await couponsShown(page)).toEqual([shown(`Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε${MARKUP}${LONG} στις 2026-01-12 19:40${MARKUP}`)]);
       expect(await amounts(page)).toEqual({ subtotal: '16.50€', total: '14.85€', discount: '-1.65€' });
       await checkScreen('complete with coupons');
@@ -523,13 +519,9 @@ describe.concurrent('texts of every reply', () => {
       await typeInto(page, 'comSurName', 'Ψ');
       await page.check('#SMSP');
       await page.click('#ComSubmit');
-      const success = await waitForDialog(page);
-      expect(success.title).toBe(SHARE_TITLE);
-      expect(success.message).toMatch(/^Η παραγγελία σας με αριθμό \d+ καταχωρήθηκε!<img src=x onerror=window\.__pwned=1;alert\(1\)><script>/);
+      const success = await waitConfirmation(page);
+      expect(success).toMatch(/^Η παραγγελία σας με αριθμό \d+ καταχωρήθηκε!<img src=x onerror=window\.__pwned=1;alert\(1\)><script>/);
       expect(ordersOf(ROAD_MOBILE)).toEqual([{ total: '14.85', coupon: 'ROAD10' }]);
-      await checkScreen('success dialog');
-      await pressDialogButton(page, 'Άκυρο');
-      await waitForScreen(page, 'confirmation');
       await waitLoadingHidden(page);
       await checkScreen('confirmation after the order');
     }, (context) =>
@@ -551,7 +543,7 @@ describe.concurrent('code request', () => {
         await typeInto(page, 'comName', 'Ρένα');
         // The details are stored: the screen opened again fills them in.
         await reopenComplete(page);
-        await closeNotice(page, MUST_VERIFY);
+        await waitVerifyHint(page);
         await waitLoadingHidden(page);
         expect([await page.inputValue('#comTxtMobile'), await page.inputValue('#comName')]).toEqual([mobile, 'Ρένα']);
         await page.click('#comBtnMobile');
@@ -630,8 +622,7 @@ describe.concurrent('code request', () => {
       await waitLoadingHidden(page);
       await page.fill('#comTxtPassword', '4711');
       await page.click('#comBtnPassword');
-      await closeNotice(page, VERIFIED_NOW);
-      expect(await page.textContent('#mobileVerificationTitle')).toBe('Το κινητό σας είναι επιβεβαιωμένο.');
+      await waitVerifiedNow(page);
       // Usable once the verified mobile's coupon replies are in.
       await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
       expect(await harm()).toEqual([]);
@@ -650,7 +641,7 @@ describe.concurrent('personal coupons', () => {
         if (index === 0) await verifyMobile(page, server, USED_FAILS_MOBILE);
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
-        await closeNotice(page, 'Το κουπόνι σας USED10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
+        await waitCouponNote(page, 'Το κουπόνι σας USED10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
         expect(await couponsShown(page), name).toBeNull();
         expect(await amounts(page), name).toEqual({ subtotal: '12.00€', total: '10.80€', discount: '-1.20€' });
         expect(await sendButton(page), name).toEqual(SEND_READY);
@@ -679,7 +670,7 @@ describe.concurrent('personal coupons', () => {
       await typeInto(page, 'comSurName', 'Β');
       await page.check('#SMSP');
       await page.click('#ComSubmit');
-      expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+      await waitConfirmation(page);
       expect(ordersOf(ACTIVE_FAILS_MOBILE)).toEqual([{ total: '12.00', coupon: '' }]);
       expect(checks()).toBe(0);
       expect(await harm()).toEqual([]);
@@ -754,9 +745,8 @@ describe.concurrent('coupon check', () => {
       const comment = `Έκπτωση ${MARKUP}${LONG}`;
       current = json({ coupon: [{ status: 1, comment, discount: 2.5 }] });
       await reopenComplete(page);
-      expect((await waitForDialog(page)).message).toBe(shown(comment));
+      await waitCouponNote(page, shown(comment));
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
-      await tapOk(page, comment);
       expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '9.50€', discount: '-2.50€' });
 
       // A refusal is silent, with markup or not.
@@ -771,7 +761,7 @@ describe.concurrent('coupon check', () => {
       current = null;
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
+      await waitCouponNote(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
       expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '10.80€', discount: '-1.20€' });
       expect(await harm()).toEqual([]);
     });
@@ -833,7 +823,7 @@ describe.concurrent('order post', () => {
       current = null;
       await page.check('#SMSP');
       await page.click('#ComSubmit');
-      expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+      await waitConfirmation(page);
       expect(ordersOf(ORDER_MOBILE)).toEqual([{ total: '12.00', coupon: '' }]);
       expect(await harm()).toEqual([]);
     });

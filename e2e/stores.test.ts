@@ -120,6 +120,25 @@ describe.concurrent('store choice and the delivery-area map', () => {
     });
   });
 
+  it('back with a dialog open closes the dialog and the screen stays; the next back leaves the screen', async () => {
+    await withApp(INNER_25, async (page) => {
+      await page.waitForSelector('#store25');
+      await openStoreMap(page, '25');
+      await findPosition(page);
+      await waitForDialog(page);
+      const depth = () => page.evaluate(() => (history.state as { pelmoraDepth: number }).pelmoraDepth);
+      const at = await depth();
+      await page.goBack();
+      await page.waitForSelector('dialog[open]', { state: 'detached' });
+      await expect.poll(depth).toBe(at);
+      // Closed as cancelled: no answer's step runs, and the map stays with its history entry.
+      expect(await page.isVisible('#selectstore')).toBe(true);
+      expect(await readSetting(page, 'storeid')).toBe('25');
+      await page.goBack();
+      await waitForScreen(page, 'index');
+    });
+  });
+
   it('a position in the red zone only gives the extended dialog with the outer minimum; Άκυρο stays', async () => {
     await withApp(OUTER_25, async (page) => {
       await page.waitForSelector('#store25');

@@ -94,7 +94,11 @@ export function cityBounds(southWest: string | null, northEast: string | null): 
   return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
 }
 
-export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
+/**
+ * The zone test of the chosen address, with its dialogs. At sending the outer-zone notice is left
+ * out: the customer had it when choosing the address, and a minimum not reached has a notice of its own.
+ */
+export function checkAddressWithinRegions(visit: CheckoutVisit, opts: { sending?: boolean } = {}): ZoneResult {
   const point = readPoint(settings.get('coordinatesVerified') ?? '');
   visit.selectedStore = null;
   const groupMode = isGroupMode();
@@ -109,7 +113,7 @@ export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
   });
   if (outcome.deliveryAreas !== 'unchanged') view.showDeliveryAreas(outcome.deliveryAreas === 'shown');
   const dialog = outcome.dialog;
-  if (dialog.kind === 'notice') notice(dialog.text);
+  if (dialog.kind === 'notice' && !(opts.sending && outcome.result === 'extended')) notice(dialog.text);
   if (dialog.kind === 'otherStore') {
     visit.selectedStore = dialog.store;
     state.onConfirmPage = 'completeAddress';
@@ -139,12 +143,14 @@ export function chooseSuggestion(visit: CheckoutVisit, chosen: view.Suggestion):
   view.hideSuggestions();
   saveDetails(visit);
   settings.set('coordinatesVerified', chosen.location);
-  checkAddressWithinRegions(visit);
+  const zone = checkAddressWithinRegions(visit);
+  view.renderAddressNote(zone === null ? null : 'addressChosen');
 }
 
 export async function checkAddress(visit: CheckoutVisit): Promise<void> {
   settings.set('addressVerified', '0');
   settings.set('coordinatesVerified', '');
+  view.renderAddressNote(null);
   const typed = view.readAddress();
   if (typed === '' || !connectedOrSay()) return;
   const bounds = cityBounds(modeSetting('cityBoundarySouthWest'), modeSetting('cityBoundaryNorthEast'));
@@ -152,8 +158,8 @@ export async function checkAddress(visit: CheckoutVisit): Promise<void> {
   if (!visit.active) return;
   if (answer.status === 'OK') {
     view.renderSuggestions(answer.results.map((r) => ({ formattedAddress: r.formattedAddress, location: locationText(r.latitude, r.longitude) })));
+    // The list carries its own line asking to choose: no dialog in front of it.
     saveDetails(visit);
-    notice(t().checkout.chooseOne);
   } else if (answer.status !== 'OVER_QUERY_LIMIT') {
     notice(t().checkout.invalidAddress);
   }

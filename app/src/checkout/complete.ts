@@ -12,7 +12,7 @@ import { checkAddress, chooseSuggestion, completeAddressAnswer } from './address
 import * as view from './completeView';
 import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './details';
 import { storePhone } from './storePhone';
-import { completeAnswer, onSubmitTap } from './submission';
+import { onSubmitTap } from './submission';
 import { checkCode, mobileOnChange, requestCode, showVerificationState } from './verification';
 import { newVisit, type CheckoutVisit } from './visit';
 
@@ -62,5 +62,4 @@ export function wireCheckout(): void {
   });
   view.bindSubmit(() => onSubmitTap(visit));
   registerConfirmBranch('completeAddress', (index) => completeAddressAnswer(visit, index));
-  registerConfirmBranch('complete', completeAnswer);
 }

@@ -81,6 +81,7 @@ function showUsedCoupons(coupons: unknown): void {
 /** No coupon for this order: the discount row hidden, the stored code cleared. */
 export function forgetCoupon(visit: CheckoutVisit): void {
   view.renderDiscount(null);
+  view.renderCouponNote(null);
   settings.set('cuponcode', '');
   visit.validCoupon = '';
   visit.couponDiscount = 0;
@@ -117,7 +118,7 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     return;
   }
   if (verdict.status === '1') {
-    notice(verdict.comment);
+    view.renderCouponNote(verdict.comment);
     visit.validCoupon = code;
     visit.couponDiscount = verdict.discount;
     view.renderDiscount(verdict.discount);

@@ -7,7 +7,7 @@ export interface AppState {
   mobilevs: boolean;
   // Written by whichever screen opens a confirm dialog (the map, the checkout's address check and
   // submission); read by onConfirm in stores/confirm.ts to route the answer.
-  onConfirmPage: '' | 'selectstore' | 'completeAddress' | 'complete';
+  onConfirmPage: '' | 'selectstore' | 'completeAddress';
   pushNotification: unknown;
 }
 

@@ -5,7 +5,7 @@ import { state } from '../shell/state';
 type Branch = (buttonIndex: number) => void;
 const branches = new Map<string, Branch>();
 
-export function registerConfirmBranch(page: 'selectstore' | 'completeAddress' | 'complete', branch: Branch): void {
+export function registerConfirmBranch(page: 'selectstore' | 'completeAddress', branch: Branch): void {
   branches.set(page, branch);
 }
 
