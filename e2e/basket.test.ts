@@ -299,24 +299,24 @@ describe('confirmation and order history', () => {
     const item = (await page.textContent('#historyList li'))!;
     for (const part of ['Pelmora Κέντρο', '9.40€', accepted]) expect(item).toContain(part);
 
-    // The server drops one product and one choice and raises a price: both named, the rest at today's price.
-    await changeCatalog(context);
+    // The last store's catalog is kept whole: the order goes back on the list from it, with no map and no download.
     await page.click('#historyList li button');
     expect(await entryTexts(page, 'historyEntries')).toHaveLength(2);
     await page.click('#orderAgain');
-    await continueOnMap(page);
     await waitForScreen(page, 'cart');
-    expect((await waitForDialog(page)).message).toBe(LEFT_OUT);
-    await closeNotice(page, LEFT_OUT);
     await waitLoadingHidden(page);
+    expect(await openDialogs(page)).toEqual([]);
     await expect.poll(() => entryTexts(page, 'cartDetailTbl')).toEqual([
-      { heading: PITA, aside: '(Ποσ: 1) 5.10€', lines: ['Σάλτσα : \u00a0Τζατζίκι'] },
+      { heading: PITA, aside: '(Ποσ: 1) 4.50€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
+      { heading: 'Κρέπα σοκολάτα', aside: '(Ποσ: 1) 4.90€', lines: ['Υλικά : \u00a0Μπανάνα, Μπισκότο'] },
     ]);
 
-    // From another store's list: the change is announced, and the list replaced by the order's.
+    // From another store's list, after the server dropped one product and one choice and raised a
+    // price: the change is announced, the list replaced by the order's, what left named, the rest at today's price.
     await page.reload();
     await openStoreCatalog(page, '31');
     await addProduct(page, 'Αναψυκτικά', 'Πορτοκαλάδα 330ml');
+    await changeCatalog(context);
     await page.reload();
     await waitForScreen(page, 'index');
     await page.click('#historyButton');

@@ -95,6 +95,10 @@ export function renderOpening(): void {
   addressNote = null;
 }
 
+export function selectShipping(method: string): void {
+  for (const radio of radios()) radio.checked = radio.value === method;
+}
+
 export function fillDetails(d: CustomerDetails): void {
   for (const [column, id] of DETAIL_FIELDS) setValue(id, d[column]);
 }

@@ -16,7 +16,9 @@ export type FixedKey =
   // The store whose catalog download last ran through all five lists.
   | 'catalogStore'
   // The stores whose catalog was last swapped in whole (all five lists).
-  | 'wholeCatalogs';
+  | 'wholeCatalogs'
+  // The customer's last choice of pickup or delivery, kept with the details for the next order.
+  | 'shippingMethod';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [
