@@ -342,7 +342,7 @@ describe('checkout', () => {
     expect(await page.$$eval('#addressesRadio input', (r) => r.length)).toBe(2);
 
     await page.locator('#addressesRadio label', { hasText: 'Ανδρέα Παπανδρέου' }).click();
-    await closeNotice(page, 'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...');
+    await closeNotice(page, 'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να επιλέξετε παραλαβή από το κατάστημα.');
     expect(await page.isVisible('#deliveryAreas')).toBe(true);
 
     await chooseAddress(page, 'Κομνηνών 18', 'Κομνηνών');

@@ -18,7 +18,7 @@ const ZONE_MINIMUM_25 = 'Στη κιτρινη ζωνη ελαχιστη παρ�
 const POSITION_TEXT = 'Η διευθυνση σας (κατα προσεγγιση).\nΚατα την ολοκληρωση της παραγγελιας\nθα αναγραψετε τη διευθυνση σας.';
 const FIND_WAIT = 'Περιμένετε 5 δευτ. για να βρεί το GPS τη θέση σας. Αν το στίγμα που θα βγεί στο χάρτη δεν είναι ακριβές ξαναπατήστε το κουμπί εύρεσης.';
 const POSITION_REFUSED = 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.';
-const NONE_TEXT = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
+const NONE_TEXT = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να παραγγείλετε και να την παραλάβετε από το κατάστημα.';
 const OTHER_42 = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (Pelmora Κέντρο) αλλά είστε ΕΝΤΟΣ του καταστήματος (Pelmora Τούμπα).';
 
 let browser: Browser;
@@ -178,12 +178,12 @@ describe.concurrent('store choice and the delivery-area map', () => {
     });
   });
 
-  it('outside every zone gives the none dialog, and Επανάληψη searches again', async () => {
+  it('outside every zone says delivery is not possible there and pickup is; Επανάληψη searches again, Παραλαβή leads on to the catalog', async () => {
     await withApp(NOWHERE, async (page) => {
       await page.waitForSelector('#store25');
       await openStoreMap(page, '25');
       await findPosition(page);
-      const none = { title: 'Η θέση σας!', message: NONE_TEXT, buttons: ['Επανάληψη', 'ΟΚ'] };
+      const none = { title: 'Η θέση σας!', message: NONE_TEXT, buttons: ['Επανάληψη', 'ΟΚ', 'Παραλαβή'] };
       expect(await waitForDialog(page)).toEqual(none);
       await pressDialogButton(page, 'Επανάληψη');
       expect(await loadingText(page)).toBe(FIND_WAIT);
@@ -192,6 +192,12 @@ describe.concurrent('store choice and the delivery-area map', () => {
       await pressDialogButton(page, 'ΟΚ');
       expect(await page.locator('dialog[open]').count()).toBe(0);
       expect(await page.isVisible('#selectstore')).toBe(true);
+
+      await findPosition(page);
+      expect(await waitForDialog(page)).toEqual(none);
+      await pressDialogButton(page, 'Παραλαβή');
+      await waitForScreen(page, 'category');
+      expect(await readSetting(page, 'shippingMethod')).toBe('flatrate_flatrate');
     });
   });
 

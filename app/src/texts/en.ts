@@ -66,7 +66,8 @@ export const en: Texts = {
       `You are probably OUTSIDE the delivery area of our store (${storeName}) but INSIDE the delivery area of our store (${otherName}).`,
     otherStoreChoose: ' Tap "Continue" to choose the right store.',
     otherStoreApp: ' Tap "Continue" to download the other store\'s app.',
-    outside: 'You are probably OUTSIDE our store\'s delivery area, so we cannot serve you...',
+    outside: 'You are probably OUTSIDE our store\'s delivery area: we cannot deliver your order there. You can still order and pick it up at the store.',
+    pickupInstead: 'Pickup',
     searchAgainOther: 'Search again',
     searchAgain: 'Retry',
   },
@@ -187,7 +188,7 @@ export const en: Texts = {
     addressChosen: 'Address chosen.',
     invalidAddress:
       'The address you entered does not seem valid. Please write a valid address including your area; details and directions can go in the Notes below.',
-    outOfArea: 'Your address is OUTSIDE our store\'s delivery area, so we cannot serve you...',
+    outOfArea: 'Your address is OUTSIDE our store\'s delivery area: we cannot deliver your order there. You can still choose pickup at the store.',
     outerZone: (minimum: string) =>
       `The address you chose is OUTSIDE our basic delivery area but INSIDE the extended one, where delivery needs a minimum order of ${minimum}€.`,
     otherStoreChoose: (store: string, other: string) =>

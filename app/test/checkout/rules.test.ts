@@ -11,7 +11,7 @@ import { t } from '../../src/texts';
 const NO_ZONES = t().common.noZones;
 
 const OUT_OF_AREA =
-  'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
+  'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να επιλέξετε παραλαβή από το κατάστημα.';
 
 describe('zone check outcome', () => {
   const base: OutcomeInputs = { groupMode: true, otherStore: null, mapMinOrder: '15', storeName: 'Κέντρο', otherStoreName: null };
