@@ -176,7 +176,7 @@ describe('checkout', () => {
     expect(await page.textContent('#discount')).toBe('-2.50€');
     expect(await page.textContent('#total')).toBe('7.00€');
     expect(await page.$$eval('#myCouponCodes li', (li) => li.map((l) => l.textContent))).toEqual([
-      'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 2026-01-12 19:40',
+      'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.',
     ]);
 
     await typeInto(page, 'comName', 'Ελένη');

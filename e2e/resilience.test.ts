@@ -662,7 +662,7 @@ describe.concurrent('personal coupons', () => {
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
         await waitLoadingHidden(page);
-        expect(await couponsShown(page), name).toEqual(['Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 2026-01-12 19:40']);
+        expect(await couponsShown(page), name).toEqual(['Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.']);
         expect(await amounts(page), name).toEqual(NO_DISCOUNT);
         expect(await sendButton(page), name).toEqual(SEND_READY);
       }

@@ -205,7 +205,7 @@ const CASES: Array<[string, Case]> = [
     },
     succeeded: async (page) => {
       await page.waitForSelector('#myCouponCodes li');
-      expect(await page.textContent('#myCouponCodes li')).toBe('Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 2026-01-12 19:40');
+      expect(await page.textContent('#myCouponCodes li')).toBe('Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.');
     },
   }],
   ['the active coupon', {

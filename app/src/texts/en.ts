@@ -181,8 +181,9 @@ export const en: Texts = {
     wrongCode: 'The code you entered is not right!',
     verifiedNow: 'Your mobile is verified. You will not need to verify it again.',
     // coupons
+    // The list holds used coupons: with a date of use it says so in English, instead of the server's Greek label.
     usedCoupon: (discount: string, minOrder: string, status: string, date: string) =>
-      `Coupon -${discount}% Min. order: ${minOrder}€ ${status} on ${date}`,
+      `Coupon -${discount}% Min. order: ${minOrder}€ ${date === '' ? status : 'used'} on ${date}`,
     // the delivery address
     chooseOne: 'Choose one of the exact addresses suggested.',
     addressChosen: 'Address chosen.',
