@@ -133,10 +133,10 @@ describe('order list', () => {
       })),
     );
     expect(items).toEqual([
-      { heading: 'Πίτα γύρος χοιρινός', aside: '(Ποσ: 1) 4.50€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
-      { heading: 'Κουλούρι', aside: '(Ποσ: 1) 5.00€', lines: [] },
+      { heading: 'Πίτα γύρος χοιρινός', aside: '(Ποσ: 1) 4,50\u00a0€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
+      { heading: 'Κουλούρι', aside: '(Ποσ: 1) 5,00\u00a0€', lines: [] },
     ]);
-    expect(await page.textContent('#subTotal')).toBe('9.50€');
+    expect(await page.textContent('#subTotal')).toBe('9,50\u00a0€');
     expect(await page.textContent('#minimumOrderCart')).toBe('8');
     expect(await page.textContent('#cartEmptyTitle')).toBe('Αν θέλετε μπορείτε να επιλέξετε ένα προϊόν της Λίστας και να το τροποποιήσετε/διαγράψετε.');
 
@@ -154,7 +154,7 @@ describe('checkout', () => {
     await addProduct(page, 'Σουβλάκια', 'Πίτα γύρος χοιρινός', ['Τζατζίκι', 'Χωρίς κρεμμύδι']);
     await addProduct(page, 'Αναψυκτικά', 'Κουλούρι');
     await openComplete(page, false);
-    expect(await page.textContent('#subtotal')).toBe('9.50€');
+    expect(await page.textContent('#subtotal')).toBe('9,50\u00a0€');
     // Opening asks nothing: the hint stands at the field, and the greyed-out button says what it needs.
     expect(await openDialogMessages(page)).toEqual([]);
     expect(await page.textContent('#mobileHint')).toContain('επιβεβαίωση');
@@ -173,8 +173,8 @@ describe('checkout', () => {
     expect(await openDialogMessages(page)).toEqual([]);
     const colours = await page.evaluate(() => ['mobileVerificationTitle', 'couponNote'].map((id) => getComputedStyle(document.getElementById(id)!).color));
     expect(colours).toEqual(['rgb(22, 101, 52)', 'rgb(22, 101, 52)']);
-    expect(await page.textContent('#discount')).toBe('-2.50€');
-    expect(await page.textContent('#total')).toBe('7.00€');
+    expect(await page.textContent('#discount')).toBe('-2,50\u00a0€');
+    expect(await page.textContent('#total')).toBe('7,00\u00a0€');
     expect(await page.$$eval('#myCouponCodes li', (li) => li.map((l) => l.textContent))).toEqual([
       'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.',
     ]);
@@ -312,7 +312,7 @@ describe('checkout', () => {
 
     await addProduct(page, 'Αναψυκτικά', 'Κουλούρι');
     await addProduct(page, 'Αναψυκτικά', 'Νερό 500ml');
-    expect(await page.textContent('#subTotal')).toBe('15.00€');
+    expect(await page.textContent('#subTotal')).toBe('15,00\u00a0€');
     await openComplete(page, true);
     await page.check('#SMHD');
     await page.click('#ComSubmit');

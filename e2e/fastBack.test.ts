@@ -218,7 +218,7 @@ describe('offline', () => {
       const entries = await page.$$eval('#cartDetailTbl li', (items) => items.map((li) => li.textContent ?? ''));
       expect(entries).toHaveLength(2);
       expect(entries[1]).toContain('Μεγάλη');
-      expect(await page.textContent('#subTotal')).toBe('11.50€');
+      expect(await page.textContent('#subTotal')).toBe('11,50\u00a0€');
 
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
@@ -326,7 +326,7 @@ describe('an entry whose product left the catalog', () => {
       await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
       const entries = await page.$$eval('#cartDetailTbl li .heading', (items) => items.map((h) => h.textContent));
       expect(entries).toEqual(['Δεν διατίθεται πλέον', 'Coca-Cola 330ml']);
-      expect(await page.textContent('#subTotal')).toBe('1.50€');
+      expect(await page.textContent('#subTotal')).toBe('1,50\u00a0€');
 
       // Its edit says so.
       await page.locator('#cartDetailTbl li button').first().click();

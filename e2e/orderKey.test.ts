@@ -255,7 +255,7 @@ describe('coupon replies and the order', () => {
     await page.clock.runFor(2_000);
     expect(await openDialogs(page)).toEqual([]);
     expect(await page.isHidden('#discountRow')).toBe(true);
-    expect(await page.textContent('#total')).toBe('12.00€');
+    expect(await page.textContent('#total')).toBe('12,00\u00a0€');
     await context.close();
   });
 });

@@ -253,7 +253,7 @@ async function couponRepliesHandled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('couponReplyProbe') && localStorage.getItem('cuponcode') !== 'couponReplyProbe');
 }
 
-const NO_DISCOUNT = { subtotal: '12.00€', total: '12.00€', discount: null };
+const NO_DISCOUNT = { subtotal: '12,00\u00a0€', total: '12,00\u00a0€', discount: null };
 
 async function sendButton(page: Page): Promise<{ text: string | null; enabled: boolean; loading: string | null; shield: boolean }> {
   return {
@@ -492,7 +492,7 @@ describe.concurrent('texts of every reply', () => {
       await waitForScreen(page, 'category');
       await waitLoadingHidden(page);
       await addToList(page, 'Αναψυκτικά', 'Κουλούρι');
-      expect(await page.textContent('#subTotal')).toBe('16.50€');
+      expect(await page.textContent('#subTotal')).toBe('16,50\u00a0€');
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
       await waitVerifyHint(page);
@@ -512,7 +512,7 @@ describe.concurrent('texts of every reply', () => {
       const comment = 'Το κουπόνι σας ROAD10 εφαρμόστηκε: έκπτωση 10% (1.65€).' + MARKUP + LONG;
       await waitCouponNote(page, shown(comment));
       expect(await couponsShown(page)).toEqual([shown(`Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε${MARKUP}${LONG} στις 2026-01-12 19:40${MARKUP}`)]);
-      expect(await amounts(page)).toEqual({ subtotal: '16.50€', total: '14.85€', discount: '-1.65€' });
+      expect(await amounts(page)).toEqual({ subtotal: '16,50\u00a0€', total: '14,85\u00a0€', discount: '-1,65\u00a0€' });
       await checkScreen('complete with coupons');
 
       await typeInto(page, 'comName', 'Ζωή');
@@ -643,7 +643,7 @@ describe.concurrent('personal coupons', () => {
         await closeNotice(page, API_FAILED);
         await waitCouponNote(page, 'Το κουπόνι σας USED10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
         expect(await couponsShown(page), name).toBeNull();
-        expect(await amounts(page), name).toEqual({ subtotal: '12.00€', total: '10.80€', discount: '-1.20€' });
+        expect(await amounts(page), name).toEqual({ subtotal: '12,00\u00a0€', total: '10,80\u00a0€', discount: '-1,20\u00a0€' });
         expect(await sendButton(page), name).toEqual(SEND_READY);
       }
       expect(await harm()).toEqual([]);
@@ -747,7 +747,7 @@ describe.concurrent('coupon check', () => {
       await reopenComplete(page);
       await waitCouponNote(page, shown(comment));
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
-      expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '9.50€', discount: '-2.50€' });
+      expect(await amounts(page)).toEqual({ subtotal: '12,00\u00a0€', total: '9,50\u00a0€', discount: '-2,50\u00a0€' });
 
       // A refusal is silent, with markup or not.
       current = json({ coupon: [{ status: '0', comment: MARKUP, discount: '5' }] });
@@ -762,7 +762,7 @@ describe.concurrent('coupon check', () => {
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
       await waitCouponNote(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
-      expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '10.80€', discount: '-1.20€' });
+      expect(await amounts(page)).toEqual({ subtotal: '12,00\u00a0€', total: '10,80\u00a0€', discount: '-1,20\u00a0€' });
       expect(await harm()).toEqual([]);
     });
   });

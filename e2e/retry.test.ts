@@ -216,7 +216,7 @@ const CASES: Array<[string, Case]> = [
     },
     succeeded: async (page) => {
       await waitCouponNote(page, 'Το κουπόνι σας NEW10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
-      expect(await page.textContent('#total')).toBe('10.80€');
+      expect(await page.textContent('#total')).toBe('10,80\u00a0€');
     },
   }],
 ];

@@ -182,9 +182,9 @@ describe('product rows', () => {
       };
     }));
     expect(rows).toEqual([
-      { name: 'Πίτα γύρος χοιρινός', description: null, price: '4.50€', picture: null, nameLeft: 12, tall: true },
+      { name: 'Πίτα γύρος χοιρινός', description: null, price: '4,50\u00a0€', picture: null, nameLeft: 12, tall: true },
       {
-        name: 'Μερίδα καλαμάκι', description: 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', price: '8.00€',
+        name: 'Μερίδα καλαμάκι', description: 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', price: '8,00\u00a0€',
         picture: { src: '/media/catalog/product/kalamaki.png', width: '64', height: '64', loading: 'lazy', shown: 64 }, nameLeft: 12, tall: true,
       },
     ]);
@@ -194,7 +194,7 @@ describe('product rows', () => {
     await waitForScreen(page, 'category');
     await page.fill('#searchField', 'cola');
     await page.waitForSelector('#searchResults li img.product-thumb[hidden]', { state: 'attached' });
-    expect(await page.$$eval('#searchResults li', (items) => items.map((li) => li.textContent))).toEqual(['Coca-Cola 330ml1.50€']);
+    expect(await page.$$eval('#searchResults li', (items) => items.map((li) => li.textContent))).toEqual(['Coca-Cola 330ml1,50\u00a0€']);
     await page.fill('#searchField', 'μ');
     await page.waitForFunction(() => document.querySelectorAll('#searchResults li').length > 3);
     expect(await overflow(page)).toEqual([]);
@@ -221,13 +221,13 @@ describe('tablet layout', () => {
   it('shows the order list beside the categories and products, updated after an addition, with its order button', async () => {
     const { context, page } = await catalogPage(TABLET);
     await page.waitForFunction(() => document.querySelector('#categorySide .side-sum')!.textContent !== '');
-    expect(await panel(page, 'category')).toEqual({ entries: [], total: '0.00€', beside: true });
+    expect(await panel(page, 'category')).toEqual({ entries: [], total: '0,00\u00a0€', beside: true });
     expect(await page.textContent('#categorySide .side-empty')).toBe('Η λίστα σας είναι άδεια.');
 
     await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
     await waitForScreen(page, 'product');
     await page.waitForFunction(() => document.querySelector('#productSide .side-sum')!.textContent !== '');
-    expect(await panel(page, 'product')).toEqual({ entries: [], total: '0.00€', beside: true });
+    expect(await panel(page, 'product')).toEqual({ entries: [], total: '0,00\u00a0€', beside: true });
     await page.locator('#productTbl button.item', { hasText: 'Coca-Cola' }).click();
     await waitForScreen(page, 'details');
     await waitLoadingHidden(page);
@@ -236,8 +236,8 @@ describe('tablet layout', () => {
     await waitForScreen(page, 'cart');
     await page.click('#categoriesCart');
     await waitForScreen(page, 'category');
-    await page.waitForFunction(() => document.querySelector('#categorySide .side-sum')!.textContent === '1.50€');
-    expect(await panel(page, 'category')).toEqual({ entries: ['Coca-Cola 330ml(Ποσ: 1) 1.50€'], total: '1.50€', beside: true });
+    await page.waitForFunction(() => document.querySelector('#categorySide .side-sum')!.textContent === '1,50\u00a0€');
+    expect(await panel(page, 'category')).toEqual({ entries: ['Coca-Cola 330ml(Ποσ: 1) 1,50\u00a0€'], total: '1,50\u00a0€', beside: true });
 
     await page.click('#categorySide .side-order');
     await waitForScreen(page, 'complete');
