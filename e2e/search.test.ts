@@ -157,7 +157,7 @@ describe('search on the category screen', () => {
 });
 
 describe('product rows', () => {
-  it.each([[320], [390]])('at %i px: picture, name, description line and price, left-aligned, with nothing wider than the phone', async (width) => {
+  it.each([[320], [390]])('at %i px: picture or its neutral box, name, description line and price, lined up, with nothing wider than the phone', async (width) => {
     const context = await newContext(browser, server, { viewport: { width, height: 740 } });
     // A picture that fails hides itself.
     await context.route('**/media/catalog/product/cola.png', (route) => route.fulfill({ status: 404, body: '' }));
@@ -169,6 +169,7 @@ describe('product rows', () => {
     await page.waitForFunction(() => (document.querySelector('#productTbl img.product-thumb') as HTMLImageElement | null)?.naturalWidth! > 0);
     const rows = await page.$$eval('#productTbl li', (items) => items.map((li) => {
       const img = li.querySelector('img');
+      const thumb = li.querySelector('.product-thumb:not([hidden])')!.getBoundingClientRect();
       const button = li.querySelector('button.item')!.getBoundingClientRect();
       const name = li.querySelector('.heading')!.getBoundingClientRect();
       return {
@@ -176,16 +177,17 @@ describe('product rows', () => {
         description: li.querySelector('.product-desc-line')?.textContent ?? null,
         price: li.querySelector('.price')?.textContent,
         picture: img && { src: new URL(img.src).pathname, width: img.getAttribute('width'), height: img.getAttribute('height'), loading: img.loading, shown: Math.round(img.getBoundingClientRect().width) },
-        // The name starts at the row's left, beside the picture where there is one.
-        nameLeft: Math.round(name.left - button.left - (img ? img.getBoundingClientRect().width + 12 : 0)),
+        // The name starts beside the picture, or beside a box of its size where there is none.
+        box: Math.round(thumb.width),
+        nameLeft: Math.round(name.left - button.left - thumb.width - 12),
         tall: button.height >= 44,
       };
     }));
     expect(rows).toEqual([
-      { name: 'Πίτα γύρος χοιρινός', description: null, price: '4,50\u00a0€', picture: null, nameLeft: 12, tall: true },
+      { name: 'Πίτα γύρος χοιρινός', description: null, price: '4,50\u00a0€', picture: null, box: 64, nameLeft: 12, tall: true },
       {
         name: 'Μερίδα καλαμάκι', description: 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', price: '8,00\u00a0€',
-        picture: { src: '/media/catalog/product/kalamaki.png', width: '64', height: '64', loading: 'lazy', shown: 64 }, nameLeft: 12, tall: true,
+        picture: { src: '/media/catalog/product/kalamaki.png', width: '64', height: '64', loading: 'lazy', shown: 64 }, box: 64, nameLeft: 12, tall: true,
       },
     ]);
     expect(await overflow(page)).toEqual([]);
