@@ -57,7 +57,7 @@ async function overflow(page: Page): Promise<string[]> {
 }
 
 describe('search on the category screen', () => {
-  it('ignores case, accents, diaeresis and final sigma, matches word starts, names first, then descriptions and categories', async () => {
+  it('ignores case, accents, diaeresis and final sigma, matches word starts, names first, then descriptions and categories, then typos and Latin letters', async () => {
     const { context, page } = await catalogPage();
     expect(await page.textContent('label[for="searchField"]')).toBe('Αναζήτηση');
     expect(await page.getAttribute('#searchField', 'type')).toBe('search');
@@ -83,12 +83,17 @@ describe('search on the category screen', () => {
       // Not the inside of a word.
       ['ουβλ', []],
       ['ολα', []],
+      // One typo forgiven in a word of five letters or more, and Latin letters read as Greek.
+      ['μαργαρτα', ['Μαργαρίτα', '2 πίτσες Μαργαρίτα']],
+      ['souvlaki', ['Πίτα γύρος χοιρινός', 'Μερίδα καλαμάκι']],
+      ['xoriatiki', ['Χωριάτικη']],
+      ['pita gyros', ['Πίτα γύρος χοιρινός']],
     ];
     const seen: Record<string, string[]> = {};
     for (const [query, found] of table) seen[query] = await search(page, query, found);
     expect(seen).toEqual(Object.fromEntries(table));
     expect(await page.isVisible('#categoryTbl')).toBe(false);
-    expect(await page.textContent('#searchStatus')).toBe('Δεν βρέθηκαν προϊόντα για «ολα»');
+    expect(await page.textContent('#searchStatus')).toBe('1 προϊόν');
 
     // Clearing brings the categories back.
     await page.fill('#searchField', '');
