@@ -15,7 +15,8 @@ const STORE = '25';
 const ROUNDS = 5;
 // Names "Προϊόν N με μακρύ όνομα", descriptions "Περιγραφή του προϊόντος N: φρέσκα υλικά, ζύμη
 // ημέρας.", categories "Κατηγορία N": from every product matching down to a few.
-const QUERIES = ['προϊόν 17', 'ζύμη ημ', 'μακρ ον', 'ΚΑΤΗΓΟΡΙΑ 3', 'φρεσκ 12'];
+// The last two are found only by reading Latin letters as Greek, and by forgiving one typo.
+const QUERIES = ['προϊόν 17', 'ζύμη ημ', 'μακρ ον', 'ΚΑΤΗΓΟΡΙΑ 3', 'φρεσκ 12', 'proion 17', 'προιν 17'];
 
 interface Typed {
   // Letters after a query's first: to the forced layout, and to the next frame.

@@ -120,10 +120,14 @@ async function auditAllScreens(viewport?: { width: number; height: number }): Pr
 
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
+  // It opens with no dialog; a notice comes with a number that cannot be right.
+  await page.waitForSelector('#mobileHint:not([hidden])');
+  await waitLoadingHidden(page);
+  await page.fill('#comTxtMobile', '12');
+  await page.click('#comBtnMobile');
   await waitForDialog(page);
   found['complete + notice'] = await audit(page);
   await page.locator('dialog.native-dialog[open] button').first().click();
-  await waitLoadingHidden(page);
   await verifyMobile(page, server, '6912121212');
   await page.check('#SMHD');
   found.complete = await audit(page);
@@ -156,7 +160,6 @@ describe('dialogs and the indicator', () => {
     await waitLoadingHidden(page);
     await page.click('#completeCategory');
     await waitForScreen(page, 'complete');
-    await page.locator('dialog.native-dialog[open] button').first().click();
     await waitLoadingHidden(page);
     await page.fill('#comTxtMobile', '12');
     await page.click('#comBtnMobile');

@@ -5,14 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, sql, startTestServer, verifyMobile, waitForDialog,
-  waitForScreen, waitLoadingHidden, type Server,
+  waitForScreen, waitLoadingHidden, type Server, waitVerifyHint, waitSuggestions, openDialogs,
 } from './harness';
 
 const PITA = 'Πίτα γύρος χοιρινός';
 const LEFT_OUT = `Δεν υπάρχουν πια στον κατάλογο και έμειναν εκτός: Χωρίς κρεμμύδι (${PITA}), Κρέπα σοκολάτα.`;
-const CHOOSE_ONE = 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 
 let browser: Browser;
 let server: Server;
@@ -108,20 +105,20 @@ describe('basket bar and order list', () => {
         await page.click(screen === 'product' ? '#back' : '#categoriesProduct');
         await waitForScreen(page, screen);
       }
-      await expect.poll(() => bar(page)).toEqual({ shown: true, count: '2', label: 'Καλάθι', total: '7.50€', clear: true });
+      await expect.poll(() => bar(page)).toEqual({ shown: true, count: '2', label: 'Καλάθι', total: '7,50\u00a0€', clear: true });
       expect(await page.getByRole('button', { name: 'ΛΙΣΤΑ 2 προϊόντα στη λίστα', exact: true }).getAttribute('id')).toBe(tab);
     }
     await page.click('#basketBar');
     await waitForScreen(page, 'cart');
     await waitLoadingHidden(page);
     expect((await bar(page)).shown).toBe(false);
-    expect(await page.textContent('#subTotal')).toBe('7.50€');
+    expect(await page.textContent('#subTotal')).toBe('7,50\u00a0€');
 
     // Steppers: − is refused at 1; + changes the quantity and the total in place.
     expect(await page.getByRole('button', { name: `Μείωση ποσότητας: ${PITA}` }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: `Αύξηση ποσότητας: ${PITA}` }).click();
-    await expect.poll(() => page.textContent('#subTotal')).toBe('13.50€');
-    expect((await cartTexts(page))[0]).toContain('(Ποσ: 2) 12.00€');
+    await expect.poll(() => page.textContent('#subTotal')).toBe('13,50\u00a0€');
+    expect((await cartTexts(page))[0]).toContain('(Ποσ: 2) 12,00\u00a0€');
     expect(await page.getByRole('button', { name: 'ΛΙΣΤΑ 3 προϊόντα στη λίστα', exact: true }).getAttribute('id')).toBe('cartCart');
     const stepped = await cartRows(page);
 
@@ -133,11 +130,11 @@ describe('basket bar and order list', () => {
     await page.getByRole('button', { name: 'Διαγραφή από τη λίστα: Coca-Cola 330ml' }).click();
     await expect.poll(() => cartTexts(page)).toHaveLength(1);
     expect(await page.textContent('#cartUndoText')).toBe('Διαγράφηκε: Coca-Cola 330ml');
-    expect(await page.textContent('#subTotal')).toBe('12.00€');
+    expect(await page.textContent('#subTotal')).toBe('12,00\u00a0€');
     await page.getByRole('button', { name: 'Αναίρεση', exact: true }).click();
     await expect.poll(() => cartTexts(page)).toHaveLength(2);
     expect(await page.isHidden('#cartUndo')).toBe(true);
-    expect(await page.textContent('#subTotal')).toBe('13.50€');
+    expect(await page.textContent('#subTotal')).toBe('13,50\u00a0€');
     await page.locator('#cartDetailTbl button.item', { hasText: PITA }).click();
     await waitForScreen(page, 'details');
     await waitLoadingHidden(page);
@@ -226,9 +223,9 @@ describe('in English', () => {
     await addProduct(page, 'Αναψυκτικά', 'Νερό 500ml');
     expect(await page.getByRole('button', { name: 'Increase quantity: Νερό 500ml' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Increase quantity: Νερό 500ml' }).click();
-    await expect.poll(() => page.textContent('#subTotal')).toBe('1.00€');
+    await expect.poll(() => page.textContent('#subTotal')).toBe('€1.00');
     await toCategory(page);
-    await expect.poll(() => bar(page)).toEqual({ shown: true, count: '2', label: 'Basket', total: '1.00€', clear: true });
+    await expect.poll(() => bar(page)).toEqual({ shown: true, count: '2', label: 'Basket', total: '€1.00', clear: true });
     expect(await page.getByRole('button', { name: 'LIST 2 items in the list', exact: true }).getAttribute('id')).toBe('cartCategory');
     await context.close();
   });
@@ -241,24 +238,22 @@ describe('confirmation and order history', () => {
     await addProduct(page, 'Γλυκά', 'Κρέπα σοκολάτα');
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
-    await closeNotice(page, MUST_VERIFY);
+    await waitVerifyHint(page);
     await waitLoadingHidden(page);
     await verifyMobile(page, server, '6977777777');
     await typeInto(page, 'comName', 'Άννα');
     await typeInto(page, 'comSurName', 'Ιωάννου');
     await page.check('#SMHD');
     await typeInto(page, 'address', 'Τσιμισκή 45');
-    await closeNotice(page, CHOOSE_ONE);
+    await waitSuggestions(page);
     await page.locator('#addressesRadio label', { hasText: 'Τσιμισκή 45' }).click();
     await typeInto(page, 'doorbellname', 'Ιωάννου');
     await typeInto(page, 'floor', '4ος');
     await page.click('#ComSubmit');
 
-    // The share dialog as before, then the confirmation with the server's own text.
-    const shared = await waitForDialog(page);
-    expect(shared.title).toBe('Δημοσίευση στο FB');
-    await pressDialogButton(page, 'Άκυρο');
+    // The confirmation at once, with the server's own text and no dialog before it.
     await waitForScreen(page, 'confirmation');
+    expect(await openDialogs(page)).toEqual([]);
     // Held at the start of its slide, the screen still leaves the page at the phone's width.
     expect(await page.evaluate(() => {
       const screen = document.getElementById('confirmation')!;
@@ -282,10 +277,10 @@ describe('confirmation and order history', () => {
       'Παράδοση στη διεύθυνση: Τσιμισκή 45, Θεσσαλονίκη 546 23, Ελλάδα, όροφος 4ος, κουδούνι Ιωάννου',
     );
     expect(await entryTexts(page, 'confirmationEntries')).toEqual([
-      { heading: PITA, aside: '(Ποσ: 1) 4.50€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
-      { heading: 'Κρέπα σοκολάτα', aside: '(Ποσ: 1) 4.90€', lines: ['Υλικά : \u00a0Μπανάνα, Μπισκότο'] },
+      { heading: PITA, aside: '(Ποσ: 1) 4,50\u00a0€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
+      { heading: 'Κρέπα σοκολάτα', aside: '(Ποσ: 1) 4,90\u00a0€', lines: ['Υλικά : \u00a0Μπανάνα, Μπισκότο'] },
     ]);
-    expect(await page.textContent('#confirmationTotal')).toBe('9.40€');
+    expect(await page.textContent('#confirmationTotal')).toBe('9,40\u00a0€');
     expect(await page.isHidden('#confirmationDiscountRow')).toBe(true);
     expect(await page.$$('#confirmation .tabbar')).toHaveLength(0);
     const pages = context.waitForEvent('page');
@@ -302,26 +297,26 @@ describe('confirmation and order history', () => {
     await waitForScreen(page, 'history');
     await expect.poll(() => page.locator('#historyList li').count()).toBe(1);
     const item = (await page.textContent('#historyList li'))!;
-    for (const part of ['Pelmora Κέντρο', '9.40€', accepted]) expect(item).toContain(part);
+    for (const part of ['Pelmora Κέντρο', '9,40\u00a0€', accepted]) expect(item).toContain(part);
 
-    // The server drops one product and one choice and raises a price: both named, the rest at today's price.
-    await changeCatalog(context);
+    // The last store's catalog is kept whole: the order goes back on the list from it, with no map and no download.
     await page.click('#historyList li button');
     expect(await entryTexts(page, 'historyEntries')).toHaveLength(2);
     await page.click('#orderAgain');
-    await continueOnMap(page);
     await waitForScreen(page, 'cart');
-    expect((await waitForDialog(page)).message).toBe(LEFT_OUT);
-    await closeNotice(page, LEFT_OUT);
     await waitLoadingHidden(page);
+    expect(await openDialogs(page)).toEqual([]);
     await expect.poll(() => entryTexts(page, 'cartDetailTbl')).toEqual([
-      { heading: PITA, aside: '(Ποσ: 1) 5.10€', lines: ['Σάλτσα : \u00a0Τζατζίκι'] },
+      { heading: PITA, aside: '(Ποσ: 1) 4,50\u00a0€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
+      { heading: 'Κρέπα σοκολάτα', aside: '(Ποσ: 1) 4,90\u00a0€', lines: ['Υλικά : \u00a0Μπανάνα, Μπισκότο'] },
     ]);
 
-    // From another store's list: the change is announced, and the list replaced by the order's.
+    // From another store's list, after the server dropped one product and one choice and raised a
+    // price: the change is announced, the list replaced by the order's, what left named, the rest at today's price.
     await page.reload();
     await openStoreCatalog(page, '31');
     await addProduct(page, 'Αναψυκτικά', 'Πορτοκαλάδα 330ml');
+    await changeCatalog(context);
     await page.reload();
     await waitForScreen(page, 'index');
     await page.click('#historyButton');
@@ -339,7 +334,7 @@ describe('confirmation and order history', () => {
     await waitForScreen(page, 'cart');
     await closeNotice(page, LEFT_OUT);
     await expect.poll(() => entryTexts(page, 'cartDetailTbl')).toEqual([
-      { heading: PITA, aside: '(Ποσ: 1) 5.10€', lines: ['Σάλτσα : \u00a0Τζατζίκι'] },
+      { heading: PITA, aside: '(Ποσ: 1) 5,10\u00a0€', lines: ['Σάλτσα : \u00a0Τζατζίκι'] },
     ]);
     const rows = await cartRows(page);
     expect(rows.map((r) => r.store_id)).toEqual(['25']);

@@ -88,7 +88,7 @@ describe('catalog download and lists', () => {
     await openCategory(page, 'Σουβλάκια');
     expect(await page.textContent('#categoryName')).toBe('Σουβλάκια & Τυλιχτά');
     expect(await texts(page, '#productTbl li > button.item .heading')).toEqual(['Πίτα γύρος χοιρινός', 'Μερίδα καλαμάκι']);
-    expect(await texts(page, '#productTbl li > button.item .price')).toEqual(['4.50€', '8.00€']);
+    expect(await texts(page, '#productTbl li > button.item .price')).toEqual(['4,50\u00a0€', '8,00\u00a0€']);
     expect(await readSettings(page, ['categoryid', 'categoryName'])).toEqual({ categoryid: '12', categoryName: 'Σουβλάκια & Τυλιχτά' });
     expect(await page.innerHTML('#productFooter1')).toContain('<b>Pelmora Κέντρο</b>');
 
@@ -102,9 +102,9 @@ describe('catalog download and lists', () => {
     await context.route('**/kavrolandcustomers/**', (route) => route.abort('connectionrefused'));
     await openCategory(page, 'Αναψυκτικά');
     expect(await texts(page, '#productTbl li > button.item .heading')).toEqual(['Coca-Cola 330ml', 'Νερό 500ml']);
-    expect(await texts(page, '#productTbl li > button.item .price')).toEqual(['1.50€', '0.50€']);
+    expect(await texts(page, '#productTbl li > button.item .price')).toEqual(['1,50\u00a0€', '0,50\u00a0€']);
     await openProduct(page, 'Νερό');
-    expect(await page.textContent('#price')).toBe('0.50€');
+    expect(await page.textContent('#price')).toBe('0,50\u00a0€');
     await context.close();
   });
 });
@@ -123,7 +123,7 @@ describe('download failures', () => {
     await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
     const dialog = await waitForDialog(page);
     expect(dialog.title).toBe('Ειδοποίηση!');
-    expect(dialog.message).toMatch(/^Υπάρχει υπερφόρτωση/);
+    expect(dialog.message).toMatch(/^Δεν ήταν δυνατή η σύνδεση με το κατάστημα/);
     expect(await loadingText(page)).toBeNull();
     expect(await page.isVisible('#fetchingData')).toBe(true);
     await page.reload();
@@ -160,9 +160,9 @@ describe('product details', () => {
     expect(image).toEqual({ hidden: false, src: new URL('/media/catalog/product/kalamaki.png', server.url).href, w: 300, h: 300 });
     expect(await page.innerHTML('#specific_name')).toBe('<b>Μερίδα καλαμάκι</b>');
     expect(await page.textContent('#desc')).toBe('Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.');
-    expect(await page.innerHTML('#price')).toBe('<b>8.00€</b>');
+    expect(await page.innerHTML('#price')).toBe('<b>8,00&nbsp;€</b>');
     expect(await page.textContent('#pQty')).toBe('1');
-    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΣΤΗ ΛΙΣΤΑ', 'ΣΤΗ ΛΙΣΤΑ · 8.00€']);
+    expect(await texts(page, '#add_to_cart, #add_to_cart_bottom')).toEqual(['ΣΤΗ ΛΙΣΤΑ', 'ΣΤΗ ΛΙΣΤΑ · 8,00\u00a0€']);
     expect(await page.isHidden('#delete')).toBe(true);
     expect(await readSettings(page, ['productid', 'cartMode'])).toEqual({ productid: '104', cartMode: '0' });
 
@@ -170,9 +170,9 @@ describe('product details', () => {
     expect(await page.textContent('#pQty')).toBe('1');
     await page.click('#qtyinc');
     await page.click('#qtyinc');
-    expect([await page.textContent('#pQty'), await page.textContent('#price')]).toEqual(['3', '24.00€']);
+    expect([await page.textContent('#pQty'), await page.textContent('#price')]).toEqual(['3', '24,00\u00a0€']);
     await page.click('#qtydec');
-    expect([await page.textContent('#pQty'), await page.textContent('#price')]).toEqual(['2', '16.00€']);
+    expect([await page.textContent('#pQty'), await page.textContent('#price')]).toEqual(['2', '16,00\u00a0€']);
 
     await page.click('#backBottom');
     await waitForScreen(page, 'product');
@@ -181,7 +181,7 @@ describe('product details', () => {
     await openProduct(page, 'Πίτα γύρος');
     expect(await page.isHidden('#image')).toBe(true);
     expect(await page.textContent('#desc')).toBe('');
-    expect([await page.textContent('#pQty'), await page.textContent('#price')]).toEqual(['1', '4.50€']);
+    expect([await page.textContent('#pQty'), await page.textContent('#price')]).toEqual(['1', '4,50\u00a0€']);
     expect(await page.innerHTML('#detailsFooter1')).toContain('<b>Pelmora Κέντρο</b>');
     await context.close();
   });
@@ -209,8 +209,8 @@ describe('product details', () => {
     expect(await page.isVisible('#delete')).toBe(true);
     await page.waitForFunction(() => document.getElementById('pQty')!.textContent === '4');
     // The bottom button carries the line's total: the stored quantity times the price.
-    await expect.poll(() => page.textContent('#add_to_cart_bottom')).toMatch(/^ΕΝΗΜΕΡΩΣΗ · \d+\.\d\d€$/);
-    expect(await page.textContent('#price')).toBe('2.00€');
+    await expect.poll(() => page.textContent('#add_to_cart_bottom')).toMatch(/^ΕΝΗΜΕΡΩΣΗ · \d+,\d\d\u00a0€$/);
+    expect(await page.textContent('#price')).toBe('2,00\u00a0€');
     expect(await texts(page, '#plusSign, #priceExtras, #equalSign, #priceTotal')).toEqual(['', '', '', '']);
 
     await page.click('#delete');

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, readSettings, startTestServer, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, type Server,
+  closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, readSettings, startTestServer, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden,
+  waitSuggestions, waitVerifiedNow, waitVerifyHint, type Server,
 } from './harness';
 
 const MUST_VERIFY =
@@ -80,7 +81,7 @@ async function addProduct(page: Page, categoryName: string, productName: string,
 async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
   await page.locator('#completeCart, #completeCategory').locator('visible=true').click();
   await waitForScreen(page, 'complete');
-  if (!storedDetails) await closeNotice(page, MUST_VERIFY);
+  if (!storedDetails) await waitVerifyHint(page);
   await waitLoadingHidden(page);
 }
 
@@ -99,12 +100,13 @@ async function latestCode(mobile: string): Promise<string> {
 
 async function verifyMobile(page: Page, mobile: string): Promise<void> {
   await verifyMobileWith(page, server, mobile);
-  expect(await page.textContent('#mobileVerificationTitle')).toBe('Το κινητό σας είναι επιβεβαιωμένο.');
+  expect(await page.textContent('#mobileVerificationTitle')).toBe(VERIFIED_NOW);
 }
 
 async function chooseAddress(page: Page, typed: string, choice: string): Promise<void> {
   await typeInto(page, 'address', typed);
-  await closeNotice(page, CHOOSE_ONE);
+  await waitSuggestions(page);
+  expect(await page.textContent('#chooseAddressNote')).toBe(CHOOSE_ONE);
   await page.locator('#addressesRadio label', { hasText: choice }).click();
 }
 
@@ -131,10 +133,10 @@ describe('order list', () => {
       })),
     );
     expect(items).toEqual([
-      { heading: 'Πίτα γύρος χοιρινός', aside: '(Ποσ: 1) 4.50€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
-      { heading: 'Κουλούρι', aside: '(Ποσ: 1) 5.00€', lines: [] },
+      { heading: 'Πίτα γύρος χοιρινός', aside: '(Ποσ: 1) 4,50\u00a0€', lines: ['Σάλτσα : \u00a0Τζατζίκι', 'Αλλαγές : \u00a0Χωρίς κρεμμύδι'] },
+      { heading: 'Κουλούρι', aside: '(Ποσ: 1) 5,00\u00a0€', lines: [] },
     ]);
-    expect(await page.textContent('#subTotal')).toBe('9.50€');
+    expect(await page.textContent('#subTotal')).toBe('9,50\u00a0€');
     expect(await page.textContent('#minimumOrderCart')).toBe('8');
     expect(await page.textContent('#cartEmptyTitle')).toBe('Αν θέλετε μπορείτε να επιλέξετε ένα προϊόν της Λίστας και να το τροποποιήσετε/διαγράψετε.');
 
@@ -152,17 +154,29 @@ describe('checkout', () => {
     await addProduct(page, 'Σουβλάκια', 'Πίτα γύρος χοιρινός', ['Τζατζίκι', 'Χωρίς κρεμμύδι']);
     await addProduct(page, 'Αναψυκτικά', 'Κουλούρι');
     await openComplete(page, false);
-    expect(await page.textContent('#subtotal')).toBe('9.50€');
+    expect(await page.textContent('#subtotal')).toBe('9,50\u00a0€');
+    // Opening asks nothing: the hint stands at the field, and the greyed-out button says what it needs.
+    expect(await openDialogMessages(page)).toEqual([]);
+    expect(await page.textContent('#mobileHint')).toContain('επιβεβαίωση');
+    expect(await page.isDisabled('#ComSubmit')).toBe(true);
+    expect(await page.textContent('#submitHint')).toBe('Για να στείλετε την παραγγελία, επιβεβαιώστε πρώτα το κινητό σας.');
+    expect(await page.getAttribute('#ComSubmit', 'aria-describedby')).toBe('submitHint');
 
     await verifyMobile(page, COUPON_MOBILE);
+    expect(await page.isHidden('#mobileHint')).toBe(true);
+    expect(await page.isHidden('#submitHint')).toBe(true);
+    // The applied coupon's comment is a line under the discount, in the success colour, not a dialog.
     await page.waitForSelector('#discountRow:not([hidden])');
-    const messages = await openDialogMessages(page);
-    expect(messages.some((m) => m.includes('TWOFIFTY'))).toBe(true);
-    await closeNotice(page, messages.find((m) => m.includes('TWOFIFTY'))!);
-    expect(await page.textContent('#discount')).toBe('-2.50€');
-    expect(await page.textContent('#total')).toBe('7.00€');
+    await page.waitForSelector('#couponNote:not([hidden])');
+    expect(await page.textContent('#couponNote')).toContain('TWOFIFTY');
+    expect(await page.getAttribute('#couponNote', 'data-tone')).toBe('success');
+    expect(await openDialogMessages(page)).toEqual([]);
+    const colours = await page.evaluate(() => ['mobileVerificationTitle', 'couponNote'].map((id) => getComputedStyle(document.getElementById(id)!).color));
+    expect(colours).toEqual(['rgb(22, 101, 52)', 'rgb(22, 101, 52)']);
+    expect(await page.textContent('#discount')).toBe('-2,50\u00a0€');
+    expect(await page.textContent('#total')).toBe('7,00\u00a0€');
     expect(await page.$$eval('#myCouponCodes li', (li) => li.map((l) => l.textContent))).toEqual([
-      'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 2026-01-12 19:40',
+      'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.',
     ]);
 
     await typeInto(page, 'comName', 'Ελένη');
@@ -171,6 +185,7 @@ describe('checkout', () => {
     await chooseAddress(page, 'Τσιμισκή 45', 'Τσιμισκή 45');
     expect(await page.inputValue('#address')).toBe('Τσιμισκή 45, Θεσσαλονίκη 546 23, Ελλάδα');
     expect(await page.isHidden('#selectAddressRow')).toBe(true);
+    expect(await page.textContent('#addressNote')).toBe('Η διεύθυνση επιλέχθηκε.');
     expect(await page.isHidden('#deliveryAreas')).toBe(true);
     expect(await readSettings(page, ['addressVerified', 'coordinatesVerified'])).toEqual({ addressVerified: '1', coordinatesVerified: '40.6335,22.944' });
     await typeInto(page, 'doorbellname', 'Παπαδοπούλου');
@@ -179,7 +194,9 @@ describe('checkout', () => {
     await typeInto(page, 'comments', comment);
 
     await page.dblclick('#ComSubmit');
-    await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
+    // Success first: the confirmation at once, nothing to dismiss.
+    await waitForScreen(page, 'confirmation');
+    expect(await openDialogMessages(page)).toEqual([]);
     const placed = orders();
     expect(placed).toHaveLength(1);
     expect(placed[0]).toMatchObject({
@@ -192,10 +209,10 @@ describe('checkout', () => {
     expect(await readSettings(page, ['currentVerifiedMobile'])).toEqual({ currentVerifiedMobile: COUPON_MOBILE });
 
     const pages = context.waitForEvent('page');
-    await page.locator('dialog.native-dialog[open]').getByRole('button', { name: 'Συνέχεια', exact: true }).click();
-    await waitForScreen(page, 'confirmation');
+    await page.click('#confirmationShare');
     expect(decodeURIComponent((await pages).url())).toContain('https://apps.pelmora.example/android/store25');
-    await page.click('#confirmationNewOrder');
+    // Back from the confirmation: the categories, never the emptied checkout.
+    await page.goBack();
     await waitForScreen(page, 'category');
 
     await page.click('#cartCategory');
@@ -233,7 +250,7 @@ describe('checkout', () => {
     await closeNotice(page, 'Ο κωδικός που εισάγατε δεν είναι σωστός!');
     await page.fill('#comTxtPassword', await latestCode('6911111111'));
     await page.click('#comBtnPassword');
-    await closeNotice(page, VERIFIED_NOW);
+    await waitVerifiedNow(page);
 
     const refusedWith = async (notice: string) => {
       await page.click('#ComSubmit');
@@ -253,14 +270,17 @@ describe('checkout', () => {
     await page.fill('#address', '');
     await refusedWith('Παρακαλώ συμπληρώστε την ακριβή διεύθυνσή σας!');
     await typeInto(page, 'address', 'Τσιμισκή 45');
-    await closeNotice(page, CHOOSE_ONE);
+    await waitSuggestions(page);
     await refusedWith('Παρακαλώ συμπληρώστε το ονοματεπώνυμο που φαίνεται στο κουδούνι ή την πόρτα του σπιτιού σας!');
     await typeInto(page, 'doorbellname', 'Β');
     await refusedWith('Παρακαλώ συμπληρώστε τον όροφο που μένετε!');
     await typeInto(page, 'floor', '1');
-    // Typed but not chosen: the lookup starts and nothing is sent.
-    await refusedWith(CHOOSE_ONE);
-    expect(await page.isVisible('#selectAddressRow')).toBe(true);
+    // Typed but not chosen: the lookup starts, its list asks to choose, and nothing is sent.
+    await page.click('#ComSubmit');
+    await waitSuggestions(page);
+    await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
+    expect(await page.isHidden('#loading')).toBe(true);
+    expect(await openDialogMessages(page)).toEqual([]);
 
     // Another, unverified number is refused once every other test has passed.
     await page.check('#SMSP');
@@ -286,21 +306,22 @@ describe('checkout', () => {
     await typeInto(page, 'floor', '2');
     await page.click('#ComSubmit');
     await closeNotice(page, MINIMUM_NOTICE);
-    await closeNotice(page, OUTER_NOTICE);
+    // The outer zone was told when the address was chosen; at sending the minimum's notice says it all.
+    expect(await openDialogMessages(page)).toEqual([]);
     expect(await page.isEnabled('#ComSubmit')).toBe(true);
 
     await addProduct(page, 'Αναψυκτικά', 'Κουλούρι');
     await addProduct(page, 'Αναψυκτικά', 'Νερό 500ml');
-    expect(await page.textContent('#subTotal')).toBe('15.00€');
+    expect(await page.textContent('#subTotal')).toBe('15,00\u00a0€');
     await openComplete(page, true);
     await page.check('#SMHD');
     await page.click('#ComSubmit');
-    // The zone check's notice does not hold the sending: the success dialog comes over it.
-    await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
-    expect(orders().filter((o) => o.mobile === '6933333333')).toMatchObject([{ total: '15.00', address: 'Κασσάνδρου 120, Θεσσαλονίκη 546 33, Ελλάδα' }]);
-    await page.locator('dialog.native-dialog[open]').last().getByRole('button', { name: 'Άκυρο', exact: true }).click();
-    await closeNotice(page, OUTER_NOTICE);
     await waitForScreen(page, 'confirmation');
+    expect(await openDialogMessages(page)).toEqual([]);
+    expect(orders().filter((o) => o.mobile === '6933333333')).toMatchObject([{ total: '15.00', address: 'Κασσάνδρου 120, Θεσσαλονίκη 546 33, Ελλάδα' }]);
+    // A new order goes back to the categories behind the confirmation.
+    await page.click('#confirmationNewOrder');
+    await waitForScreen(page, 'category');
     await context.close();
   });
 
@@ -312,7 +333,7 @@ describe('checkout', () => {
     await closeNotice(page, 'Η διεύθυνση που εισάγατε φαίνεται να μην είναι έγκυρη. Παρακαλώ γράψτε μία έγκυρη διεύθυνση συμπληρώνοντας την περιοχή σας, ενώ λεπτομέρειες και οδηγίες μπορείτε να γράψετε λίγο παρακάτω στα Σχόλια.');
 
     await typeInto(page, 'address', 'Παπανδρέου');
-    await closeNotice(page, CHOOSE_ONE);
+    await waitSuggestions(page);
     expect(await page.$$eval('#addressesRadio input[type=radio][name=addressRadio]', (r) => r.length)).toBe(2);
 
     await typeInto(page, 'address', '__OVER_LIMIT__ Τσιμισκή');
@@ -321,7 +342,7 @@ describe('checkout', () => {
     expect(await page.$$eval('#addressesRadio input', (r) => r.length)).toBe(2);
 
     await page.locator('#addressesRadio label', { hasText: 'Ανδρέα Παπανδρέου' }).click();
-    await closeNotice(page, 'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...');
+    await closeNotice(page, 'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να επιλέξετε παραλαβή από το κατάστημα.');
     expect(await page.isVisible('#deliveryAreas')).toBe(true);
 
     await chooseAddress(page, 'Κομνηνών 18', 'Κομνηνών');
@@ -356,7 +377,7 @@ describe('checkout', () => {
 
     await page.dblclick('#ComSubmit');
     await page.locator('dialog.native-dialog[open]').filter({ hasText: 'Να σταλεί ξανά η παραγγελία;' }).getByRole('button', { name: 'Αποστολή', exact: true }).click();
-    await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
+    await waitForScreen(page, 'confirmation');
     const sent = orders().filter((o) => o.mobile === '6944444444');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ shippingMethod: 'flatrate_flatrate', floor: null, doorbellname: null, address: null, total: '5.00', coupon: '' });

@@ -5,13 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   closeNotice, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog,
-  waitForScreen, waitLoadingHidden, type Server,
+  waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
 } from './harness';
 
 const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
 const BANNER = 'Χωρίς σύνδεση: βλέπετε τον αποθηκευμένο κατάλογο.';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 
 let browser: Browser;
 let server: Server;
@@ -90,6 +88,100 @@ describe('the fast way back', () => {
   });
 });
 
+// Every screen shown from now on, in order, on the page's own record (kept over reloads).
+async function recordScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const seen = new MutationObserver((changes) => {
+        const shown = JSON.parse(sessionStorage.getItem('shownScreens') ?? '[]') as string[];
+        for (const change of changes) {
+          const section = change.target as HTMLElement;
+          if (!section.hidden && shown[shown.length - 1] !== section.id) shown.push(section.id);
+        }
+        sessionStorage.setItem('shownScreens', JSON.stringify(shown));
+      });
+      for (const section of document.querySelectorAll('section.screen')) seen.observe(section, { attributes: true, attributeFilter: ['hidden'] });
+    });
+  });
+}
+
+async function screensSince(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = JSON.parse(sessionStorage.getItem('shownScreens') ?? '[]') as string[];
+    sessionStorage.removeItem('shownScreens');
+    return shown;
+  });
+}
+
+describe('a regular', () => {
+  it('with a filled list sends in four taps, and orders the last store\'s order again in five, from the stored catalog', async () => {
+    const mobile = '6900000151';
+    const context = await newContext(browser, server);
+    try {
+      const page = await openApp(context);
+      await openStoreCatalog(page);
+      await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
+      await page.click('#completeCart');
+      await waitForScreen(page, 'complete');
+      await waitVerifyHint(page);
+      await waitLoadingHidden(page);
+      await verifyMobile(page, server, mobile);
+      for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
+        await page.fill(`#${id}`, text);
+        await page.locator(`#${id}`).blur();
+      }
+      await page.check('#SMSP');
+      await page.click('#ComSubmit');
+      await waitForScreen(page, 'confirmation');
+      await page.goBack();
+      await waitForScreen(page, 'category');
+      await waitLoadingHidden(page);
+      await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
+      await recordScreens(context);
+
+      // From the app's start: the last store, the basket bar, ΠΑΡΑΓΓΕΛΙΑ, ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ.
+      await page.reload();
+      await waitForScreen(page, 'index');
+      await page.click('#continueStore');
+      await waitForScreen(page, 'category');
+      await page.click('#basketBar');
+      await waitForScreen(page, 'cart');
+      await waitLoadingHidden(page);
+      await page.click('#completeCart');
+      await waitForScreen(page, 'complete');
+      // The pickup chosen last time comes back with the details; the button waits only for the coupon replies.
+      await expect.poll(() => page.isChecked('#SMSP')).toBe(true);
+      await page.waitForSelector('#ComSubmit:enabled');
+      await page.click('#ComSubmit');
+      await waitForScreen(page, 'confirmation');
+      expect(await openDialogs(page)).toEqual([]);
+      expect(ordersOf(mobile)).toHaveLength(2);
+      expect(server.query('SELECT shippingMethod FROM orders WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])).toEqual([{ shippingMethod: 'flatrate_flatrate' }]);
+      expect(await screensSince(page)).toEqual(['index', 'category', 'cart', 'complete', 'confirmation']);
+
+      // Order again from the history of the last store: no map, no download.
+      await page.reload();
+      await waitForScreen(page, 'index');
+      await page.click('#historyButton');
+      await waitForScreen(page, 'history');
+      await page.click('#historyList li button');
+      await page.click('#orderAgain');
+      await waitForScreen(page, 'cart');
+      await waitLoadingHidden(page);
+      expect(await page.$$eval('#cartDetailTbl li .heading', (items) => items.map((h) => h.textContent))).toEqual(['Coca-Cola 330ml']);
+      await page.click('#completeCart');
+      await waitForScreen(page, 'complete');
+      await page.waitForSelector('#ComSubmit:enabled');
+      await page.click('#ComSubmit');
+      await waitForScreen(page, 'confirmation');
+      expect(ordersOf(mobile)).toHaveLength(3);
+      expect(await screensSince(page)).toEqual(['index', 'history', 'cart', 'complete', 'confirmation']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('offline', () => {
   it('opens the stored catalog with the banner; the order list works; the send waits for the connection', async () => {
     const mobile = '6900000141';
@@ -101,7 +193,7 @@ describe('offline', () => {
       await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await waitLoadingHidden(page);
       await verifyMobile(page, server, mobile);
       for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
@@ -126,7 +218,7 @@ describe('offline', () => {
       const entries = await page.$$eval('#cartDetailTbl li', (items) => items.map((li) => li.textContent ?? ''));
       expect(entries).toHaveLength(2);
       expect(entries[1]).toContain('Μεγάλη');
-      expect(await page.textContent('#subTotal')).toBe('11.50€');
+      expect(await page.textContent('#subTotal')).toBe('11,50\u00a0€');
 
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
@@ -234,7 +326,7 @@ describe('an entry whose product left the catalog', () => {
       await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
       const entries = await page.$$eval('#cartDetailTbl li .heading', (items) => items.map((h) => h.textContent));
       expect(entries).toEqual(['Δεν διατίθεται πλέον', 'Coca-Cola 330ml']);
-      expect(await page.textContent('#subTotal')).toBe('1.50€');
+      expect(await page.textContent('#subTotal')).toBe('1,50\u00a0€');
 
       // Its edit says so.
       await page.locator('#cartDetailTbl li button').first().click();
@@ -247,7 +339,7 @@ describe('an entry whose product left the catalog', () => {
       await waitLoadingHidden(page);
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await waitLoadingHidden(page);
       await verifyMobile(page, server, mobile);
       for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {

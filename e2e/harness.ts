@@ -152,7 +152,41 @@ export async function verifyMobile(page: Page, server: Server, mobile: string): 
   await waitLoadingHidden(page);
   await page.fill('#comTxtPassword', String(smsCodes(server, mobile)[0].code));
   await page.click('#comBtnPassword');
-  await closeNotice(page, VERIFIED_NOW);
+  await waitVerifiedNow(page);
+}
+
+// A code typed right says so in the verification line, in the success colour, with no dialog.
+export async function waitVerifiedNow(page: Page): Promise<void> {
+  await page.waitForFunction((text) => {
+    const line = document.getElementById('mobileVerificationTitle');
+    return line?.textContent === text && line.dataset.tone === 'success';
+  }, VERIFIED_NOW);
+  if ((await openDialogs(page)).some((d) => d.message === VERIFIED_NOW)) throw new Error('the verification opened a dialog');
+}
+
+// The checkout opens with no dialog: the hint to verify stands at the mobile field.
+export async function waitVerifyHint(page: Page): Promise<void> {
+  await page.waitForSelector('#mobileHint:not([hidden])');
+}
+
+// An applied coupon's comment stands as a line under the discount, with no dialog.
+export async function waitCouponNote(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => {
+    const line = document.getElementById('couponNote');
+    return line !== null && !line.hidden && line.textContent === t;
+  }, text);
+}
+
+// A lookup's suggestions are shown with their own line asking to choose one, with no dialog.
+export async function waitSuggestions(page: Page): Promise<void> {
+  await page.waitForSelector('#selectAddressRow:not([hidden]) #addressesRadio input');
+}
+
+// After an accepted order the confirmation shows at once, with the server's text: returns that text.
+export async function waitConfirmation(page: Page): Promise<string> {
+  await waitForScreen(page, 'confirmation');
+  await page.waitForFunction(() => (document.getElementById('confirmationMessage')?.textContent ?? '') !== '');
+  return (await page.textContent('#confirmationMessage')) ?? '';
 }
 
 // Reads or writes the app's database from a worker of the test's own, while the app holds no

@@ -98,7 +98,7 @@ async function browse(page: Page): Promise<{ categories: string[]; products: str
 
 const OLD_CATALOG = {
   categories: ['Πίτσες', 'Σουβλάκια & Τυλιχτά', 'Γλυκά', 'Αναψυκτικά', 'Σαλάτες', 'Προσφορές της εβδομάδας'],
-  products: ['Μαργαρίτα 7.50€', 'Σπέσιαλ 12.50€'],
+  products: ['Μαργαρίτα 7,50\u00a0€', 'Σπέσιαλ 12,50\u00a0€'],
 };
 
 async function pressContinue(page: Page): Promise<void> {

@@ -153,8 +153,8 @@ describe('the app in English', () => {
     await waitForScreen(page, 'details');
     await waitLoadingHidden(page);
     await page.click('#add_to_cart');
-    await page.waitForSelector('dialog.native-dialog[open]');
-    await closeAllDialogs(page);
+    // The missing choice is marked on the form, in English.
+    await page.waitForSelector('.option-missing');
     await page.locator('#optionsfield label', { hasText: 'Large' }).click();
     await page.click('#add_to_cart');
     await waitForScreen(page, 'cart');
@@ -163,9 +163,8 @@ describe('the app in English', () => {
     // Checkout: verification, coupons, a delivery address, sending.
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
-    // The screen first asks for the mobile to be verified.
-    await page.waitForSelector('dialog.native-dialog[open]');
-    await closeAllDialogs(page);
+    // The screen says at the field why the mobile is to be verified.
+    await page.waitForSelector('#mobileHint:not([hidden])');
     await waitLoadingHidden(page);
     await page.fill('#comTxtMobile', MOBILE);
     await page.locator('#comTxtMobile').blur();
@@ -198,8 +197,6 @@ describe('the app in English', () => {
     await page.fill('#floor', '3');
     await page.click('#ComSubmit');
     await expect.poll(() => server.query('SELECT id FROM orders').length).toBe(1);
-    await page.waitForSelector('dialog.native-dialog[open]');
-    await pressDialogButtonAt(page, 1);
     await waitForScreen(page, 'confirmation');
     await page.waitForSelector('#confirmationDetails:not([hidden])');
     await page.click('#confirmationHistory');

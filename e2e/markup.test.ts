@@ -8,13 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, newContext, openStoreCatalog, pressDialogButton, shownScreen, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openStoreCatalog, pressDialogButton, shownScreen, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
 } from './harness';
 
 const ELSEWHERE = 'https://elsewhere.example';
 const WORD = 'w'.repeat(1 << 20);
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 // A screen counts as drawn once its content is laid out and the next frame is painted.
 const DRAWN_WITHIN_MS = 1000;
 
@@ -183,7 +181,7 @@ describe('hostile server markup', () => {
     times.cart = await drawTime(page, () => page.click('#cartCategory'), screenDrawn, ['cart', '#cartDetailTbl .line', '#cartFooter2']);
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
-    await closeNotice(page, MUST_VERIFY);
+    await waitVerifyHint(page);
     await waitLoadingHidden(page);
     const shown = await pageState(page);
     expect(shown).toEqual({ attributes: 0, controls: 0, sheets: 0, visible: true, longest: expect.any(Number) });
@@ -208,11 +206,10 @@ describe('hostile server markup', () => {
 
     const before = Number(server.query('SELECT COALESCE(MAX(id), 0) AS id FROM orders')[0].id);
     await page.click('#ComSubmit');
-    await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
+    await waitForScreen(page, 'confirmation');
     const [order, ...more] = server.query('SELECT * FROM orders WHERE id > ?', [before]);
     expect(more).toEqual([]);
     expect(order).toMatchObject({ ...typed, store_id: '25', shippingMethod: 'flatrate_flatrate' });
-    await pressDialogButton(page, 'Άκυρο');
 
     // A push notice of 1 MB.
     times.notice = await drawTime(page, () => deliverPush(page, JSON.stringify({ message: `Ειδοποίηση ${WORD}` })), dialogDrawn, ['Ειδοποίηση']);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openProductList, pressDialogButton, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openApp, openProductList, startTestServer, waitForScreen, waitLoadingHidden, type Server, openDialogs,
 } from './harness';
 import { defaultFixturePath, type Fixture, type FixtureCatalog, type FixtureChoice, type FixtureOption } from '../server/src/fixture';
 
@@ -131,7 +131,7 @@ describe.concurrent('option form', () => {
         ticked: [LARGE, BACON],
         lists: { '3': 'ΕΠΙΛΟΓΗ' },
       });
-      expect(await priceLine(page)).toBe('Τιμή: 3.00€ + 1.50€ = 4.50€ (Ποσ: 1)');
+      expect(await priceLine(page)).toBe('Τιμή: 3,00\u00a0€ + 1,50\u00a0€ = 4,50\u00a0€ (Ποσ: 1)');
 
       const ids = await page.evaluate(() => {
         const input = (id: string) => document.querySelector<HTMLInputElement>(`[id="${id}"] input`)!;
@@ -148,11 +148,11 @@ describe.concurrent('option form', () => {
       });
       expect(ids).toEqual({
         large: { type: 'radio', name: '1', value: LARGE },
-        labels: ['Μικρή', 'Μεγάλη +1.00€', 'Μπέικον +0.50€', 'Χωρίς ελιές -1.50€'],
+        labels: ['Μικρή', 'Μεγάλη +1,00\u00a0€', 'Μπέικον +0,50\u00a0€', 'Χωρίς ελιές -1,50\u00a0€'],
         list: {
           id: '3',
           name: '3',
-          entries: [['', 'ΕΠΙΛΟΓΗ', null, 'ΕΠΙΛΟΓΗ'], ['choice_3_31_3_', KETCHUP, '3', 'Κέτσαπ '], ['choice_3_32_4_', BBQ, '3', 'BBQ +0.30€']],
+          entries: [['', 'ΕΠΙΛΟΓΗ', null, 'ΕΠΙΛΟΓΗ'], ['choice_3_31_3_', KETCHUP, '3', 'Κέτσαπ '], ['choice_3_32_4_', BBQ, '3', 'BBQ +0,30\u00a0€']],
         },
         hiddenEntry: { hidden: true, disabled: true },
         title: 'Σχόλια',
@@ -171,41 +171,41 @@ describe.concurrent('option form', () => {
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.click('#qtyinc');
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6.00€ + 3.00€ = 9.00€ (Ποσ: 2)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6,00\u00a0€ + 3,00\u00a0€ = 9,00\u00a0€ (Ποσ: 2)');
 
       // Small hides the whole chain below Large and reveals Cheese, ticked as preselected.
       await page.click(`#choice_${SMALL} input`);
       await expect.poll(() => form(page)).toEqual({ titles: ['Μέγεθος', 'Έξτρα', 'Σχόλια'], choices: [SMALL, LARGE, CHEESE], ticked: [SMALL, CHEESE], lists: {} });
-      expect(await priceLine(page)).toBe('Τιμή: 6.00€ + 1.00€ = 7.00€ (Ποσ: 2)');
+      expect(await priceLine(page)).toBe('Τιμή: 6,00\u00a0€ + 1,00\u00a0€ = 7,00\u00a0€ (Ποσ: 2)');
 
       // Back to Large: Bacon returns ticked and reveals Sauce again.
       await page.click(`#choice_${LARGE} input`);
       await expect.poll(async () => (await form(page)).ticked).toEqual([LARGE, BACON]);
       await page.click(`#choice_${MUSHROOMS} input`);
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6.00€ + 3.50€ = 9.50€ (Ποσ: 2)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6,00\u00a0€ + 3,50\u00a0€ = 9,50\u00a0€ (Ποσ: 2)');
 
       // Clearing Bacon hides Sauce; Mushrooms stays.
       await page.click(`#choice_${BACON} input`);
       await expect.poll(() => form(page)).toEqual({
         titles: ['Μέγεθος', 'Έξτρα', 'Σχόλια'], choices: [SMALL, LARGE, BACON, MUSHROOMS, '2_24_2_'], ticked: [LARGE, MUSHROOMS], lists: {},
       });
-      expect(await priceLine(page)).toBe('Τιμή: 6.00€ + 2.50€ = 8.50€ (Ποσ: 2)');
+      expect(await priceLine(page)).toBe('Τιμή: 6,00\u00a0€ + 2,50\u00a0€ = 8,50\u00a0€ (Ποσ: 2)');
 
       // Negative extras carry their own sign; the quantity buttons redraw with them, the minus stops at 1.
       await page.click(`#choice_${MUSHROOMS} input`);
       await page.click('#choice_2_24_2_ input');
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6.00€-1.00€ = 5.00€ (Ποσ: 2)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6,00\u00a0€-1,00\u00a0€ = 5,00\u00a0€ (Ποσ: 2)');
       await page.click('#qtydec');
       await page.click('#qtydec');
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€-0.50€ = 2.50€ (Ποσ: 1)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3,00\u00a0€-0,50\u00a0€ = 2,50\u00a0€ (Ποσ: 1)');
 
       // No extras left: the extras parts go, and the quantity buttons leave them gone.
       await page.click(`#choice_${SMALL} input`);
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€ + 0.50€ = 3.50€ (Ποσ: 1)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3,00\u00a0€ + 0,50\u00a0€ = 3,50\u00a0€ (Ποσ: 1)');
       await page.click(`#choice_${CHEESE} input`);
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€ (Ποσ: 1)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3,00\u00a0€ (Ποσ: 1)');
       await page.click('#qtyinc');
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6.00€ (Ποσ: 2)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 6,00\u00a0€ (Ποσ: 2)');
     } finally {
       await context.close();
     }
@@ -225,7 +225,7 @@ describe.concurrent('option form', () => {
       await page.fill('#field_4', 'Χωρίς ρίγανη');
       await page.press('#field_4', 'Enter');
       await page.click(`#choice_${MUSHROOMS} input`);
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3.00€ + 1.75€ = 4.75€ (Ποσ: 1)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 3,00\u00a0€ + 1,75\u00a0€ = 4,75\u00a0€ (Ποσ: 1)');
       expect(await page.evaluate(() => {
         const seen = window as unknown as { sent: boolean[]; historyLength: number };
         return { sent: seen.sent, sameHistory: seen.historyLength === history.length, screen: document.getElementById('details')!.hidden };
@@ -264,7 +264,7 @@ describe.concurrent('option form', () => {
       expect(madeBeforeClick).toBe(false);
       const revealed = { titles: ['Μέρος', 'Σος'], choices: ['5_51_95_', '5_52_96_5', '6_61_5_', '6_62_5_'], ticked: ['5_52_96_5', '6_61_5_'], lists: {} };
       await expect.poll(() => form(page)).toEqual(revealed);
-      expect(await priceLine(page)).toBe('Τιμή: 4.00€ + 1.50€ = 5.50€ (Ποσ: 1)');
+      expect(await priceLine(page)).toBe('Τιμή: 4,00\u00a0€ + 1,50\u00a0€ = 5,50\u00a0€ (Ποσ: 1)');
       await page.click('[id="choice_5_51_95_"] input');
       await expect.poll(() => form(page)).toEqual({ titles: ['Μέρος'], choices: ['5_51_95_', '5_52_96_5'], ticked: ['5_51_95_'], lists: {} });
 
@@ -310,8 +310,6 @@ describe.concurrent('option form', () => {
       expect(first.made).toBe(false);
       expect(first.room).toBeGreaterThan(400);
       expect(first.marked).toBe(true);
-      expect((await waitForDialog(page)).message).toBe('Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.');
-      await pressDialogButton(page, 'ΟΚ');
       await page.waitForFunction(() => document.activeElement === document.querySelector('[id="choice_78_770_86_"] input'));
       await expect.poll(async () => (await form(page)).titles).toEqual(Array.from({ length: 8 }, (_, i) => `Γύρος ${i + 1}`));
       expect((await form(page)).choices).toHaveLength(80);
@@ -326,11 +324,9 @@ describe.concurrent('option form', () => {
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.click('#add_to_cart_bottom');
-      expect(await waitForDialog(page)).toEqual({
-        title: 'Σφάλμα!', message: 'Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.', buttons: ['ΟΚ'],
-      });
-      await pressDialogButton(page, 'ΟΚ');
-      await page.waitForSelector('dialog.native-dialog[open]', { state: 'detached' });
+      // Marked where it is, with no dialog in between.
+      await page.waitForSelector('#missing_3');
+      expect(await openDialogs(page)).toEqual([]);
       expect(await page.isHidden('#loading')).toBe(true);
       expect((await form(page)).ticked).toEqual([LARGE, BACON]);
       await page.click('#cartDetails');
@@ -351,7 +347,7 @@ describe.concurrent('option form', () => {
       const first = await cartItems(page);
       expect(first).toHaveLength(1);
       expect(first[0]).toContain('Πίτσα');
-      expect(first[0]).toContain('(Ποσ: 2) 9.00€');
+      expect(first[0]).toContain('(Ποσ: 2) 9,00\u00a0€');
       for (const line of ['Μέγεθος : \u00a0Μεγάλη', 'Έξτρα : \u00a0Μπέικον', 'Σάλτσα : \u00a0Κέτσαπ', 'Σχόλια : \u00a0Καλοψημένη, χωρίς ρίγανη']) {
         expect(first[0]).toContain(line);
       }
@@ -381,20 +377,20 @@ describe.concurrent('option form', () => {
         lists: { '3': KETCHUP },
       });
       expect(await page.inputValue('#field_4')).toBe('Καλοψημένη, χωρίς ρίγανη');
-      expect(await priceLine(page)).toBe('Τιμή: 6.00€ + 3.00€ = 9.00€ (Ποσ: 2)');
+      expect(await priceLine(page)).toBe('Τιμή: 6,00\u00a0€ + 3,00\u00a0€ = 9,00\u00a0€ (Ποσ: 2)');
 
       await page.click(`#choice_${MUSHROOMS} input`);
       await page.click('#qtyinc');
-      await expect.poll(() => priceLine(page)).toBe('Τιμή: 9.00€ + 5.25€ = 14.25€ (Ποσ: 3)');
+      await expect.poll(() => priceLine(page)).toBe('Τιμή: 9,00\u00a0€ + 5,25\u00a0€ = 14,25\u00a0€ (Ποσ: 3)');
       await page.click('#add_to_cart_bottom');
       await waitForScreen(page, 'cart');
       await expect.poll(() => cartItems(page)).toHaveLength(2);
       const [edited, water] = await cartItems(page);
       expect(edited).toContain('Πίτσα');
-      expect(edited).toContain('(Ποσ: 3) 14.25€');
+      expect(edited).toContain('(Ποσ: 3) 14,25\u00a0€');
       expect(edited).toContain('Έξτρα : \u00a0Μπέικον, Μανιτάρια');
       expect(water).toContain('Νερό');
-      expect(await page.textContent('#subTotal')).toBe('15.25€');
+      expect(await page.textContent('#subTotal')).toBe('15,25\u00a0€');
     } finally {
       await context.close();
     }
@@ -411,9 +407,8 @@ describe('a form that says what it needs', () => {
 
       // The shown sauce list is required and unanswered.
       await page.click('#add_to_cart_bottom');
-      expect((await waitForDialog(page)).message).toBe('Παρακαλώ κάντε όλες τις απαραίτητες επιλογές.');
-      await pressDialogButton(page, 'ΟΚ');
       await page.waitForFunction(() => document.activeElement?.id === '3');
+      expect(await openDialogs(page)).toEqual([]);
       const seen = await page.evaluate(() => {
         const list = document.getElementById('3')!;
         const hint = document.getElementById(list.getAttribute('aria-describedby') ?? '');

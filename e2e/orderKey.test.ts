@@ -8,13 +8,11 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 import type { Fixture } from '../server/src/fixture';
 import {
   closeNotice, launchBrowser, newContext, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen,
-  waitLoadingHidden, type Server,
+  waitLoadingHidden, type Server, waitVerifyHint, waitConfirmation,
 } from './harness';
 
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+  'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const UNKNOWN_OUTCOME =
   'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 const SEND_AGAIN = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
@@ -23,7 +21,6 @@ const SEND_CHANGED = {
   message:
     'Η παραγγελία σας άλλαξε μετά την αποστολή που έμεινε χωρίς απάντηση. Η προηγούμενη παραγγελία μπορεί να έχει καταχωρηθεί: αυτή θα σταλεί ως νέα παραγγελία. Τηλέφωνο καταστήματος: 2310 000025',
 };
-const SHARE_TITLE = 'Δημοσίευση στο FB';
 const DOCUMENTED_PICKUP_KEYS = [
   'username', 'password', 'store_id', 'mobile', 'shippingMethod', 'name', 'surname', 'regid', 'platform', 'model', 'version',
   'arrProducts', 'general_notes', 'total', 'coupon',
@@ -67,7 +64,7 @@ function sentKeys(request: Request): URLSearchParams {
 async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
-  if (!storedDetails) await closeNotice(page, MUST_VERIFY);
+  if (!storedDetails) await waitVerifyHint(page);
   await waitLoadingHidden(page);
 }
 
@@ -162,10 +159,9 @@ describe('an order post without a usable answer', () => {
     await page.click('#ComSubmit');
     expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
     await pressDialogButton(page, 'Αποστολή');
-    const accepted = await waitForDialog(page);
-    expect(accepted.title).toBe(SHARE_TITLE);
+    const accepted = await waitConfirmation(page);
     // The server answers the same key with its first order's reply.
-    expect(accepted.message).toContain(`Η παραγγελία σας με αριθμό ${ordersOf(mobile)[0].id} καταχωρήθηκε!`);
+    expect(accepted).toContain(`Η παραγγελία σας με αριθμό ${ordersOf(mobile)[0].id} καταχωρήθηκε!`);
     expect(posts.map((p) => p.get('order_key'))).toEqual([key, key]);
     expect(ordersOf(mobile)).toHaveLength(1);
     await context.close();
@@ -199,7 +195,7 @@ describe('an order post without a usable answer', () => {
     await page.click('#ComSubmit');
     expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
     await pressDialogButton(page, 'Αποστολή');
-    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    await waitConfirmation(page);
     expect(held.keys).toHaveLength(2);
     expect(held.keys[1]).toBe(held.keys[0]);
     expect(ordersOf(mobile)).toHaveLength(1);
@@ -227,7 +223,7 @@ describe('an order post without a usable answer', () => {
     await page.click('#ComSubmit');
     expect(await waitForDialog(page)).toEqual(SEND_AGAIN);
     await pressDialogButton(page, 'Αποστολή');
-    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    await waitConfirmation(page);
     expect(held.keys).toHaveLength(2);
     expect(held.keys[1]).toBe(held.keys[0]);
     expect(ordersOf(mobile)).toHaveLength(1);
@@ -301,7 +297,7 @@ describe('the key stands for one content', () => {
     await openComplete(page, true);
     await page.check('#SMSP');
     await page.click('#ComSubmit');
-    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    await waitForScreen(page, 'confirmation');
     const stored = ordersOf(mobile);
     expect(stored.map((o) => o.total)).toEqual(['12.00', '12.00']);
     expect(stored.map((o) => o.order_key)).toEqual(posts.map((p) => p.get('order_key')));
@@ -335,16 +331,16 @@ describe('coupon replies and the order', () => {
     await closeNotice(page, API_FAILED);
     expect(await page.isEnabled('#ComSubmit')).toBe(true);
     await page.click('#ComSubmit');
-    expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+    await waitConfirmation(page);
     expect(ordersOf(COUPON_MOBILE)).toMatchObject([{ total: '12.00', coupon: '' }]);
 
     // The reply comes after the order: nothing of it reaches the customer.
     const reply = await held!.fetch();
     await held!.fulfill({ response: reply }).catch(() => undefined);
     await page.clock.runFor(2_000);
-    expect((await openDialogs(page)).map((d) => d.title)).toEqual([SHARE_TITLE]);
+    expect(await openDialogs(page)).toEqual([]);
     expect(await page.isHidden('#discountRow')).toBe(true);
-    expect(await page.textContent('#total')).toBe('12.00€');
+    expect(await page.textContent('#total')).toBe('12,00\u00a0€');
     await context.close();
   });
 });

@@ -12,16 +12,14 @@ import { startServer } from '../server/src/server';
 import type { Fixture } from '../server/src/fixture';
 import { contentSecurityPolicy, settingOrigin } from '../vite.config';
 import {
-  closeNotice, DIST, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  DIST, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
 } from './harness';
 
 const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+  'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const UNKNOWN_OUTCOME =
   'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const HOSTILE = '<img src=x onerror="window.injected=1;alert(1)">';
 const MOBILE = '6977777777';
 const ORDER_NAME = 'Ζωή';
@@ -235,14 +233,12 @@ describe('content security policy', () => {
     await waitLoadingHidden(page);
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
-    await closeNotice(page, MUST_VERIFY);
+    await waitVerifyHint(page);
     await verifyMobile(page, server, MOBILE);
     await page.fill('#comName', ORDER_NAME);
     await page.fill('#comSurName', 'Ψ');
     await page.check('#SMSP');
     await page.click('#ComSubmit');
-    await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
-    await pressDialogButton(page, 'Συνέχεια');
     await waitForScreen(page, 'confirmation');
     expect(violations()).toEqual([]);
 
@@ -321,7 +317,7 @@ describe('time limits', () => {
     await waitLoadingHidden(page);
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
-    await closeNotice(page, MUST_VERIFY);
+    await waitVerifyHint(page);
     await verifyMobile(page, server, '6977777778');
     await page.fill('#comName', 'Α');
     await page.fill('#comSurName', 'Β');

@@ -10,21 +10,18 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
   closeNotice, launchBrowser, loadingText, newContext, openDialogs, PHONE, pressDialogButton, readSettings, shownScreen, sql, startTestServer,
-  VERIFIED_NOW, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server,
+  verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server, waitVerifyHint, waitVerifiedNow, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+  'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const API_FAILED_DIALOG: DialogSeen = { title: 'Ειδοποίηση!', message: API_FAILED, buttons: ['ΟΚ'] };
 const UNKNOWN_OUTCOME =
   'Δεν λάβαμε απάντηση για την παραγγελία σας. Μπορεί να έχει καταχωρηθεί: επικοινωνήστε με το κατάστημα πριν τη στείλετε ξανά. Τηλέφωνο καταστήματος: 2310 000025';
 const SEND_AGAIN_DIALOG: DialogSeen = { title: 'Αποστολή παραγγελίας', message: 'Να σταλεί ξανά η παραγγελία;', buttons: ['Άκυρο', 'Αποστολή'] };
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const WRONG_CODE = 'Ο κωδικός που εισάγατε δεν είναι σωστός!';
 const ENTER_CODE = 'Εισάγετε τον Κωδικό που λάβατε με SMS και πατήστε Έλεγχος.';
 const READY = 'ΑΠΟΣΤΟΛΗ ΠΑΡΑΓΓΕΛΙΑΣ';
-const SHARE_TITLE = 'Δημοσίευση στο FB';
 
 // Markup that runs script wherever it is parsed as HTML unsanitised.
 const MARKUP = '<img src=x onerror=window.__pwned=1;alert(1)><script>window.__pwned=2;alert(2)</script>';
@@ -212,7 +209,7 @@ async function toComplete(page: Page): Promise<void> {
   await addToList(page, 'Αναψυκτικά', 'Κουλούρι');
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
-  await closeNotice(page, MUST_VERIFY);
+  await waitVerifyHint(page);
   await waitLoadingHidden(page);
 }
 
@@ -272,7 +269,7 @@ async function couponRepliesHandled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('couponReplyProbe') && localStorage.getItem('cuponcode') !== 'couponReplyProbe');
 }
 
-const NO_DISCOUNT = { subtotal: '12.00€', total: '12.00€', discount: null };
+const NO_DISCOUNT = { subtotal: '12,00\u00a0€', total: '12,00\u00a0€', discount: null };
 
 async function sendButton(page: Page): Promise<{ text: string | null; enabled: boolean; loading: string | null; shield: boolean }> {
   return {
@@ -514,10 +511,10 @@ describe.concurrent('texts of every reply', () => {
       await waitForScreen(page, 'category');
       await waitLoadingHidden(page);
       await addToList(page, 'Αναψυκτικά', 'Κουλούρι');
-      expect(await page.textContent('#subTotal')).toBe('16.50€');
+      expect(await page.textContent('#subTotal')).toBe('16,50\u00a0€');
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await checkScreen('complete');
 
       const before = server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length;
@@ -530,25 +527,20 @@ describe.concurrent('texts of every reply', () => {
       expect(server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length).toBe(before + 1);
       await page.fill('#comTxtPassword', String(code));
       await page.click('#comBtnPassword');
-      await closeNotice(page, VERIFIED_NOW);
+      await waitVerifiedNow(page);
       const comment = 'Το κουπόνι σας ROAD10 εφαρμόστηκε: έκπτωση 10% (1.65€).' + MARKUP + LONG;
-      expect((await waitForDialog(page)).message).toBe(shown(comment));
-      await tapOk(page, comment);
+      await waitCouponNote(page, shown(comment));
       expect(await couponsShown(page)).toEqual([shown(`Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε${MARKUP}${LONG} στις 2026-01-12 19:40${MARKUP}`)]);
-      expect(await amounts(page)).toEqual({ subtotal: '16.50€', total: '14.85€', discount: '-1.65€' });
+      expect(await amounts(page)).toEqual({ subtotal: '16,50\u00a0€', total: '14,85\u00a0€', discount: '-1,65\u00a0€' });
       await checkScreen('complete with coupons');
 
       await typeInto(page, 'comName', 'Ζωή');
       await typeInto(page, 'comSurName', 'Ψ');
       await page.check('#SMSP');
       await page.click('#ComSubmit');
-      const success = await waitForDialog(page);
-      expect(success.title).toBe(SHARE_TITLE);
-      expect(success.message).toMatch(/^Η παραγγελία σας με αριθμό \d+ καταχωρήθηκε!<img src=x onerror=window\.__pwned=1;alert\(1\)><script>/);
+      const success = await waitConfirmation(page);
+      expect(success).toMatch(/^Η παραγγελία σας με αριθμό \d+ καταχωρήθηκε!<img src=x onerror=window\.__pwned=1;alert\(1\)><script>/);
       expect(ordersOf(ROAD_MOBILE)).toEqual([{ total: '14.85', coupon: 'ROAD10' }]);
-      await checkScreen('success dialog');
-      await pressDialogButton(page, 'Άκυρο');
-      await waitForScreen(page, 'confirmation');
       await waitLoadingHidden(page);
       await checkScreen('confirmation after the order');
     }, (context) =>
@@ -570,7 +562,7 @@ describe.concurrent('code request', () => {
         await typeInto(page, 'comName', 'Ρένα');
         // The details are stored: the screen opened again fills them in.
         await reopenComplete(page);
-        await closeNotice(page, MUST_VERIFY);
+        await waitVerifyHint(page);
         await waitLoadingHidden(page);
         expect([await page.inputValue('#comTxtMobile'), await page.inputValue('#comName')]).toEqual([mobile, 'Ρένα']);
         await page.click('#comBtnMobile');
@@ -649,8 +641,7 @@ describe.concurrent('code request', () => {
       await waitLoadingHidden(page);
       await page.fill('#comTxtPassword', '4711');
       await page.click('#comBtnPassword');
-      await closeNotice(page, VERIFIED_NOW);
-      expect(await page.textContent('#mobileVerificationTitle')).toBe('Το κινητό σας είναι επιβεβαιωμένο.');
+      await waitVerifiedNow(page);
       // Usable once the verified mobile's coupon replies are in.
       await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
       expect(await harm()).toEqual([]);
@@ -669,9 +660,9 @@ describe.concurrent('personal coupons', () => {
         if (index === 0) await verifyMobile(page, server, USED_FAILS_MOBILE);
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
-        await closeNotice(page, 'Το κουπόνι σας USED10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
+        await waitCouponNote(page, 'Το κουπόνι σας USED10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
         expect(await couponsShown(page), name).toBeNull();
-        expect(await amounts(page), name).toEqual({ subtotal: '12.00€', total: '10.80€', discount: '-1.20€' });
+        expect(await amounts(page), name).toEqual({ subtotal: '12,00\u00a0€', total: '10,80\u00a0€', discount: '-1,20\u00a0€' });
         expect(await sendButton(page), name).toEqual(SEND_READY);
       }
       expect(await harm()).toEqual([]);
@@ -690,7 +681,7 @@ describe.concurrent('personal coupons', () => {
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
         await waitLoadingHidden(page);
-        expect(await couponsShown(page), name).toEqual(['Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 2026-01-12 19:40']);
+        expect(await couponsShown(page), name).toEqual(['Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.']);
         expect(await amounts(page), name).toEqual(NO_DISCOUNT);
         expect(await sendButton(page), name).toEqual(SEND_READY);
       }
@@ -698,7 +689,7 @@ describe.concurrent('personal coupons', () => {
       await typeInto(page, 'comSurName', 'Β');
       await page.check('#SMSP');
       await page.click('#ComSubmit');
-      expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+      await waitConfirmation(page);
       expect(ordersOf(ACTIVE_FAILS_MOBILE)).toEqual([{ total: '12.00', coupon: '' }]);
       expect(checks()).toBe(0);
       expect(await harm()).toEqual([]);
@@ -773,10 +764,9 @@ describe.concurrent('coupon check', () => {
       const comment = `Έκπτωση ${MARKUP}${LONG}`;
       current = json({ coupon: [{ status: 1, comment, discount: 2.5 }] });
       await reopenComplete(page);
-      expect((await waitForDialog(page)).message).toBe(shown(comment));
+      await waitCouponNote(page, shown(comment));
       expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
-      await tapOk(page, comment);
-      expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '9.50€', discount: '-2.50€' });
+      expect(await amounts(page)).toEqual({ subtotal: '12,00\u00a0€', total: '9,50\u00a0€', discount: '-2,50\u00a0€' });
 
       // A refusal is silent, with markup or not.
       current = json({ coupon: [{ status: '0', comment: MARKUP, discount: '5' }] });
@@ -790,8 +780,8 @@ describe.concurrent('coupon check', () => {
       current = null;
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
-      expect(await amounts(page)).toEqual({ subtotal: '12.00€', total: '10.80€', discount: '-1.20€' });
+      await waitCouponNote(page, 'Το κουπόνι σας CHECK10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
+      expect(await amounts(page)).toEqual({ subtotal: '12,00\u00a0€', total: '10,80\u00a0€', discount: '-1,20\u00a0€' });
       expect(await harm()).toEqual([]);
     });
   });
@@ -880,7 +870,7 @@ describe.concurrent('order post', () => {
       current = null;
       await page.check('#SMSP');
       await page.click('#ComSubmit');
-      expect((await waitForDialog(page)).title).toBe(SHARE_TITLE);
+      await waitConfirmation(page);
       expect(ordersOf(ORDER_MOBILE)).toEqual([{ total: '12.00', coupon: '' }]);
       expect(await harm()).toEqual([]);
     });

@@ -6,17 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, loadingText, newContext, pressDialogButton, readSetting, shownScreen, startTestServer, verifyMobile,
-  waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server,
+  launchBrowser, loadingText, newContext, pressDialogButton, readSetting, shownScreen, startTestServer, verifyMobile,
+  waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server, waitVerifyHint, waitSuggestions, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED_DIALOG: DialogSeen = {
   title: 'Ειδοποίηση!',
-  message: 'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!',
+  message: 'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.',
   buttons: ['ΟΚ'],
 };
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 
 // Mobiles of their own per test: the tests run side by side.
 const CODE_MOBILE = '6900000101';
@@ -97,7 +95,7 @@ async function toComplete(page: Page): Promise<void> {
   await waitLoadingHidden(page);
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
-  await closeNotice(page, MUST_VERIFY);
+  await waitVerifyHint(page);
   await waitLoadingHidden(page);
 }
 
@@ -207,7 +205,7 @@ const CASES: Array<[string, Case]> = [
     },
     succeeded: async (page) => {
       await page.waitForSelector('#myCouponCodes li');
-      expect(await page.textContent('#myCouponCodes li')).toBe('Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 2026-01-12 19:40');
+      expect(await page.textContent('#myCouponCodes li')).toBe('Κουπόνι -10% Ελάχ. Παραγ:0€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.');
     },
   }],
   ['the active coupon', {
@@ -217,8 +215,8 @@ const CASES: Array<[string, Case]> = [
       await verifyMobile(page, server, ACTIVE_MOBILE);
     },
     succeeded: async (page) => {
-      await closeNotice(page, 'Το κουπόνι σας NEW10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
-      expect(await page.textContent('#total')).toBe('10.80€');
+      await waitCouponNote(page, 'Το κουπόνι σας NEW10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
+      expect(await page.textContent('#total')).toBe('10,80\u00a0€');
     },
   }],
 ];
@@ -320,7 +318,7 @@ describe.concurrent('a failed server step', () => {
       await page.fill('#comSurName', 'Β');
       await page.check('#SMSP');
       await page.dblclick('#ComSubmit');
-      expect((await waitForDialog(page)).title).toBe('Δημοσίευση στο FB');
+      await waitConfirmation(page);
       expect(server.query('SELECT total, coupon FROM orders WHERE mobile = ?', [NO_COUPONS_MOBILE])).toEqual([{ total: '12.00', coupon: '' }]);
       expect(checks()).toBe(0);
       expect(await loadingText(page)).toBeNull();
@@ -340,12 +338,12 @@ describe.concurrent('the indicator ends with its step', () => {
       await waitLoadingHidden(page);
       await page.click('#completeCategory');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await waitLoadingHidden(page);
       await page.check('#SMHD');
       await page.fill('#address', 'Κομνηνών 18');
       await page.locator('#address').blur();
-      await closeNotice(page, 'Επιλέξτε μία από τις προτεινόμενες ακριβείς διευθύνσεις που εμφανίστηκαν.');
+      await waitSuggestions(page);
       await page.locator('#addressesRadio label', { hasText: 'Κομνηνών' }).click();
       expect((await waitForDialog(page)).buttons).toEqual(['Άκυρο', 'Συνέχεια']);
       await pressDialogButton(page, 'Συνέχεια');

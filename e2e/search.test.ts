@@ -57,7 +57,7 @@ async function overflow(page: Page): Promise<string[]> {
 }
 
 describe('search on the category screen', () => {
-  it('ignores case, accents, diaeresis and final sigma, matches word starts, names first, then descriptions and categories', async () => {
+  it('ignores case, accents, diaeresis and final sigma, matches word starts, names first, then descriptions and categories, then typos and Latin letters', async () => {
     const { context, page } = await catalogPage();
     expect(await page.textContent('label[for="searchField"]')).toBe('Αναζήτηση');
     expect(await page.getAttribute('#searchField', 'type')).toBe('search');
@@ -83,12 +83,17 @@ describe('search on the category screen', () => {
       // Not the inside of a word.
       ['ουβλ', []],
       ['ολα', []],
+      // One typo forgiven in a word of five letters or more, and Latin letters read as Greek.
+      ['μαργαρτα', ['Μαργαρίτα', '2 πίτσες Μαργαρίτα']],
+      ['souvlaki', ['Πίτα γύρος χοιρινός', 'Μερίδα καλαμάκι']],
+      ['xoriatiki', ['Χωριάτικη']],
+      ['pita gyros', ['Πίτα γύρος χοιρινός']],
     ];
     const seen: Record<string, string[]> = {};
     for (const [query, found] of table) seen[query] = await search(page, query, found);
     expect(seen).toEqual(Object.fromEntries(table));
     expect(await page.isVisible('#categoryTbl')).toBe(false);
-    expect(await page.textContent('#searchStatus')).toBe('Δεν βρέθηκαν προϊόντα για «ολα»');
+    expect(await page.textContent('#searchStatus')).toBe('1 προϊόν');
 
     // Clearing brings the categories back.
     await page.fill('#searchField', '');
@@ -157,7 +162,7 @@ describe('search on the category screen', () => {
 });
 
 describe('product rows', () => {
-  it.each([[320], [390]])('at %i px: picture, name, description line and price, left-aligned, with nothing wider than the phone', async (width) => {
+  it.each([[320], [390]])('at %i px: picture or its neutral box, name, description line and price, lined up, with nothing wider than the phone', async (width) => {
     const context = await newContext(browser, server, { viewport: { width, height: 740 } });
     // A picture that fails hides itself.
     await context.route('**/media/catalog/product/cola.png', (route) => route.fulfill({ status: 404, body: '' }));
@@ -169,6 +174,7 @@ describe('product rows', () => {
     await page.waitForFunction(() => (document.querySelector('#productTbl img.product-thumb') as HTMLImageElement | null)?.naturalWidth! > 0);
     const rows = await page.$$eval('#productTbl li', (items) => items.map((li) => {
       const img = li.querySelector('img');
+      const thumb = li.querySelector('.product-thumb:not([hidden])')!.getBoundingClientRect();
       const button = li.querySelector('button.item')!.getBoundingClientRect();
       const name = li.querySelector('.heading')!.getBoundingClientRect();
       return {
@@ -176,16 +182,17 @@ describe('product rows', () => {
         description: li.querySelector('.product-desc-line')?.textContent ?? null,
         price: li.querySelector('.price')?.textContent,
         picture: img && { src: new URL(img.src).pathname, width: img.getAttribute('width'), height: img.getAttribute('height'), loading: img.loading, shown: Math.round(img.getBoundingClientRect().width) },
-        // The name starts at the row's left, beside the picture where there is one.
-        nameLeft: Math.round(name.left - button.left - (img ? img.getBoundingClientRect().width + 12 : 0)),
+        // The name starts beside the picture, or beside a box of its size where there is none.
+        box: Math.round(thumb.width),
+        nameLeft: Math.round(name.left - button.left - thumb.width - 12),
         tall: button.height >= 44,
       };
     }));
     expect(rows).toEqual([
-      { name: 'Πίτα γύρος χοιρινός', description: null, price: '4.50€', picture: null, nameLeft: 12, tall: true },
+      { name: 'Πίτα γύρος χοιρινός', description: null, price: '4,50\u00a0€', picture: null, box: 64, nameLeft: 12, tall: true },
       {
-        name: 'Μερίδα καλαμάκι', description: 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', price: '8.00€',
-        picture: { src: '/media/catalog/product/kalamaki.png', width: '64', height: '64', loading: 'lazy', shown: 64 }, nameLeft: 12, tall: true,
+        name: 'Μερίδα καλαμάκι', description: 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', price: '8,00\u00a0€',
+        picture: { src: '/media/catalog/product/kalamaki.png', width: '64', height: '64', loading: 'lazy', shown: 64 }, box: 64, nameLeft: 12, tall: true,
       },
     ]);
     expect(await overflow(page)).toEqual([]);
@@ -194,7 +201,7 @@ describe('product rows', () => {
     await waitForScreen(page, 'category');
     await page.fill('#searchField', 'cola');
     await page.waitForSelector('#searchResults li img.product-thumb[hidden]', { state: 'attached' });
-    expect(await page.$$eval('#searchResults li', (items) => items.map((li) => li.textContent))).toEqual(['Coca-Cola 330ml1.50€']);
+    expect(await page.$$eval('#searchResults li', (items) => items.map((li) => li.textContent))).toEqual(['Coca-Cola 330ml1,50\u00a0€']);
     await page.fill('#searchField', 'μ');
     await page.waitForFunction(() => document.querySelectorAll('#searchResults li').length > 3);
     expect(await overflow(page)).toEqual([]);
@@ -221,13 +228,13 @@ describe('tablet layout', () => {
   it('shows the order list beside the categories and products, updated after an addition, with its order button', async () => {
     const { context, page } = await catalogPage(TABLET);
     await page.waitForFunction(() => document.querySelector('#categorySide .side-sum')!.textContent !== '');
-    expect(await panel(page, 'category')).toEqual({ entries: [], total: '0.00€', beside: true });
+    expect(await panel(page, 'category')).toEqual({ entries: [], total: '0,00\u00a0€', beside: true });
     expect(await page.textContent('#categorySide .side-empty')).toBe('Η λίστα σας είναι άδεια.');
 
     await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
     await waitForScreen(page, 'product');
     await page.waitForFunction(() => document.querySelector('#productSide .side-sum')!.textContent !== '');
-    expect(await panel(page, 'product')).toEqual({ entries: [], total: '0.00€', beside: true });
+    expect(await panel(page, 'product')).toEqual({ entries: [], total: '0,00\u00a0€', beside: true });
     await page.locator('#productTbl button.item', { hasText: 'Coca-Cola' }).click();
     await waitForScreen(page, 'details');
     await waitLoadingHidden(page);
@@ -236,8 +243,8 @@ describe('tablet layout', () => {
     await waitForScreen(page, 'cart');
     await page.click('#categoriesCart');
     await waitForScreen(page, 'category');
-    await page.waitForFunction(() => document.querySelector('#categorySide .side-sum')!.textContent === '1.50€');
-    expect(await panel(page, 'category')).toEqual({ entries: ['Coca-Cola 330ml(Ποσ: 1) 1.50€'], total: '1.50€', beside: true });
+    await page.waitForFunction(() => document.querySelector('#categorySide .side-sum')!.textContent === '1,50\u00a0€');
+    expect(await panel(page, 'category')).toEqual({ entries: ['Coca-Cola 330ml(Ποσ: 1) 1,50\u00a0€'], total: '1,50\u00a0€', beside: true });
 
     await page.click('#categorySide .side-order');
     await waitForScreen(page, 'complete');

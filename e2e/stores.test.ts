@@ -18,7 +18,7 @@ const ZONE_MINIMUM_25 = 'Στη κιτρινη ζωνη ελαχιστη παρ�
 const POSITION_TEXT = 'Η διευθυνση σας (κατα προσεγγιση).\nΚατα την ολοκληρωση της παραγγελιας\nθα αναγραψετε τη διευθυνση σας.';
 const FIND_WAIT = 'Περιμένετε 5 δευτ. για να βρεί το GPS τη θέση σας. Αν το στίγμα που θα βγεί στο χάρτη δεν είναι ακριβές ξαναπατήστε το κουμπί εύρεσης.';
 const POSITION_REFUSED = 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.';
-const NONE_TEXT = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
+const NONE_TEXT = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να παραγγείλετε και να την παραλάβετε από το κατάστημα.';
 const OTHER_42 = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (Pelmora Κέντρο) αλλά είστε ΕΝΤΟΣ του καταστήματος (Pelmora Τούμπα).';
 
 let browser: Browser;
@@ -121,6 +121,25 @@ describe.concurrent('store choice and the delivery-area map', () => {
     });
   });
 
+  it('back with a dialog open closes the dialog and the screen stays; the next back leaves the screen', async () => {
+    await withApp(INNER_25, async (page) => {
+      await page.waitForSelector('#store25');
+      await openStoreMap(page, '25');
+      await findPosition(page);
+      await waitForDialog(page);
+      const depth = () => page.evaluate(() => (history.state as { pelmoraDepth: number }).pelmoraDepth);
+      const at = await depth();
+      await page.goBack();
+      await page.waitForSelector('dialog[open]', { state: 'detached' });
+      await expect.poll(depth).toBe(at);
+      // Closed as cancelled: no answer's step runs, and the map stays with its history entry.
+      expect(await page.isVisible('#selectstore')).toBe(true);
+      expect(await readSetting(page, 'storeid')).toBe('25');
+      await page.goBack();
+      await waitForScreen(page, 'index');
+    });
+  });
+
   it('a position in the red zone only gives the extended dialog with the outer minimum; Άκυρο stays', async () => {
     await withApp(OUTER_25, async (page) => {
       await page.waitForSelector('#store25');
@@ -160,12 +179,12 @@ describe.concurrent('store choice and the delivery-area map', () => {
     });
   });
 
-  it('outside every zone gives the none dialog, and Επανάληψη searches again', async () => {
+  it('outside every zone says delivery is not possible there and pickup is; Επανάληψη searches again, Παραλαβή leads on to the catalog', async () => {
     await withApp(NOWHERE, async (page) => {
       await page.waitForSelector('#store25');
       await openStoreMap(page, '25');
       await findPosition(page);
-      const none = { title: 'Η θέση σας!', message: NONE_TEXT, buttons: ['Επανάληψη', 'ΟΚ'] };
+      const none = { title: 'Η θέση σας!', message: NONE_TEXT, buttons: ['Επανάληψη', 'ΟΚ', 'Παραλαβή'] };
       expect(await waitForDialog(page)).toEqual(none);
       await pressDialogButton(page, 'Επανάληψη');
       expect(await loadingText(page)).toBe(FIND_WAIT);
@@ -174,6 +193,12 @@ describe.concurrent('store choice and the delivery-area map', () => {
       await pressDialogButton(page, 'ΟΚ');
       expect(await page.locator('dialog[open]').count()).toBe(0);
       expect(await page.isVisible('#selectstore')).toBe(true);
+
+      await findPosition(page);
+      expect(await waitForDialog(page)).toEqual(none);
+      await pressDialogButton(page, 'Παραλαβή');
+      await waitForScreen(page, 'category');
+      expect(await readSetting(page, 'shippingMethod')).toBe('flatrate_flatrate');
     });
   });
 

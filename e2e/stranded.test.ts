@@ -7,14 +7,12 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import { STORE_FIELDS } from '../app/src/shell/settings';
 import {
-  closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, readSettings, startTestServer, verifyMobile,
-  waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, readSettings, startTestServer, verifyMobile,
+  waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
 } from './harness';
 
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+  'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const FIND_WAIT = 'Περιμένετε 5 δευτ. για να βρεί το GPS τη θέση σας. Αν το στίγμα που θα βγεί στο χάρτη δεν είναι ακριβές ξαναπατήστε το κουμπί εύρεσης.';
 const REFUSED = {
   'el-GR': 'Δεν έχουμε πρόσβαση στη θέση σας. Επιλέξτε κατάστημα από τη λίστα ή ενεργοποιήστε την τοποθεσία στις ρυθμίσεις.',
@@ -92,7 +90,7 @@ async function cornerTop(page: Page): Promise<string> {
 
 async function arrive(page: Page, screen: string): Promise<void> {
   await waitForScreen(page, screen);
-  if (screen === 'complete') await closeNotice(page, MUST_VERIFY);
+  if (screen === 'complete') await waitVerifyHint(page);
   await waitLoadingHidden(page);
   if (screen === 'category') await page.waitForSelector('#categoryTbl li');
   if (screen === 'product') await page.waitForSelector('#productTbl li');
@@ -234,8 +232,7 @@ describe.concurrent('never stranded', () => {
       await page.waitForSelector('#discountRow:not([hidden])');
       await page.waitForSelector('#inputShield', { state: 'hidden' });
       await waitLoadingHidden(page);
-      const notice = await waitForDialog(page);
-      await closeNotice(page, notice.message);
+      await page.waitForSelector('#couponNote:not([hidden])');
 
       await page.fill('#comName', 'Ελένη');
       await page.fill('#comSurName', 'Παπαδοπούλου');
@@ -252,7 +249,7 @@ describe.concurrent('never stranded', () => {
       await page.waitForFunction((d) => (history.state as { pelmoraDepth: number }).pelmoraDepth === d, at);
       expect(await page.isVisible('#complete')).toBe(true);
       await order.release();
-      await page.waitForSelector('dialog.native-dialog[open] .native-dialog-title:text-is("Δημοσίευση στο FB")');
+      await waitForScreen(page, 'confirmation');
       expect(server.query('SELECT id FROM orders WHERE mobile = ?', [COUPON_MOBILE])).toHaveLength(1);
     });
   });

@@ -48,14 +48,11 @@ async function goTo(page: Page, screen: string): Promise<void> {
   await settle(page, screen);
 }
 
-// Waits for the screen's initialiser to finish; the completion screen's verification notice is
-// not part of this walk and is closed.
+// Waits for the screen's initialiser to finish; the completion screen opens with no dialog.
 async function settle(page: Page, screen: string): Promise<void> {
   await waitForScreen(page, screen);
-  if (screen === 'complete') {
-    await page.locator('dialog.native-dialog[open] button').click();
-  }
   await waitLoadingHidden(page);
+  expect(await page.locator('dialog[open]').count()).toBe(0);
 }
 
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);

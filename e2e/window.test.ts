@@ -7,16 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   closeNotice, DIST, launchBrowser, loadingText, newContext, openApp, openStoreCatalog, pressDialogButton, readSetting, shownScreen, sql,
-  startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint, waitVerifiedNow, waitConfirmation,
 } from './harness';
 
 const OPEN_ELSEWHERE = 'Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.';
 const MOVED = 'Η εφαρμογή άνοιξε σε άλλο παράθυρο.';
 const STORAGE_FULL = 'Ο χώρος αποθήκευσης του τηλεφώνου είναι γεμάτος. Ελευθερώστε χώρο και δοκιμάστε ξανά.';
 const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
+  'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const NEAR_31 = { latitude: 40.5855, longitude: 22.9515 };
 
 let browser: Browser;
@@ -76,7 +74,8 @@ describe('one window', () => {
 
       await second.click('#windowUseHere');
       await first.waitForSelector('#windowMoved:not([hidden])');
-      expect((await first.textContent('#windowMoved'))!.trim()).toBe(MOVED);
+      expect(await first.textContent('#windowMoved p')).toBe(MOVED);
+      expect(await first.textContent('#windowMovedUseHere')).toBe('Χρήση εδώ');
       expect(await first.getAttribute('#app', 'inert')).toBe('');
       await waitForScreen(second, 'index');
       expect(await second.isHidden('#windowNotice')).toBe(true);
@@ -91,8 +90,13 @@ describe('one window', () => {
       await waitForScreen(second, 'cart');
       await waitLoadingHidden(second);
       expect(await second.locator('#cartDetailTbl > li').count()).toBe(2);
-      // The first window stays covered, with no way to act.
+      // The first window stays covered, and its own "Χρήση εδώ" takes the app back there.
       expect(await first.isVisible('#windowMoved')).toBe(true);
+      await first.click('#windowMovedUseHere');
+      await second.waitForSelector('#windowMoved:not([hidden])');
+      await waitForScreen(first, 'index');
+      await first.waitForSelector('#store25');
+      expect(await first.isHidden('#windowMoved')).toBe(true);
     } finally {
       await context.close();
     }
@@ -298,7 +302,7 @@ describe('replies without what the app needs', () => {
 
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');
-      await closeNotice(page, MUST_VERIFY);
+      await waitVerifyHint(page);
       await waitLoadingHidden(page);
       await page.fill('#comTxtMobile', '6977777777');
       await page.locator('#comTxtMobile').blur();
@@ -308,7 +312,7 @@ describe('replies without what the app needs', () => {
       await closeNotice(page, 'Σας στείλαμε τον κωδικό με SMS στο κινητό που καταχωρήσατε.');
       await page.fill('#comTxtPassword', '24680');
       await page.click('#comBtnPassword');
-      await closeNotice(page, 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.');
+      await waitVerifiedNow(page);
       await waitLoadingHidden(page);
       await page.fill('#comName', 'Ε');
       await page.locator('#comName').blur();
@@ -319,9 +323,7 @@ describe('replies without what the app needs', () => {
       await page.click('#ComSubmit');
       await closeNotice(page, API_FAILED);
       await page.click('#ComSubmit');
-      const accepted = await waitForDialog(page);
-      expect(accepted.title).toBe('Δημοσίευση στο FB');
-      expect(accepted.message.startsWith('Η παραγγελία σας καταχωρήθηκε. Εντυπωσιάστε')).toBe(true);
+      expect(await waitConfirmation(page)).toBe('Η παραγγελία σας καταχωρήθηκε.');
     } finally {
       await context.close();
     }

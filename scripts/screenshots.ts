@@ -1,4 +1,4 @@
-// Screenshots of the eight screens at small phone, phone and tablet size, into screenshots/ (not committed).
+// Screenshots of the screens at small phone, phone, tablet and landscape tablet size, into screenshots/ (not committed).
 // Run through `npm run screenshots`, which builds the app first.
 
 import { mkdirSync } from 'node:fs';
@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Route } from 'playwright-core';
 import {
-  ANDROID_UA, closeNotice, launchBrowser, startTestServer, waitForScreen, waitLoadingHidden, type Server,
+  ANDROID_UA, launchBrowser, startTestServer, verifyMobile, waitForScreen, waitLoadingHidden, waitVerifyHint, type Server,
 } from '../e2e/harness';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
@@ -14,9 +14,8 @@ const SIZES = [
   { tag: 'small', width: 320, height: 640 },
   { tag: 'phone', width: 390, height: 844 },
   { tag: 'tablet', width: 820, height: 1180 },
+  { tag: 'wide', width: 1024, height: 768 },
 ];
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
 
 async function shoot(browser: Browser, server: Server, size: (typeof SIZES)[number]): Promise<void> {
   const context = await browser.newContext({
@@ -75,12 +74,41 @@ async function shoot(browser: Browser, server: Server, size: (typeof SIZES)[numb
   await waitForScreen(page, 'cart');
   await waitLoadingHidden(page);
   await save(7, 'cart');
+  // A second entry deleted, with its undo offer.
+  await page.click('#categoriesCart');
+  await waitForScreen(page, 'category');
+  await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
+  await waitForScreen(page, 'product');
+  await page.locator('#productTbl button.item', { hasText: 'Coca-Cola' }).click();
+  await waitForScreen(page, 'details');
+  await waitLoadingHidden(page);
+  await page.click('#add_to_cart');
+  await waitForScreen(page, 'cart');
+  await waitLoadingHidden(page);
+  await page.locator('#cartDetailTbl .entry-delete').last().click();
+  await page.waitForSelector('#cartUndo:not([hidden])');
+  await save(7, 'cart-undo');
 
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
-  await closeNotice(page, MUST_VERIFY);
+  await waitVerifyHint(page);
   await waitLoadingHidden(page);
   await save(8, 'complete');
+  // A number of each size's own: the sizes run side by side.
+  await verifyMobile(page, server, `69555${String(size.width).padStart(5, '0')}`);
+  await page.fill('#comName', 'Ελένη');
+  await page.fill('#comSurName', 'Παπαδοπούλου');
+  await page.check('#SMSP');
+  await waitLoadingHidden(page);
+  await save(8, 'complete-verified');
+  await page.click('#ComSubmit');
+  await waitForScreen(page, 'confirmation');
+  await page.waitForSelector('#confirmationDetails:not([hidden])');
+  await save(9, 'confirmation');
+  await page.click('#confirmationHistory');
+  await waitForScreen(page, 'history');
+  await page.waitForSelector('#historyList li');
+  await save(10, 'history');
   await context.close();
 }
 
@@ -88,7 +116,7 @@ mkdirSync(out, { recursive: true });
 const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
 try {
   await Promise.all(SIZES.map((size) => shoot(browser, server, size)));
-  console.log(`screenshots of 8 screens at ${SIZES.map((s) => `${s.width}x${s.height}`).join(' and ')} in ${out}`);
+  console.log(`screenshots of every screen at ${SIZES.map((s) => `${s.width}x${s.height}`).join(' and ')} in ${out}`);
 } finally {
   await browser.close();
   await server.close();

@@ -27,7 +27,7 @@ function nativeShell() {
     kv,
     windowLock: { take: async () => true, takeOver: async () => undefined, onTakeOver: () => undefined },
     screens: { ...webPlatform.screens, whenReady: () => undefined },
-    shell: { onReady: (listener) => listener(), whenIdle: () => undefined, hideSplash: () => undefined, endsQuietly: () => undefined, exit: () => undefined, openExternal: () => false },
+    shell: { onReady: (listener) => listener(), whenIdle: () => undefined, hideSplash: () => undefined, endsQuietly: () => undefined, restart: () => undefined, exit: () => undefined, openExternal: () => false },
     device: { info: () => ({ platform: 'iOS', version: '17', model: 'iPhone' }), languages: () => ['el'] },
     http: { ...webPlatform.http, report: (url) => void reports.push(url) },
   };

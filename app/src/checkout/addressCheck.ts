@@ -92,7 +92,11 @@ export function cityBounds(southWest: string | null, northEast: string | null): 
   return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
 }
 
-export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
+/**
+ * The zone test of the chosen address, with its dialogs. At sending the outer-zone notice is left
+ * out: the customer had it when choosing the address, and a minimum not reached has a notice of its own.
+ */
+export function checkAddressWithinRegions(visit: CheckoutVisit, opts: { sending?: boolean } = {}): ZoneResult {
   const point = readPoint(settings.get('coordinatesVerified') ?? '');
   visit.selectedStore = null;
   const groupMode = isGroupMode();
@@ -107,7 +111,7 @@ export function checkAddressWithinRegions(visit: CheckoutVisit): ZoneResult {
   });
   if (outcome.deliveryAreas !== 'unchanged') view.showDeliveryAreas(outcome.deliveryAreas === 'shown');
   const dialog = outcome.dialog;
-  if (dialog.kind === 'notice') notice(dialog.text);
+  if (dialog.kind === 'notice' && !(opts.sending && outcome.result === 'extended')) notice(dialog.text);
   if (dialog.kind === 'otherStore') {
     visit.selectedStore = dialog.store;
     nativeConfirm(dialog.message, t().checkout.otherStoreTitle, [t().common.cancel, t().common.continue], (index) => completeAddressAnswer(visit, index));
@@ -139,7 +143,8 @@ export function chooseSuggestion(visit: CheckoutVisit, chosen: view.Suggestion):
   view.setAddress(chosen.formattedAddress);
   view.hideSuggestions();
   saveDetails(visit);
-  checkAddressWithinRegions(visit);
+  const zone = checkAddressWithinRegions(visit);
+  view.renderAddressNote(zone === null ? null : 'addressChosen');
 }
 
 export async function checkAddress(visit: CheckoutVisit): Promise<void> {
@@ -147,6 +152,7 @@ export async function checkAddress(visit: CheckoutVisit): Promise<void> {
     settings.set('addressVerified', '0');
     settings.set('coordinatesVerified', '');
   });
+  view.renderAddressNote(null);
   const typed = view.readAddress();
   if (typed === '' || !connectedOrSay()) return;
   const bounds = cityBounds(modeSetting('cityBoundarySouthWest'), modeSetting('cityBoundaryNorthEast'));
@@ -154,8 +160,8 @@ export async function checkAddress(visit: CheckoutVisit): Promise<void> {
   if (!visit.active) return;
   if (answer.status === 'OK') {
     view.renderSuggestions(answer.results.map((r) => ({ formattedAddress: r.formattedAddress, location: locationText(r.latitude, r.longitude) })));
+    // The list carries its own line asking to choose: no dialog in front of it.
     saveDetails(visit);
-    notice(t().checkout.chooseOne);
   } else if (answer.status !== 'OVER_QUERY_LIMIT') {
     notice(t().checkout.invalidAddress);
   }

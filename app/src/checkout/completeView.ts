@@ -21,9 +21,12 @@ const DETAIL_FIELDS: ReadonlyArray<readonly [keyof CustomerDetails, string]> = [
 
 const HIDDEN_AT_OPENING = [
   'comBtnMobile', 'pwdrow', 'addressrow', 'doorbellrow', 'floorrow', 'myCouponsMenu', 'discountRow', 'selectAddressRow', 'deliveryAreas',
+  'mobileHint', 'couponNote', 'addressNote',
 ];
 
-export type VerificationTitle = 'titlePress' | 'titleEnterCode' | 'titleVerified';
+export type VerificationTitle = 'titlePress' | 'titleEnterCode' | 'titleVerified' | 'verifiedNow';
+/** The line under the address: a chosen suggestion, or nothing. */
+export type AddressNote = 'addressChosen' | null;
 export type SubmitLook = 'ready' | 'waiting' | 'accepted';
 
 export interface Suggestion {
@@ -33,6 +36,9 @@ export interface Suggestion {
 
 // What the view keeps on the page in the current language, redrawn on a change of language.
 let title: VerificationTitle | null = null;
+let mobileHint = false;
+let couponNote: string | null = null;
+let addressNote: AddressNote = null;
 let submitLook: SubmitLook = 'ready';
 let usedCoupons: Array<(texts: Texts) => string> = [];
 let onSuggestion: (s: Suggestion) => void = () => undefined;
@@ -84,6 +90,13 @@ export function renderOpening(): void {
   setText('subtotal', '0€');
   setText('total', '0€');
   for (const id of HIDDEN_AT_OPENING) setShown(id, false);
+  mobileHint = false;
+  couponNote = null;
+  addressNote = null;
+}
+
+export function selectShipping(method: string): void {
+  for (const radio of radios()) radio.checked = radio.value === method;
 }
 
 export function fillDetails(d: CustomerDetails): void {
@@ -94,9 +107,27 @@ export function setAddress(text: string): void {
   setValue('address', text);
 }
 
+// A verified mobile is good news, in the success colour; the steps before it are guidance, never an error.
+function drawVerificationTitle(): void {
+  if (title === null) return;
+  const line = byId('mobileVerificationTitle');
+  line.textContent = t().checkout[title];
+  line.dataset.tone = title === 'titleVerified' || title === 'verifiedNow' ? 'success' : 'info';
+}
+
 export function renderVerificationTitle(next: VerificationTitle): void {
   title = next;
-  setText('mobileVerificationTitle', t().checkout[next]);
+  drawVerificationTitle();
+  // Why the number is asked for stands at the field while it is not verified.
+  mobileHint = next === 'titlePress';
+  drawMobileHint();
+}
+
+function drawMobileHint(): void {
+  const hint = byId('mobileHint');
+  hint.hidden = !mobileHint;
+  hint.dataset.tone = 'info';
+  hint.textContent = mobileHint ? t().checkout.verifyHint : '';
 }
 
 export function showMobileButton(shown: boolean): void {
@@ -116,6 +147,7 @@ export function clearCode(): void {
 /** Usable once the details are known, unless the button waits (an order or coupon work out) or the order was accepted. */
 export function enableSubmit(): void {
   if (submitLook === 'ready') submitButton().disabled = false;
+  drawSubmitHint();
 }
 
 export function renderSubmit(look: SubmitLook): void {
@@ -125,6 +157,37 @@ export function renderSubmit(look: SubmitLook): void {
   if (look === 'waiting') b.disabled = true;
   if (look === 'ready') b.disabled = false;
   b.classList.toggle('sending', look === 'waiting');
+  drawSubmitHint();
+}
+
+// A button greyed out while it waits for nothing says what it needs: until stored details or a
+// verified mobile make it usable, that is the verification.
+function drawSubmitHint(): void {
+  const b = submitButton();
+  const needsVerification = b.disabled && submitLook === 'ready';
+  const hint = byId('submitHint');
+  hint.hidden = !needsVerification;
+  hint.textContent = needsVerification ? t().checkout.submitNeedsVerification : '';
+}
+
+/** The applied coupon's comment from the server, as a line under the discount; null takes it away. */
+export function renderCouponNote(comment: string | null): void {
+  couponNote = comment === null || comment.trim() === '' ? null : comment;
+  const line = byId('couponNote');
+  line.hidden = couponNote === null;
+  line.textContent = couponNote === null ? '' : displayText(couponNote);
+}
+
+export function renderAddressNote(note: AddressNote): void {
+  addressNote = note;
+  drawAddressNote();
+}
+
+function drawAddressNote(): void {
+  const line = byId('addressNote');
+  line.hidden = addressNote === null;
+  line.dataset.tone = 'success';
+  line.textContent = addressNote === null ? '' : t().checkout[addressNote];
 }
 
 export function renderSubtotal(subTotal: string): void {
@@ -171,8 +234,10 @@ export function showDeliveryAreas(shown: boolean): void {
   setShown('deliveryAreas', shown);
 }
 
+/** The suggestions of a lookup, with the line that asks to choose one: scrolled to, since the customer must act on them. */
 export function renderSuggestions(suggestions: readonly Suggestion[]): void {
   setShown('selectAddressRow', true);
+  renderAddressNote(null);
   empty('addressesRadio');
   const list = byId('addressesRadio');
   suggestions.forEach((s, index) => {
@@ -191,6 +256,7 @@ export function renderSuggestions(suggestions: readonly Suggestion[]): void {
     row.append(radio, label);
     list.append(row);
   });
+  byId('selectAddressRow').scrollIntoView({ block: 'nearest' });
 }
 
 export function hideSuggestions(): void {
@@ -245,7 +311,10 @@ export function prepareView(): void {
   const redraw = () => {
     const b = submitButton();
     b.textContent = submitLook === 'waiting' ? t().checkout.waiting : t().checkout.submit;
-    if (title !== null) setText('mobileVerificationTitle', t().checkout[title]);
+    drawVerificationTitle();
+    drawMobileHint();
+    drawAddressNote();
+    drawSubmitHint();
     drawUsedCoupons();
   };
   redraw();

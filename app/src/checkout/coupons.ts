@@ -7,7 +7,8 @@ import { fetchJson, postForm } from '../shell/server';
 import { settings } from '../shell/settings';
 import { hideLoading, notice, showLoading } from '../shell/ui';
 import { firstListElement, isRecord, serverText, textOrEmpty } from '../shell/values';
-import { t, type Texts } from '../texts';
+import { language, t, type Texts } from '../texts';
+import { formatServerDate } from '../shell/dates';
 import * as view from './completeView';
 import { inTransaction } from '../shell/database';
 import { verifiedRows } from './database';
@@ -28,10 +29,11 @@ export interface UsedCoupon {
   date_coupon_used?: unknown;
 }
 
-// A field the server left out or sent as null shows as nothing, never as "undefined" or "null".
-export function usedCouponText(c: UsedCoupon, texts: Texts = t()): string {
+// A field the server left out or sent as null shows as nothing, never as "undefined" or "null";
+// the date of use is written as the customer's language writes dates.
+export function usedCouponText(c: UsedCoupon, texts: Texts = t(), lang: string = language()): string {
   return texts.checkout.usedCoupon(
-    textOrEmpty(c.coupon_discount), textOrEmpty(c.min_order), textOrEmpty(c.coupon_status_label), textOrEmpty(c.date_coupon_used),
+    textOrEmpty(c.coupon_discount), textOrEmpty(c.min_order), textOrEmpty(c.coupon_status_label), formatServerDate(textOrEmpty(c.date_coupon_used), lang),
   );
 }
 
@@ -74,13 +76,14 @@ function keys(mobile: string) {
 
 function showUsedCoupons(coupons: unknown): void {
   // An element that is not an object describes no coupon.
-  const used = Array.isArray(coupons) ? coupons.filter(isRecord).map((c) => (texts: Texts) => usedCouponText(c as UsedCoupon, texts)) : [];
+  const used = Array.isArray(coupons) ? coupons.filter(isRecord).map((c) => (texts: Texts) => usedCouponText(c as UsedCoupon, texts, language())) : [];
   view.renderUsedCoupons(used);
 }
 
 /** No coupon for this order: the discount row hidden, the stored code cleared. */
 export function forgetCoupon(visit: CheckoutVisit): void {
   view.renderDiscount(null);
+  view.renderCouponNote(null);
   settings.set('cuponcode', '');
   visit.validCoupon = '';
   visit.couponDiscount = 0;
@@ -117,7 +120,7 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     return;
   }
   if (verdict.status === '1') {
-    notice(verdict.comment);
+    view.renderCouponNote(verdict.comment);
     visit.validCoupon = code;
     visit.couponDiscount = verdict.discount;
     view.renderDiscount(verdict.discount);

@@ -6,7 +6,7 @@ import { settings } from '../shell/settings';
 import { textOrEmpty } from '../shell/values';
 import * as view from './completeView';
 import { inTransaction } from '../shell/database';
-import { DELIVERY } from './encoding';
+import { DELIVERY, PICKUP } from './encoding';
 import { checkoutOrderList } from './orderList';
 import type { CheckoutVisit } from './visit';
 
@@ -47,6 +47,16 @@ export async function replaceAddress(tx: Tx, d: CustomerDetails): Promise<void> 
 
 export function onHomeDelivery(choice: { value: string; checked: boolean }): void {
   view.showDeliveryRows(choice.checked && choice.value === DELIVERY);
+  // Remembered like the other details, so that a regular's next order starts with it chosen.
+  if (choice.checked && (choice.value === DELIVERY || choice.value === PICKUP)) settings.set('shippingMethod', choice.value);
+}
+
+// With stored details the last pickup or delivery choice comes back too, its rows shown with it.
+function restoreShippingMethod(): void {
+  const method = settings.get('shippingMethod');
+  if (method !== DELIVERY && method !== PICKUP) return;
+  view.selectShipping(method);
+  view.showDeliveryRows(method === DELIVERY);
 }
 
 export function saveDetails(visit: CheckoutVisit): void {
@@ -81,5 +91,6 @@ export async function getstoreCompleteInfo(visit: CheckoutVisit): Promise<number
     view.fillDetails(detailsOf(row));
     view.enableSubmit();
   }
+  if (rows.length > 0) restoreShippingMethod();
   return rows.length;
 }

@@ -1,6 +1,6 @@
 // Sending the order: the tests in their fixed order, the one form request, and on acceptance the
-// order kept in the history, the emptied order list, the stored details and the offer to share
-// the news, then the confirmation.
+// order kept in the history, the emptied order list, the stored details and at once the
+// confirmation, which offers to share the news.
 
 import { config } from '../config';
 import { handOverConfirmed } from '../history/handover';
@@ -102,7 +102,7 @@ export async function completeSubmit(visit: CheckoutVisit): Promise<void> {
   if (shippingMethod === DELIVERY) {
     hideLoading();
     if (settings.isOne('addressVerified') && (settings.get('coordinatesVerified') ?? '') !== '') {
-      const zone = checkAddressWithinRegions(visit);
+      const zone = checkAddressWithinRegions(visit, { sending: true });
       if (zone === null) return refuse(visit, null);
       const total = orderTotal(visit.gSubTotal, visit.couponDiscount);
       if (zone === 'extended' && belowOuterMinimum(modeSetting('mapMinOrderActive'), modeSetting('mapMinOrder'), total)) {
@@ -233,7 +233,8 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit, order:
       await dropOrderKey(tx);
       if (visit.active) {
         view.renderSubmit('accepted');
-        nativeConfirm(t().checkout.accepted(verdict.error_message), t().checkout.shareTitle, [t().common.cancel, t().common.continue], completeAnswer);
+        // The success comes first, with nothing to dismiss; back from it goes to the categories, never to this emptied screen.
+        screens.show('confirmation', 'slide', { backTo: 'category' });
       }
       return 'accepted' as const;
     }
@@ -281,13 +282,7 @@ export function shareMessage(platform: string, storeName: string | null, android
   return { message: texts.shareIos(String(storeName), String(android), String(ios)), link: ios };
 }
 
-/** Answer to the success dialog: the confirmation, which draws the kept order, and the offer to share. */
-export function completeAnswer(buttonIndex: number): void {
-  screens.show('confirmation', 'slide');
-  if (buttonIndex === 2) shareOrder();
-}
-
-/** Tells friends about the app, as the success dialog's "Συνέχεια" does. */
+/** Tells friends about the app: the confirmation's share button. */
 export function shareOrder(): void {
   const android = settings.get('Android');
   const ios = settings.get('iOS');

@@ -37,10 +37,10 @@ export async function showVerificationState(visit: CheckoutVisit): Promise<void>
     view.showMobileButton(false);
     void FetchCouponsByMobile(visit);
   } else {
+    // No dialog before anything is typed: the hint at the mobile field says why it is asked for.
     view.showMobileButton(true);
     view.renderVerificationTitle('titlePress');
     hideLoading();
-    notice(t().checkout.mustVerify);
   }
 }
 
@@ -139,9 +139,9 @@ export async function checkCode(visit: CheckoutVisit): Promise<void> {
     notice(t().checkout.wrongCode);
     return;
   }
-  notice(t().checkout.verifiedNow);
+  // Good news stands on the screen, in the verification line: nothing to dismiss.
   view.showCodeRow(false);
-  view.renderVerificationTitle('titleVerified');
+  view.renderVerificationTitle('verifiedNow');
   view.showMobileButton(false);
   view.enableSubmit();
   view.clearCode();

@@ -30,6 +30,7 @@ export const confirmationRoute: Route = {
 
 export function wireConfirmation(): void {
   view.bindShare(shareOrder);
-  view.bindNewOrder(() => screens.show('category', 'slide'));
+  // The categories are the screen behind the confirmation: a new order goes back to them.
+  view.bindNewOrder(() => screens.back());
   view.bindHistory(() => screens.show('history', 'slide'));
 }

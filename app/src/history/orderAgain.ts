@@ -1,7 +1,8 @@
 // "Order again": the kept entries put back into the order list of the order's store, re-priced
-// from that store's catalog as downloaded in this session. Another store goes through the store's
-// choice and its download first (the store-change rule empties a list of another store), told
-// to the customer when that replaces a list.
+// from that store's catalog as downloaded in this session, or as kept whole on the phone for the
+// last store (then refreshed behind, as the fast way back does). Another store goes through the
+// store's choice and its download first (the store-change rule empties a list of another store),
+// told to the customer when that replaces a list.
 
 import { selectChoices, selectOptions, selectProduct } from '../catalog/queries';
 import { saveEntryStatements, type CartInsertRow } from '../order_list/rows';
@@ -10,6 +11,7 @@ import { screens } from '../platform';
 import { inTransaction } from '../shell/database';
 import { settings } from '../shell/settings';
 import { nativeConfirm, notice, showLoading } from '../shell/ui';
+import { findLastStore, openLastStore } from '../stores/fastBack';
 import { getCoordinatesFromDB } from '../stores/storeChooser';
 import { t } from '../texts';
 import { awaitCatalog, peekWaiting, takeWaiting } from './handover';
@@ -59,13 +61,13 @@ export function missingText(missing: readonly Missing[], plain: (markup: string)
 
 let plainText: (markup: string) => string = (markup) => markup;
 
-async function putBackAndShow(orderId: number): Promise<void> {
+async function putBackAndShow(orderId: number, show: (toCart: () => void) => void = (toCart) => toCart()): Promise<void> {
   const missing = await inTransaction(async (tx) => {
     const order = await readOrder(tx, orderId);
     return order ? putBack(tx, order, Date.now()) : [];
   });
   if (missing === undefined) return;
-  screens.show('cart', 'none');
+  show(() => screens.show('cart', 'none'));
   if (missing.length > 0) notice(t().history.leftOut(missingText(missing, plainText)));
 }
 
@@ -79,6 +81,12 @@ function throughStoreChoice(order: PastOrder): void {
 export async function orderAgain(order: PastOrder): Promise<void> {
   if (downloaded !== null && downloaded === order.store_id && settings.get('storeid') === order.store_id) {
     await putBackAndShow(order.id);
+    return;
+  }
+  // The last store's catalog kept whole: no map, no download; the order list holds only its entries.
+  const last = await findLastStore();
+  if (last !== null && last.id === order.store_id) {
+    await putBackAndShow(order.id, (toCart) => openLastStore(last, toCart));
     return;
   }
   const others = await inTransaction((tx) => tx.execute('SELECT COUNT(*) AS n FROM cart WHERE store_id <> ?', [order.store_id]));

@@ -3,7 +3,7 @@
 
 import { screens } from '../platform';
 import { inTransaction } from '../shell/database';
-import { hideLoading, nativeAlert, nativeConfirm, showLoading } from '../shell/ui';
+import { hideLoading, nativeConfirm, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { deleteCartEntry, query } from '../catalog/queries';
 import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/rows';
@@ -81,8 +81,9 @@ export function saveEntry(request: SaveRequest, missingOption: MissingOption): v
   }
   if (!Array.isArray(rows)) {
     hideLoading();
+    // Marked where it is and brought into view: the mark says what is missing, no dialog in between.
     missingOption.mark(rows.missing);
-    nativeAlert(t().options.missingChoice, t().common.errorTitle, t().common.ok, () => missingOption.reveal(rows.missing));
+    missingOption.reveal(rows.missing);
     return;
   }
   const replaces = request.edit ? request.key : null;

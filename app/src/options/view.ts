@@ -56,7 +56,7 @@ function followLanguage(): void {
       title.setAttribute(REQUIRED_MARK, t().options.required);
     }
     for (const hint of formContainer().querySelectorAll<HTMLElement>(`.${MISSING_HINT_CLASS}`)) {
-      hint.textContent = t().options.missingHint;
+      hint.textContent = missingHintText(hint.dataset.typed !== undefined);
     }
   });
 }
@@ -485,6 +485,10 @@ function titleOf(container: HTMLElement, optionId: string): HTMLElement | undefi
   return target?.part === 'title' ? target.element : undefined;
 }
 
+function missingHintText(typed: boolean): string {
+  return typed ? t().options.missingTextHint : t().options.missingHint;
+}
+
 /** Marks the option as the one to answer: its controls invalid, a short text under its title. */
 export function markMissingOption(optionId: string): void {
   const container = formContainer();
@@ -495,7 +499,10 @@ export function markMissingOption(optionId: string): void {
   clearMissing(container, optionId);
   const hint = element('p', `missing_${optionId}`);
   hint.className = MISSING_HINT_CLASS;
-  hint.textContent = t().options.missingHint;
+  // A field asks to be filled in, a list or a group of choices to be chosen from.
+  const typed = answerControls(container, optionId).some((c) => c instanceof HTMLInputElement && c.type === 'text');
+  if (typed) hint.dataset.typed = '';
+  hint.textContent = missingHintText(typed);
   title.after(hint);
   marked.get(container)?.add(optionId);
   for (const control of answerControls(container, optionId)) {

@@ -5,6 +5,11 @@ export type Transition = 'slide' | 'none';
 export interface ShowOptions {
   /** A step passed through (a download, a placeholder): the next showing takes its place in the history, so back never returns to it. */
   passing?: boolean;
+  /**
+   * Back from this screen goes to the last showing of that screen instead of the one before: the
+   * screens between (a checkout whose order was sent) are passed over for good.
+   */
+  backTo?: string;
 }
 
 export interface ScreenService {

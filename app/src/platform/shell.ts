@@ -15,6 +15,8 @@ export interface ShellService {
    */
   endsQuietly(told: (error: unknown) => boolean): void;
   exit(): void;
+  /** Starts the app afresh in this window, as a new launch does. */
+  restart(): void;
   // Opens a web link, or with appStore also an app-store link, in the system browser; with call
   // also a tel: link, in the phone's dialer.
   openExternal(url: string, opts?: { appStore?: boolean; call?: boolean }): boolean;

@@ -18,7 +18,9 @@ export type FixedKey =
   // The stores whose catalog was last swapped in whole (all five lists).
   | 'wholeCatalogs'
   // "1" once a statement found the local database damaged: the next open starts a new one.
-  | 'databaseDamaged';
+  | 'databaseDamaged'
+  // The customer's last choice of pickup or delivery, kept with the details for the next order.
+  | 'shippingMethod';
 
 // The fourteen fields of a store record, in the order they are written.
 export const STORE_FIELDS = [

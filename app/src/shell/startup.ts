@@ -100,12 +100,19 @@ function startHere(deps: StartDeps): void {
 }
 
 // Another window asks for the app: this one writes nothing more, stops its screen, closes its
-// database, and says where the app went.
+// database, and says where the app went. Its button takes the app back: once the other window has
+// let go, this one starts afresh, as a window that found the app free.
 async function letGo(deps: StartDeps): Promise<void> {
   settings.stopWriting();
   stopRouter();
-  windowView.showMoved();
+  offerMoveBack();
   await deps.closeDatabase();
+}
+
+function offerMoveBack(): void {
+  windowView.showMoved(() => {
+    windowLock.takeOver().then(() => shell.restart(), offerMoveBack);
+  });
 }
 
 // Until the customer moves the app here, this window only reads: the language, for the notice.

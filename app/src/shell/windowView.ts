@@ -1,6 +1,7 @@
 // The one-window notices, outside the screens: the notice of a window that finds the app open in
 // another (#windowNotice, with its button to move the app here) and the cover of a window the
-// app has moved away from (#windowMoved). The only module that touches them.
+// app has moved away from (#windowMoved, with the same button to bring it back). The only module
+// that touches them.
 
 import { applyStaticTexts } from '../texts/staticTexts';
 
@@ -15,8 +16,8 @@ export interface WindowView {
   /** The move is asked for: the button waits. */
   showTakingOver(): void;
   hideBusy(): void;
-  /** Over everything, with no way to act: the app runs in another window now. */
-  showMoved(): void;
+  /** Over everything: the app runs in another window now; the one button brings it back here. */
+  showMoved(useHere: () => void): void;
 }
 
 export const windowView: WindowView = {
@@ -35,13 +36,20 @@ export const windowView: WindowView = {
   hideBusy() {
     node('windowNotice').hidden = true;
   },
-  showMoved() {
+  showMoved(useHere) {
     const cover = node('windowMoved');
     applyStaticTexts(cover);
     for (const dialog of document.querySelectorAll('dialog')) dialog.remove();
     document.getElementById('app')?.setAttribute('inert', '');
     // Dialogs and the indicator that a late reply might still open stay out of sight.
     document.body.classList.add('app-moved');
+    const button = node<HTMLButtonElement>('windowMovedUseHere');
+    button.disabled = false;
+    button.onclick = () => {
+      button.disabled = true;
+      useHere();
+    };
     cover.hidden = false;
+    button.focus();
   },
 };

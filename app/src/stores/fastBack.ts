@@ -90,11 +90,14 @@ function afterShownScreenReads(): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Opens the store's category screen from the stored catalog, then refreshes behind it. */
-export function openLastStore(store: LastStore): void {
+/**
+ * Opens the store's stored catalog, on its category screen or on the screen `show` puts in view
+ * (an order put back on the order list), then refreshes behind it.
+ */
+export function openLastStore(store: LastStore, show: () => void = () => screens.show('category', 'none')): void {
   settings.set('storeid', store.id);
   catalogInUse();
-  screens.show('category', 'none');
+  show();
   // The stored menu is the first screen here: the work that waits for one may start.
   firstScreenUp();
   // Nothing goes to the server before the stored categories are drawn.

@@ -7,6 +7,7 @@ import type { Read } from './positionCheck';
 export type MapAnswer =
   | { kind: 'nothing' }
   | { kind: 'order' }
+  | { kind: 'orderForPickup' }
   | { kind: 'searchAgain' }
   | { kind: 'chooseStore' }
   | { kind: 'openStoreApp'; link: string | null };
@@ -44,5 +45,6 @@ export function mapAnswer(buttonIndex: number, flags: AnswerFlags, read: Read): 
     if (readsAsOne(read('store_select_active'))) return { kind: 'chooseStore' };
     return { kind: 'openStoreApp', link: otherStoreAppLink(flags.selectedStore, read('devicePlatform'), read) };
   }
+  if (buttonIndex === 3) return { kind: 'orderForPickup' };
   return buttonIndex === 1 ? { kind: 'searchAgain' } : NOTHING;
 }

@@ -3,6 +3,7 @@
 
 import { device, screens, shell, type Position } from '../platform';
 import { prepareDownload } from '../catalog_sync/download';
+import { PICKUP } from '../checkout/encoding';
 import { connectedOrSay } from '../shell/connection';
 import { displayText } from '../shell/displayText';
 import { firstScreenUp } from '../shell/firstScreen';
@@ -203,6 +204,12 @@ function answerPositionDialog(buttonIndex: number): void {
   switch (answer.kind) {
     case 'order':
       if (!connectedOrSay()) return;
+      screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
+      break;
+    case 'orderForPickup':
+      if (!connectedOrSay()) return;
+      // The checkout opens with pickup chosen, as a remembered choice comes back.
+      settings.set('shippingMethod', PICKUP);
       screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
       break;
     case 'searchAgain':

@@ -77,6 +77,7 @@ export function checkPosition(point: GeoPoint, read: Read): CheckOutcome {
   return {
     result: 'none',
     flags: { inside: false, inside2: false, pointIsInside: false },
-    dialog: confirm(texts.outside, [texts.searchAgain, t().common.ok]),
+    // Delivery is not possible there, pickup is: the third button leads on to the catalog for it.
+    dialog: confirm(texts.outside, [texts.searchAgain, t().common.ok, texts.pickupInstead]),
   };
 }

@@ -13,8 +13,7 @@ export const en: Texts = {
     cancel: 'Cancel',
     loading: 'Loading...',
     appEnded: 'The app has closed. Open it again to go on.',
-    apiFailed:
-      'Our system is overloaded. Please close the app and start it again in a few minutes. Sorry for the inconvenience!',
+    apiFailed: 'Could not connect to the store. Please try again shortly.',
     noInternet: 'To use the app, first turn on internet access on your phone!',
     databaseNotOpen: 'the database is not open',
     databaseProblem: (detail: string) => `Database problem: ${detail}`,
@@ -68,7 +67,8 @@ export const en: Texts = {
       `You are probably OUTSIDE the delivery area of our store (${storeName}) but INSIDE the delivery area of our store (${otherName}).`,
     otherStoreChoose: ' Tap "Continue" to choose the right store.',
     otherStoreApp: ' Tap "Continue" to download the other store\'s app.',
-    outside: 'You are probably OUTSIDE our store\'s delivery area, so we cannot serve you...',
+    outside: 'You are probably OUTSIDE our store\'s delivery area: we cannot deliver your order there. You can still order and pick it up at the store.',
+    pickupInstead: 'Pickup',
     searchAgainOther: 'Search again',
     searchAgain: 'Retry',
   },
@@ -107,12 +107,12 @@ export const en: Texts = {
     updateBottom: 'UPDATE THE LIST',
     loadingOptions: 'Loading options...',
     placeholder: 'CHOOSE',
-    missingChoice: 'Please make all the required choices.',
     productLeftTitle: 'No longer available',
     productLeft: 'This product is no longer available. Remove it from the list?',
     withTotal: (label: string, total: string) => `${label} · ${total}`,
     required: 'Required',
     missingHint: 'Choose here to go on.',
+    missingTextHint: 'Fill this in to go on.',
     productLeftRemove: 'Remove',
   },
 
@@ -174,19 +174,23 @@ export const en: Texts = {
     titlePress: 'Tap Verify mobile',
     titleEnterCode: 'Enter the code you received by SMS and tap Check.',
     titleVerified: 'Your mobile is verified.',
+    verifyHint: 'We will send you a free SMS with a code: you verify once, so that we can find whether you already have an account or this is your first online order.',
+    submitNeedsVerification: 'To send the order, first verify your mobile.',
     mustVerify: 'First verify your mobile, so we can find out whether you already have an account or this is your first online order!',
     wrongNumber: 'The mobile number you entered is not right.',
     noCodeTyped: 'Please enter the code we sent by free SMS to the mobile you entered above.',
     wrongCode: 'The code you entered is not right!',
     verifiedNow: 'Your mobile is verified. You will not need to verify it again.',
     // coupons
+    // The list holds used coupons: with a date of use it says so in English, instead of the server's Greek label.
     usedCoupon: (discount: string, minOrder: string, status: string, date: string) =>
-      `Coupon -${discount}% Min. order: ${minOrder}€ ${status} on ${date}`,
+      `Coupon -${discount}% Min. order: ${minOrder}€ ${date === '' ? status : 'used'} on ${date}`,
     // the delivery address
     chooseOne: 'Choose one of the exact addresses suggested.',
+    addressChosen: 'Address chosen.',
     invalidAddress:
       'The address you entered does not seem valid. Please write a valid address including your area; details and directions can go in the Notes below.',
-    outOfArea: 'Your address is OUTSIDE our store\'s delivery area, so we cannot serve you...',
+    outOfArea: 'Your address is OUTSIDE our store\'s delivery area: we cannot deliver your order there. You can still choose pickup at the store.',
     outerZone: (minimum: string) =>
       `The address you chose is OUTSIDE our basic delivery area but INSIDE the extended one, where delivery needs a minimum order of ${minimum}€.`,
     otherStoreChoose: (store: string, other: string) =>
@@ -203,9 +207,6 @@ export const en: Texts = {
     noFloor: 'Please fill in the floor you live on!',
     belowMinimum: (minimum: string) =>
       `Your order total is below the minimum order of ${minimum}€ that applies to the farther delivery areas your address belongs to.`,
-    accepted: (serverMessage: string) =>
-      `${serverMessage} Impress your friends on Facebook by posting about our app! Thank you very much for your support!`,
-    shareTitle: 'Post on FB',
     shareAndroid: (store: string, android: string, ios: string) =>
       `I just ordered online at ${store} with the Android app: ${android}. There is an iOS app too: ${ios}`,
     shareIos: (store: string, android: string, ios: string) =>
@@ -274,7 +275,8 @@ export const en: Texts = {
     subtotalLabel: 'Subtotal: ',
     discountLabel: 'Discount: ',
     totalLabel: 'Total: ',
-    share: 'Share',
+    shareInvite: 'Impress your friends on Facebook by posting about our app! Thank you very much for your support!',
+    share: 'Post on FB',
     newOrder: 'New order',
     history: 'My orders',
   },

@@ -254,7 +254,7 @@ describe('product screen', () => {
     await settle();
     expect(f.log).toEqual([
       'loading Φόρτωση Προϊόντων...', 'clear', 'title Σουβλάκια & Τυλιχτά',
-      'products 8:Τυλιχτό 4.50€ | 7:Πίτα 3.00€', 'loading hidden', 'footer c / d',
+      'products 8:Τυλιχτό 4,50\u00a0€ | 7:Πίτα 3,00\u00a0€', 'loading hidden', 'footer c / d',
     ]);
     expect(f.settings.get('cartMode')).toBe('0');
     view.open('7');

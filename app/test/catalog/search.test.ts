@@ -53,9 +53,54 @@ describe('matching products', () => {
     ['330', ['cola']],
     ['  ', []],
     ['-', []],
-    ['πίτσα γύρος', []],
+    ['σαλάτα γύρος', []],
   ])('%j finds %j', (query, found) => {
     expect(matchProducts(entries, query)).toEqual(found);
+  });
+});
+
+describe('matching beyond the catalog\'s spelling', () => {
+  const entries = [
+    searchEntry('pita', 'Πίτα γύρος χοιρινός', '', 'Σουβλάκια & Τυλιχτά'),
+    searchEntry('kalamaki', 'Μερίδα καλαμάκι', 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', 'Σουβλάκια & Τυλιχτά'),
+    searchEntry('souvlaki', 'Σουβλάκι', '', 'Τυλιχτά'),
+    searchEntry('margarita', 'Μαργαρίτα', 'Σάλτσα ντομάτας, μοτσαρέλα.', 'Πίτσες'),
+    searchEntry('salad', 'Χωριάτικη σαλάτα', '', 'Σαλάτες'),
+    searchEntry('beer', 'Μπύρα Άλφα 500ml', '', 'Ποτά'),
+    searchEntry('cola', 'Coca-Cola 330ml', '', 'Αναψυκτικά'),
+  ];
+
+  it.each([
+    // One typo in a word of five letters or more: a letter dropped, added, changed, two swapped.
+    ['μαργαρτα', ['margarita']],
+    ['μαργαρριτα', ['margarita']],
+    ['μαργαρυτα', ['margarita']],
+    ['μαργραιτα', ['margarita']],
+    // Under five letters no typo is forgiven; nor two typos.
+    ['μαρτ', []],
+    ['μαργρτα', []],
+    // A word the catalog has is taken as typed; one it has not, one letter from πίτα, is forgiven.
+    ['πίτσες γύρος', []],
+    ['πίτσα γύρος', ['pita']],
+    // Latin letters read as Greek, spelt as they sound; the name first, then the category's products.
+    ['souvlaki', ['souvlaki', 'pita', 'kalamaki']],
+    ['souvlakia', ['souvlaki', 'pita', 'kalamaki']],
+    ['xoriatiki', ['salad']],
+    ['horiatiki salata', ['salad']],
+    ['pita gyros', ['pita']],
+    ['byra', ['beer']],
+    // A word as it sounds, spelt otherwise in Greek.
+    ['χοριατικι', ['salad']],
+    // Exact matches come first: "cola" as written, and no Greek reading adds to it.
+    ['cola', ['cola']],
+    ['pit', ['pita', 'kalamaki', 'margarita']],
+  ])('%j finds %j', (query, found) => {
+    expect(matchProducts(entries, query)).toEqual(found);
+  });
+
+  it('ranks what matches as written before what matches only loosely', () => {
+    const ranked = [searchEntry('greek', 'Σουβλάκι', '', ''), searchEntry('latin', 'Souvlaki box', '', '')];
+    expect(matchProducts(ranked, 'souvlaki')).toEqual(['latin', 'greek']);
   });
 });
 

@@ -57,7 +57,7 @@ describe('the order list beside the lists', () => {
     const route = sidePanel('product', s.view, s.services);
     route.enter();
     await settle();
-    expect(s.log).toEqual(['product: Πίτα 7.00€ Τζατζίκι = 7']);
+    expect(s.log).toEqual(['product: Πίτα 7,00\u00a0€ Τζατζίκι = 7']);
     s.order();
     expect(s.log.at(-1)).toBe('tab completeProduct');
     route.leave!();
@@ -73,7 +73,7 @@ describe('the order list beside the lists', () => {
     s.view.wide = true;
     s.widthChanged();
     await settle();
-    expect(s.log).toEqual(['category: Πίτα 7.00€ Τζατζίκι = 7']);
+    expect(s.log).toEqual(['category: Πίτα 7,00\u00a0€ Τζατζίκι = 7']);
     s.hold();
     route.leave!();
     route.enter();

@@ -3,6 +3,8 @@ import {
   addressOutcome, cityBounds, otherStoreMessage, outerZoneNotice, readPoint, zoneKey, type OutcomeInputs,
 } from '../../src/checkout/addressCheck';
 import { readCouponReply, usedCouponText } from '../../src/checkout/coupons';
+import { el } from '../../src/texts/el';
+import { en } from '../../src/texts/en';
 import { DELIVERY, PICKUP } from '../../src/checkout/encoding';
 import { belowOuterMinimum, formRefusal, postVerdict, readOrderReply, shareMessage, type FormCheck } from '../../src/checkout/submission';
 import type { PostResult } from '../../src/platform/http';
@@ -11,7 +13,7 @@ import { t } from '../../src/texts';
 const NO_ZONES = t().common.noZones;
 
 const OUT_OF_AREA =
-  'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
+  'Η διεύθυνσή σας βρίσκεται ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να επιλέξετε παραλαβή από το κατάστημα.';
 
 describe('zone check outcome', () => {
   const base: OutcomeInputs = { groupMode: true, otherStore: null, mapMinOrder: '15', storeName: 'Κέντρο', otherStoreName: null };
@@ -113,11 +115,18 @@ describe('server replies', () => {
     }
   });
 
-  it('words a used coupon as the server sends its values', () => {
-    expect(usedCouponText({ coupon_discount: '10', min_order: '8', coupon_status_label: 'Χρησιμοποιήθηκε', date_coupon_used: '2026-01-12 19:40' })).toBe(
-      'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 2026-01-12 19:40',
-    );
-    expect(usedCouponText({ coupon_discount: null, min_order: 8 })).toBe('Κουπόνι -% Ελάχ. Παραγ:8€  στις ');
+  it.each([
+    ['Greek', el, 'el', '2026-01-12 19:40', 'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 12 Ιαν 2026, 7:40 μ.μ.'],
+    ['English, in its own words', en, 'en', '2026-01-12 19:40', 'Coupon -10% Min. order: 8€ used on Jan 12, 2026, 7:40 PM'],
+    ['a date without a time', el, 'el', '2026-01-12', 'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 12 Ιαν 2026'],
+    ['a date of another form, as sent', el, 'el', '12/01/2026', 'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 12/01/2026'],
+    ['a day the calendar lacks, as sent', el, 'el', '2026-02-30 10:00', 'Κουπόνι -10% Ελάχ. Παραγ:8€ Χρησιμοποιήθηκε στις 2026-02-30 10:00'],
+  ])('words a used coupon in %s, its date as the language writes it', (_case, texts, lang, date, expected) => {
+    expect(usedCouponText({ coupon_discount: '10', min_order: '8', coupon_status_label: 'Χρησιμοποιήθηκε', date_coupon_used: date }, texts, lang)).toBe(expected);
+  });
+
+  it('words a used coupon without its values as nothing', () => {
+    expect(usedCouponText({ coupon_discount: null, min_order: 8 }, el, 'el')).toBe('Κουπόνι -% Ελάχ. Παραγ:8€  στις ');
   });
 
   it('shares with the platform of the phone', () => {

@@ -38,6 +38,8 @@ vi.mock('../../src/checkout/completeView', () => ({
   showDeliveryAreas: vi.fn(),
   setAddress: vi.fn(),
   hideSuggestions: vi.fn(),
+  renderAddressNote: vi.fn(),
+  renderCouponNote: vi.fn(),
 }));
 
 import { checkAddress, completeAddressAnswer } from '../../src/checkout/addressCheck';

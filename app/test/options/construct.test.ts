@@ -113,12 +113,12 @@ describe('building the form', () => {
   });
 
   it.each([
-    ['1.5000', 'Cheese +1.50€'],
-    ['-0.5000', 'Cheese -0.50€'],
+    ['1.5000', 'Cheese +1,50\u00a0€'],
+    ['-0.5000', 'Cheese -0,50\u00a0€'],
     ['0.0000', 'Cheese '],
-    ['0.00', 'Cheese 0.00€'],
-    ['0.3333', 'Cheese +0.33€'],
-    ['0.005', 'Cheese +0.01€'],
+    ['0.00', 'Cheese 0,00\u00a0€'],
+    ['0.3333', 'Cheese +0,33\u00a0€'],
+    ['0.005', 'Cheese +0,01\u00a0€'],
     ['null', 'Cheese '],
   ])('labels a choice priced %s as %j', (price, label) => {
     expect(choiceLabel('Cheese', price)).toBe(label);

@@ -64,23 +64,23 @@ describe('calculatePrice', () => {
 
 describe('priceLine', () => {
   it.each([
-    ['3.00', 0, 1, ['3.00€', '', '', '', '']],
-    ['3.00', 1.5, 2, ['6.00€', ' + ', '3.00€', ' = ', '9.00€']],
-    ['3.00', -1, 1, ['3.00€', '', '-1.00€', ' = ', '2.00€']],
-    ['5.00', -1, 1, ['5.00€', '', '-1.00€', ' = ', '4.00€']],
-    ['3.00', 0.99, 3, ['9.00€', ' + ', '2.97€', ' = ', '11.97€']],
-    ['4.50', 0, 3, ['13.50€', '', '', '', '']],
-    ['4.50', '0.0000', 1, ['4.50€', '', '', '', '']],
-    ['12.90', '0.35', 3, ['38.70€', ' + ', '1.05€', ' = ', '39.75€']],
+    ['3.00', 0, 1, ['3,00\u00a0€', '', '', '', '']],
+    ['3.00', 1.5, 2, ['6,00\u00a0€', ' + ', '3,00\u00a0€', ' = ', '9,00\u00a0€']],
+    ['3.00', -1, 1, ['3,00\u00a0€', '', '-1,00\u00a0€', ' = ', '2,00\u00a0€']],
+    ['5.00', -1, 1, ['5,00\u00a0€', '', '-1,00\u00a0€', ' = ', '4,00\u00a0€']],
+    ['3.00', 0.99, 3, ['9,00\u00a0€', ' + ', '2,97\u00a0€', ' = ', '11,97\u00a0€']],
+    ['4.50', 0, 3, ['13,50\u00a0€', '', '', '', '']],
+    ['4.50', '0.0000', 1, ['4,50\u00a0€', '', '', '', '']],
+    ['12.90', '0.35', 3, ['38,70\u00a0€', ' + ', '1,05\u00a0€', ' = ', '39,75\u00a0€']],
   ] as const)('base %s, extras %s, quantity %s', (base, extras, qty, texts) => {
     const line = priceLine(base, extras, qty);
     expect([line.price, line.plusSign, line.priceExtras, line.equalSign, line.priceTotal]).toEqual(texts);
   });
 
   it.each([
-    ['3.00', 1.5, 2, 'Τιμή: 6.00€ + 3.00€ = 9.00€ (Ποσ: 2)'],
-    ['5.00', -1, 1, 'Τιμή: 5.00€-1.00€ = 4.00€ (Ποσ: 1)'],
-    ['3.00', 0, 1, 'Τιμή: 3.00€ (Ποσ: 1)'],
+    ['3.00', 1.5, 2, 'Τιμή: 6,00\u00a0€ + 3,00\u00a0€ = 9,00\u00a0€ (Ποσ: 2)'],
+    ['5.00', -1, 1, 'Τιμή: 5,00\u00a0€-1,00\u00a0€ = 4,00\u00a0€ (Ποσ: 1)'],
+    ['3.00', 0, 1, 'Τιμή: 3,00\u00a0€ (Ποσ: 1)'],
   ] as const)('reads as the customer sees it: base %s, extras %s, quantity %s', (base, extras, qty, shown) => {
     const t = priceLine(base, extras, qty);
     expect(`Τιμή: ${t.price}${t.plusSign}${t.priceExtras}${t.equalSign}${t.priceTotal} (Ποσ: ${qty})`).toBe(shown);
@@ -88,7 +88,7 @@ describe('priceLine', () => {
 
   it('after a quantity change with no extras leaves the extras fields unchanged', () => {
     expect(priceLine('3.00', 0, 4, 'quantity')).toEqual({
-      price: '12.00€',
+      price: '12,00\u00a0€',
       plusSign: null,
       priceExtras: null,
       equalSign: null,

@@ -73,7 +73,7 @@ describe('order list screen', () => {
     h.footerAnswers[0](lines);
     await flush();
     const page = h.pages[1] as CartPage;
-    expect(page.entries.map((e) => [e.name, e.amount])).toEqual([['Πίτσα', '9.00€']]);
+    expect(page.entries.map((e) => [e.name, e.amount])).toEqual([['Πίτσα', '9,00\u00a0€']]);
     expect(page.total).toBe(9);
     expect(h.footers).toEqual([lines]);
     expect(h.loading).toEqual(['show Φόρτωση Λίστας...', 'hide']);

@@ -23,10 +23,10 @@ describe('order list items and subtotal', () => {
   it('makes one item per entry, with the chosen titles joined by ", " or else the typed text on each line, and no empty line', () => {
     const entries = cartEntries(rows, products);
     expect(entries.map((e) => [e.cart_id, e.product_id, e.name, e.qty, e.amount])).toEqual([
-      ['100', '7', 'Πίτσα', '2', '9.00€'],
-      ['101', '7', 'Πίτσα', '1', '4.50€'],
-      ['102', '9', 'Σαλάτα', '1', '3.20€'],
-      ['103', '404', '', '3', '3.15€'],
+      ['100', '7', 'Πίτσα', '2', '9,00\u00a0€'],
+      ['101', '7', 'Πίτσα', '1', '4,50\u00a0€'],
+      ['102', '9', 'Σαλάτα', '1', '3,20\u00a0€'],
+      ['103', '404', '', '3', '3,15\u00a0€'],
     ]);
     expect(entries[0].lines).toEqual([
       { title: 'Μέγεθος', chosen: 'Μεγάλη' },

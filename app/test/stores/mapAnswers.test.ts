@@ -26,6 +26,7 @@ describe('answers of the position dialog', () => {
     ['other store: Συνέχεια in group mode', OTHER, 3, { kind: 'chooseStore' }],
     ['none: Επανάληψη', NONE, 1, { kind: 'searchAgain' }],
     ['none: ΟΚ', NONE, 2, { kind: 'nothing' }],
+    ['none: Παραλαβή', NONE, 3, { kind: 'orderForPickup' }],
     ['closed without a button', OTHER, 0, { kind: 'nothing' }],
     ['no third button on the normal dialog', NORMAL, 3, { kind: 'nothing' }],
   ])('%s', (_name, flags, index, expected) => {

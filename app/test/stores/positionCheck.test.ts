@@ -23,21 +23,21 @@ const reader = (over: Record<string, string | null> = {}): Read => {
 const NORMAL = 'Μάλλον βρίσκεστε ΕΝΤΟΣ των ορίων παράδοσης. Κατά την ολοκλήρωση της παραγγελίας σας θα αναγράψετε την ακριβή διεύθυνσή σας. Συνεχίστε κάνοντας την παραγγελία σας.';
 const EXTENDED = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των βασικών ορίων παράδοσης(κίτρινη περιοχή), αλλά ΕΝΤΟΣ των αυξημένων ορίων παράδοσης (κόκκινη περιοχή) όπου για delivery υπάρχει ελάχιστη παραγγελία 15€. Συνεχίστε κάνοντας την παραγγελία σας.';
 const OTHER_LEAD = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (Κέντρο) αλλά είστε ΕΝΤΟΣ του καταστήματος (Τούμπα).';
-const NONE = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας και έτσι δε μπορούμε να σας εξυπηρετήσουμε...';
+const NONE = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να παραγγείλετε και να την παραλάβετε από το κατάστημα.';
 
 describe('position check', () => {
   it.each([
     ['inner zone', { lat: 0.5, lng: 0.5 }, {}, 'normal', { inside: true, inside2: false, pointIsInside: false }, NORMAL, ['Άκυρο', 'Συνέχεια']],
     ['outer zone only', { lat: 1.5, lng: 0.5 }, {}, 'extended', { inside: false, inside2: true, pointIsInside: false }, EXTENDED, ['Άκυρο', 'Συνέχεια']],
-    ['outer zone not in force', { lat: 1.5, lng: 0.5 }, { mapMinOrderActive: '0' }, 'none', { inside: false, inside2: false, pointIsInside: false }, NONE, ['Επανάληψη', 'ΟΚ']],
+    ['outer zone not in force', { lat: 1.5, lng: 0.5 }, { mapMinOrderActive: '0' }, 'none', { inside: false, inside2: false, pointIsInside: false }, NONE, ['Επανάληψη', 'ΟΚ', 'Παραλαβή']],
     ['another store, group mode, first listed wins', { lat: 0.5, lng: 5.5 }, {}, 'otherStore',
       { inside: false, inside2: false, pointIsInside: true, selectedStore: '42' },
       `${OTHER_LEAD} Πατήστε "Συνέχεια" για να επιλέξετε το σωστό κατάστημα.`, ['Άκυρο', 'Επανάληψη Εύρεσης', 'Συνέχεια']],
     ['another store, single-store mode', { lat: 0.5, lng: 5.5 }, { store_select_active: '0' }, 'otherStore',
       { inside: false, inside2: false, pointIsInside: true, selectedStore: '42' },
       `${OTHER_LEAD} Πατήστε "Συνέχεια" για να κατεβάσετε την εφαρμογή(Application) του άλλου καταστήματος.`, ['Άκυρο', 'Επανάληψη Εύρεσης', 'Συνέχεια']],
-    ['no zone at all', { lat: 5, lng: 20 }, {}, 'none', { inside: false, inside2: false, pointIsInside: false }, NONE, ['Επανάληψη', 'ΟΚ']],
-    ['empty store_ids tests no other store', { lat: 0.5, lng: 5.5 }, { store_ids: '' }, 'none', { inside: false, inside2: false, pointIsInside: false }, NONE, ['Επανάληψη', 'ΟΚ']],
+    ['no zone at all', { lat: 5, lng: 20 }, {}, 'none', { inside: false, inside2: false, pointIsInside: false }, NONE, ['Επανάληψη', 'ΟΚ', 'Παραλαβή']],
+    ['empty store_ids tests no other store', { lat: 0.5, lng: 5.5 }, { store_ids: '' }, 'none', { inside: false, inside2: false, pointIsInside: false }, NONE, ['Επανάληψη', 'ΟΚ', 'Παραλαβή']],
   ])('%s', (_name, point, over, result, flags, message, buttons) => {
     const outcome = checkPosition(point, reader(over));
     expect(outcome.result).toBe(result);

@@ -8,26 +8,44 @@ function restoreFocus(previous: Element | null): void {
   target?.focus?.();
 }
 
-function openDialog(className: string, build: (d: HTMLDialogElement) => HTMLButtonElement[]): void {
+// What back does to each open dialog: closes it as a phone's back cancels a native one.
+const cancels = new WeakMap<HTMLDialogElement, () => void>();
+
+function openDialog(className: string, build: (d: HTMLDialogElement) => HTMLButtonElement[], onCancel: () => void): void {
   const previous = document.activeElement;
   const dialog = document.createElement('dialog');
   dialog.className = className;
   const buttons = build(dialog);
-  // Dialogs close through their buttons only.
+  const close = (): void => {
+    dialog.close();
+    dialog.remove();
+    restoreFocus(previous);
+  };
+  // Dialogs close through their buttons, or through back (the phone's, or the browser's).
   dialog.addEventListener('cancel', (event) => event.preventDefault());
-  for (const button of buttons) {
-    button.addEventListener('click', () => {
-      dialog.close();
-      dialog.remove();
-      restoreFocus(previous);
-    }, { capture: true });
-  }
+  for (const button of buttons) button.addEventListener('click', close, { capture: true });
+  cancels.set(dialog, () => {
+    close();
+    queueMicrotask(onCancel);
+  });
   document.body.append(dialog);
   dialog.showModal();
   buttons[0]?.focus();
 }
 
-function nativeDialog(message: string, title: string, labels: string[], onPress: (index: number) => void): void {
+/**
+ * Back with a dialog open: the topmost one closes as a native dialog does when cancelled (an
+ * alert's close routine runs, a confirm answers 0). False when none is open.
+ */
+export function dismissTopDialog(): boolean {
+  const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
+  const cancel = top ? cancels.get(top) : undefined;
+  if (!cancel) return false;
+  cancel();
+  return true;
+}
+
+function nativeDialog(message: string, title: string, labels: string[], onPress: (index: number) => void, cancelIndex: number): void {
   openDialog('native-dialog', (dialog) => {
     dialog.setAttribute('role', 'alertdialog');
     const id = `dlg${Math.random().toString(36).slice(2, 9)}`;
@@ -53,15 +71,15 @@ function nativeDialog(message: string, title: string, labels: string[], onPress:
     });
     dialog.append(head, body, row);
     return buttons;
-  });
+  }, () => onPress(cancelIndex));
 }
 
 export const webDialogs: DialogService = {
   alert(message, title, button, onClose) {
-    nativeDialog(message, title, [button], () => onClose());
+    nativeDialog(message, title, [button], () => onClose(), 1);
   },
   confirm(message, title, buttons, onAnswer) {
-    nativeDialog(message, title, buttons, onAnswer);
+    nativeDialog(message, title, buttons, onAnswer, 0);
   },
   messageBox(message, button) {
     openDialog('message-box', (dialog) => {
@@ -74,6 +92,6 @@ export const webDialogs: DialogService = {
       ok.textContent = button;
       dialog.append(text, ok);
       return [ok];
-    });
+    }, () => undefined);
   },
 };

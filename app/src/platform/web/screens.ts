@@ -1,8 +1,10 @@
 // Screens of the web: each a <section class="screen"> of the page, shown by its hidden attribute.
 // Every showing is an entry of the browser's history, so the phone's back button (popstate) goes back
-// one screen the same way as the app's own back; on the first screen it leaves the app.
+// one screen the same way as the app's own back; on the first screen it leaves the app. With a
+// dialog open, back closes the dialog and the screen stays, as a phone's back does.
 
 import type { ScreenService, ShowOptions, Transition } from '../screens';
+import { dismissTopDialog } from './dialogs';
 import { inputHeld } from './http';
 
 const listeners: Array<(id: string) => void> = [];
@@ -13,6 +15,13 @@ let base = 0;
 // The last screen of the road is a step passed through: the next showing takes its entry.
 let passing = false;
 let listening = false;
+// Depths of the road (indexes) that back passes over: the screens left behind by a backTo showing.
+const passedOver = new Set<number>();
+
+function cutRoad(length: number): void {
+  road.length = length;
+  for (const index of [...passedOver]) if (index >= length) passedOver.delete(index);
+}
 
 interface Entry {
   pelmoraDepth: number;
@@ -78,7 +87,18 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   if (index === top) return;
-  road.length = index + 1;
+  // Back closes the open dialog instead: the entry left is taken again, so the screen stays.
+  if (dismissTopDialog()) {
+    window.history.go(top - index);
+    return;
+  }
+  let target = index;
+  while (target > 0 && passedOver.has(target)) target--;
+  if (target !== index) {
+    window.history.go(target - index);
+    return;
+  }
+  cutRoad(index + 1);
   passing = false;
   display(road[index], 'slide', true);
 }
@@ -91,7 +111,7 @@ export const webScreens: ScreenService = {
   start(first, opts = {}) {
     // A reload keeps the entry it was made on: this run's road starts there, after the earlier run's entries.
     base = depthOf(window.history.state) ?? 0;
-    road.length = 0;
+    cutRoad(0);
     road.push(first);
     passing = opts.passing ?? false;
     window.history.scrollRestoration = 'manual';
@@ -103,9 +123,17 @@ export const webScreens: ScreenService = {
   },
   show(id, transition, opts: ShowOptions = {}) {
     const top = road.length - 1;
-    if (road[top] !== id) {
-      if (passing && top >= 0) {
+    if (opts.backTo !== undefined) {
+      const kept = road.lastIndexOf(opts.backTo);
+      // Without that screen on the road, the entry shown now becomes it, so back still lands there.
+      if (kept < 0 && top >= 0) road[top] = opts.backTo;
+      for (let index = Math.max(kept, 0) + 1; index <= top; index++) passedOver.add(index);
+      if (kept < 0) passedOver.delete(top);
+    }
+    if (road[top] !== id || opts.backTo !== undefined) {
+      if (passing && top >= 0 && opts.backTo === undefined) {
         road[top] = id;
+        passedOver.delete(top);
         window.history.replaceState(entry(top), '');
       } else {
         road.push(id);

@@ -36,6 +36,9 @@ export const webShell: ShellService = {
     if (ended) ended.hidden = false;
     document.body.classList.add('app-ended');
   },
+  restart() {
+    window.location.reload();
+  },
   openExternal(url, opts = {}) {
     if (!isExternalLink(url, opts.appStore, opts.call)) return false;
     window.open(url, '_blank', 'noopener,noreferrer');
