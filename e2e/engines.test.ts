@@ -6,12 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchEngine, waitUntil, type EngineName, type EnginePage } from './engines';
-import { launchBrowser, newContext, openApp, openStoreCatalog, startTestServer, waitForDialog, waitForScreen, type Server } from './harness';
+import { launchBrowser, newContext, openApp, openStoreCatalog, startTestServer, VERIFIED_NOW, waitForDialog, waitForScreen, type Server } from './harness';
 
 const MOBILE = '6912345678';
-const MUST_VERIFY =
-  'Πρέπει πρώτα να επιβεβαιώσετε το κινητό σας για να βρούμε αν έχετε ήδη λογαριασμό ή αν είναι η πρώτη σας Online Παραγγελία!';
-const VERIFIED_NOW = 'Το κινητό σας επιβεβαιώθηκε. Δε θα χρειαστεί να επαναληφθεί αυτή η διαδικασία επιβεβαίωσης.';
 const REBUILT =
   'Τα αποθηκευμένα δεδομένα της εφαρμογής είχαν φθαρεί και δημιουργήθηκαν από την αρχή. Η αποθηκευμένη λίστα παραγγελίας δεν ήταν δυνατό να διαβαστεί· ο κατάλογος θα κατέβει ξανά.';
 
@@ -28,12 +25,6 @@ afterAll(() => {
 // Settles once the screen is shown and its initialiser has run.
 function screen(page: EnginePage, id: string): Promise<unknown> {
   return waitUntil(page, (s) => document.querySelector(`section.screen#${s}:not([hidden]):not([data-showing])`) !== null && document.getElementById('loading')!.hidden, id, `screen ${id}`);
-}
-
-// Closes the topmost dialog once its message holds `message`, with its button `label`.
-async function answer(page: EnginePage, message: string, label = 'ΟΚ'): Promise<void> {
-  await waitUntil(page, (m) => ([...document.querySelectorAll('dialog.native-dialog[open]')].pop()?.querySelector('.native-dialog-message')?.textContent ?? '').includes(m), message, `"${message}"`);
-  await page.clickText('dialog.native-dialog[open]:last-of-type button', label);
 }
 
 function latestCode(server: Server): Promise<string> {
@@ -86,20 +77,19 @@ describe.concurrent('the road of an order on each engine', () => {
       expect(await cartEntries(page)).toEqual(['Πίτα γύρος χοιρινός']);
 
       await page.click('#completeCart');
-      await answer(page, MUST_VERIFY);
       await screen(page, 'complete');
       await page.type('#comTxtMobile', MOBILE);
       await page.click('#comBtnMobile');
       await page.type('#comTxtPassword', await latestCode(server));
       await page.click('#comBtnPassword');
-      await answer(page, VERIFIED_NOW);
+      await waitUntil(page, (verified) => document.getElementById('mobileVerificationTitle')?.textContent === verified, VERIFIED_NOW, 'the verified mobile');
       await page.type('#comName', 'Ελένη');
       await page.type('#comSurName', 'Παπαδοπούλου');
       await page.click('#SMSP');
       await waitUntil(page, () => !(document.getElementById('ComSubmit') as HTMLButtonElement).disabled, null, 'the send button');
       await page.click('#ComSubmit');
-      await answer(page, 'Facebook', 'Άκυρο');
       await screen(page, 'confirmation');
+      expect(await page.evaluate(() => document.querySelectorAll('dialog[open]').length, null)).toBe(0);
 
       const orders = server.query('SELECT store_id, mobile, shippingMethod, arrProducts FROM orders');
       expect(orders).toEqual([

@@ -230,7 +230,18 @@ async function launchWebKit(opts: EngineOptions): Promise<EnginePage> {
       })) as Record<string, string> | null;
       return reference?.[ELEMENT] ?? null;
     });
-  const clickOn = async (id: string) => void (await call('POST', at(`/element/${id}/click`), {}));
+  // A control still sliding in, or under a bar that is going, is clicked once it can be, as a finger would.
+  const clickOn = async (id: string) => {
+    const until = Date.now() + WAIT_MS;
+    for (;;) {
+      try {
+        return void (await call('POST', at(`/element/${id}/click`), {}));
+      } catch (error) {
+        if (!/not interactable|click intercepted/.test(String(error)) || Date.now() > until) throw error;
+        await new Promise((r) => setTimeout(r, POLL_MS));
+      }
+    }
+  };
   return {
     engine: 'webkit',
     goto: async (url) => void (await call('POST', at('/url'), { url })),

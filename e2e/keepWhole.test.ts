@@ -115,8 +115,7 @@ const BAD_LISTS: ReadonlyArray<readonly [string, (list: List) => string]> = [
   ['an empty object', () => '{}'],
   ['its list under another key', (list) => `{"${list.array}_old":[]}`],
 ];
-const API_FAILED =
-  'Υπάρχει υπερφόρτωση του συστήματός μας! Παρακαλώ κλείστε την εφαρμογή και ξαναεκκινήστε τη μετά από μερικά λεπτά! Συγνώμη για την αναστάτωση!';
+const API_FAILED = 'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 
 describe('a catalog kept whole', () => {
   type Road = 'download' | 'refresh';

@@ -263,7 +263,7 @@ describe('the key stands for one content', () => {
     const mobile = '6900000105';
     const { context, page, posts } = await unknownOutcomeThenList(mobile);
     await page.locator('#cartDetailTbl li .qty-step').nth(1).click();
-    await expect.poll(() => page.textContent('#subTotal')).toBe('24.00€');
+    await expect.poll(() => page.textContent('#subTotal')).toBe('24,00\u00a0€');
     await openComplete(page, true);
     await page.check('#SMSP');
     await page.click('#ComSubmit');
@@ -274,15 +274,12 @@ describe('the key stands for one content', () => {
     await page.click('#ComSubmit');
     expect(await waitForDialog(page)).toEqual(SEND_CHANGED);
     await pressDialogButton(page, 'Αποστολή');
-    const accepted = await waitForDialog(page);
+    await waitForScreen(page, 'confirmation');
     const stored = ordersOf(mobile);
     expect(stored.map((o) => o.total)).toEqual(['12.00', '24.00']);
     expect(stored.map((o) => o.order_key)).toEqual(posts.map((p) => p.get('order_key')));
     expect(stored[1].order_key).not.toBe(stored[0].order_key);
-    expect(accepted.message).toContain(`Η παραγγελία σας με αριθμό ${stored[1].id} καταχωρήθηκε!`);
-    await pressDialogButton(page, 'Άκυρο');
-    await waitForScreen(page, 'confirmation');
-    await expect.poll(() => page.textContent('#confirmationTotal')).toBe('24.00€');
+    await expect.poll(() => page.textContent('#confirmationTotal')).toBe('24,00\u00a0€');
     expect(await page.textContent('#confirmationMessage')).toContain(`αριθμό ${stored[1].id} `);
     await context.close();
   });
