@@ -27,6 +27,9 @@ const DOCUMENTED_PICKUP_KEYS = [
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const COUPON_MOBILE = '6900000104';
+// A 10% coupon each, for the history's amounts and for a coupon used up before the send.
+const HISTORY_COUPON_MOBILE = '6900000107';
+const SPENT_COUPON_MOBILE = '6900000108';
 
 // The demo chain with a plain 12.00 product, and a 10% coupon for one mobile.
 function fixture(): Fixture {
@@ -34,10 +37,11 @@ function fixture(): Fixture {
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '12.00', short_description: null, image_url: null,
   });
-  demo.coupons!.push({
-    store_id: '25', mobile: COUPON_MOBILE, coupon_code: 'LATE10', coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό',
-    date_coupon_used: null, active: true,
-  });
+  for (const [mobile, code] of [[COUPON_MOBILE, 'LATE10'], [HISTORY_COUPON_MOBILE, 'KEPT10'], [SPENT_COUPON_MOBILE, 'SPENT10']]) {
+    demo.coupons!.push({
+      store_id: '25', mobile, coupon_code: code, coupon_discount: '10', min_order: '0', coupon_status_label: 'Ενεργό', date_coupon_used: null, active: true,
+    });
+  }
   return demo;
 }
 
@@ -304,6 +308,55 @@ describe('the key stands for one content', () => {
 });
 
 describe('coupon replies and the order', () => {
+  // The order list of one 12.00 entry, the mobile verified and its 10% coupon applied.
+  async function readyWithCoupon(page: Page, mobile: string, code: string): Promise<void> {
+    await addKoulouri(page);
+    await openComplete(page, false);
+    await verifyMobile(page, server, mobile);
+    await closeNotice(page, `Το κουπόνι σας ${code} εφαρμόστηκε: έκπτωση 10% (1.20€).`);
+    for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
+      await page.fill(`#${id}`, text);
+      await page.locator(`#${id}`).blur();
+    }
+    await page.check('#SMSP');
+    expect(await page.textContent('#discount')).toBe('-1.20€');
+    expect(await page.textContent('#total')).toBe('10.80€');
+  }
+
+  it('the history\'s detail shows the lines, the discount and the total that was sent', async () => {
+    const context = await newContext(browser, server);
+    const page = await newPage(context);
+    await readyWithCoupon(page, HISTORY_COUPON_MOBILE, 'KEPT10');
+    await page.click('#ComSubmit');
+    await waitForScreen(page, 'confirmation');
+    expect(ordersOf(HISTORY_COUPON_MOBILE)).toMatchObject([{ total: '10.80', coupon: 'KEPT10' }]);
+    await page.click('#confirmationHistory');
+    await waitForScreen(page, 'history');
+    await page.click('#historyList li button');
+    await page.waitForSelector('#historyDetail:not([hidden])');
+    const amounts = await page.evaluate(() => ['historyDetailSubtotal', 'historyDetailDiscount', 'historyDetailTotal'].map((id) => document.getElementById(id)!.textContent));
+    expect(amounts).toEqual(['12.00€', '-1.20€', '10.80€']);
+    expect(await page.isVisible('#historyDetailDiscountRow')).toBe(true);
+    await context.close();
+  });
+
+  it('a coupon used up before the send: the refusal, then its discount off the screen; the order goes at the full amount', async () => {
+    const context = await newContext(browser, server);
+    await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
+    const page = await newPage(context);
+    await readyWithCoupon(page, SPENT_COUPON_MOBILE, 'SPENT10');
+    server.query("UPDATE coupons SET active = 0, date_coupon_used = '2027-01-04 20:00' WHERE coupon_code = 'SPENT10'");
+    await page.click('#ComSubmit');
+    await closeNotice(page, 'Το κουπόνι SPENT10 δεν ισχύει πια.');
+    await expect.poll(() => page.isHidden('#discountRow')).toBe(true);
+    expect(await page.textContent('#total')).toBe('12.00€');
+    await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
+    await page.click('#ComSubmit');
+    await waitForScreen(page, 'confirmation');
+    expect(ordersOf(SPENT_COUPON_MOBILE)).toMatchObject([{ total: '12.00', coupon: '' }]);
+    await context.close();
+  });
+
   it('the send button waits for the coupon fetch; a reply held past its limit: the order goes without the coupon, the late reply shows nothing', async () => {
     const context = await newContext(browser, server);
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));

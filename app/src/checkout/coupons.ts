@@ -13,7 +13,7 @@ import * as view from './completeView';
 import { inTransaction } from '../shell/database';
 import { verifiedRows } from './database';
 import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
-import { renderSubmitState } from './submission';
+import { renderSubmitState } from './submitState';
 import type { CheckoutVisit } from './visit';
 
 // A coupon reply counts only for the visit that asked, and only before its order went out.
@@ -106,14 +106,8 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
   }
   const code = settings.get('cuponcode') ?? '';
   if (code === '') return;
-  const result = await postForm('FetchAutoCoupon.php', [
-    ['store_id', settings.get('storeid')],
-    ['coupon_code', code],
-    ['mobile', mobile],
-    ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
-  ]);
+  const verdict = await checkCoupon(visit, code, mobile);
   if (!stillAsked(visit)) return;
-  const verdict = result.ok ? readCouponReply(result.text) : null;
   if (verdict === null) {
     // No usable reply: no coupon is applied, and the customer is told, not left wondering.
     apiFailed();
@@ -129,6 +123,33 @@ export async function mobileIsVerifiedFetchCoupon(visit: CheckoutVisit, verified
     forgetCoupon(visit);
     view.renderTotal(visit.gSubTotal);
   }
+}
+
+// The server's check of a coupon for this order list; null when no usable reply came.
+async function checkCoupon(visit: CheckoutVisit, code: string, mobile: string): Promise<CouponVerdict | null> {
+  const result = await postForm('FetchAutoCoupon.php', [
+    ['store_id', settings.get('storeid')],
+    ['coupon_code', code],
+    ['mobile', mobile],
+    ['arrProducts', getCompleteCartDetails(visit.arrCompleteCarts, 1)],
+  ]);
+  return result.ok ? readCouponReply(result.text) : null;
+}
+
+/**
+ * After the server refused an order that carried a coupon: the refusal may be the coupon's (used
+ * meanwhile), so it is checked again, and a coupon no longer good takes its discount off the
+ * screen. Quiet: the refusal has been told; a check without a usable reply changes nothing.
+ */
+export function recheckCouponAfterRefusal(visit: CheckoutVisit, mobile: string): Promise<void> {
+  const code = visit.validCoupon;
+  if (code === '') return Promise.resolve();
+  return asCouponWork(visit, async () => {
+    const verdict = await checkCoupon(visit, code, mobile);
+    if (!stillAsked(visit) || verdict === null || verdict.status === '1' || visit.validCoupon !== code) return;
+    forgetCoupon(visit);
+    view.renderTotal(visit.gSubTotal);
+  });
 }
 
 /** The coupons of the verified mobile; the send button waits until their fetches and the check have ended, however. */

@@ -16,6 +16,8 @@ import { firstListElement, readsAsOne, serverText } from '../shell/values';
 import { t } from '../texts';
 import { checkAddress, checkAddressWithinRegions, modeSetting } from './addressCheck';
 import * as view from './completeView';
+import { recheckCouponAfterRefusal } from './coupons';
+import { renderSubmitState } from './submitState';
 import { inTransaction } from '../shell/database';
 import { verifiedRows } from './database';
 import { replaceAddress } from './details';
@@ -55,12 +57,6 @@ export function formRefusal(f: FormCheck): Refusal | null {
 /** The outer-zone minimum, compared as numbers with the total rounded to two decimals. */
 export function belowOuterMinimum(active: string | null, minimum: string | null, total: string): boolean {
   return readsAsOne(active) && Number(minimum) > Number(total);
-}
-
-/** The send button as the visit stands: waiting while an order or this visit's coupon work is out. */
-export function renderSubmitState(visit: CheckoutVisit): void {
-  if (visit.sending === 'sent') return;
-  view.renderSubmit(visit.sending === 'sending' || visit.couponWork > 0 ? 'waiting' : 'ready');
 }
 
 function refuse(visit: CheckoutVisit, text: string | null): void {
@@ -247,6 +243,8 @@ export async function mobileIsVerifiedCompleteOrder(visit: CheckoutVisit, order:
     return 'refused' as const;
   });
   if (outcome === undefined) restoreAfterDatabaseFailure(visit);
+  // The refusal may be the coupon's, used meanwhile: its discount must not stay on the screen.
+  else if (outcome === 'refused') void recheckCouponAfterRefusal(visit, order.post.mobile);
 }
 
 // The history is the customer's convenience: failing to keep the order must not undo its acceptance.

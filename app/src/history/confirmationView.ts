@@ -1,9 +1,8 @@
 // The confirmation screen's page: the only code that touches the #confirmation section.
 
-import { formatAmount } from '../shell/amounts';
 import { byId, onClick } from '../shell/dom';
 import { onLanguageChange, t } from '../texts';
-import { drawEntries, shippingText } from './orderView';
+import { drawAmounts, drawEntries, shippingText } from './orderView';
 import type { PastOrder } from './orders';
 
 let drawn: PastOrder | null = null;
@@ -32,11 +31,10 @@ function draw(): void {
   byId('confirmationStore').textContent = t().confirmation.storeLabel + order.store_name;
   byId('confirmationShipping').textContent = shippingText(order);
   drawEntries(byId('confirmationEntries'), order);
-  byId('confirmationSubtotal').textContent = formatAmount(order.subtotal);
-  const discount = Number(order.discount) || 0;
-  byId('confirmationDiscountRow').hidden = discount === 0;
-  byId('confirmationDiscount').textContent = '-' + formatAmount(discount);
-  byId('confirmationTotal').textContent = formatAmount(order.total);
+  drawAmounts(
+    { subtotal: byId('confirmationSubtotal'), discountRow: byId('confirmationDiscountRow'), discount: byId('confirmationDiscount'), total: byId('confirmationTotal') },
+    order,
+  );
 }
 
 /** The server's text with the accepted order, or with no order while it is read or where it was not kept. */

@@ -6,7 +6,7 @@ import { formatAmount } from '../shell/amounts';
 import { byId, onClick } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 import { language, onLanguageChange, t } from '../texts';
-import { drawEntries, shippingText } from './orderView';
+import { drawAmounts, drawEntries, shippingText } from './orderView';
 import type { PastOrder } from './orders';
 
 export type HistoryPage = { orders: readonly PastOrder[]; open: PastOrder | null };
@@ -74,7 +74,10 @@ function draw(page: HistoryPage): void {
   byId('historyDetailMessage').textContent = open.message;
   byId('historyDetailShipping').textContent = shippingText(open);
   drawEntries(byId('historyEntries'), open);
-  byId('historyDetailTotal').textContent = formatAmount(open.total);
+  drawAmounts(
+    { subtotal: byId('historyDetailSubtotal'), discountRow: byId('historyDetailDiscountRow'), discount: byId('historyDetailDiscount'), total: byId('historyDetailTotal') },
+    open,
+  );
 }
 
 export function render(page: HistoryPage): void {

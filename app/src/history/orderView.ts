@@ -1,6 +1,7 @@
 // One kept order drawn into the confirmation's or the history's elements: its entries with their
-// choices and amounts, pickup or delivery. Shared by those two views; each passes its own nodes.
+// choices and amounts, pickup or delivery, and the amounts sent. Shared by those two views; each passes its own nodes.
 
+import { formatAmount } from '../shell/amounts';
 import { span } from '../shell/dom';
 import { sanitisedFragment } from '../catalog/markup';
 import { DELIVERY } from '../checkout/encoding';
@@ -29,6 +30,22 @@ export function orderEntries(order: PastOrder): CartEntry[] {
 
 export function drawEntries(list: HTMLElement, order: PastOrder): void {
   list.replaceChildren(...orderEntries(order).map(entryItem));
+}
+
+export interface AmountNodes {
+  subtotal: HTMLElement;
+  discountRow: HTMLElement;
+  discount: HTMLElement;
+  total: HTMLElement;
+}
+
+/** The amounts as sent: the lines' sum, the coupon's discount where there was one, and the total. */
+export function drawAmounts(nodes: AmountNodes, order: PastOrder): void {
+  nodes.subtotal.textContent = formatAmount(order.subtotal);
+  const discount = Number(order.discount) || 0;
+  nodes.discountRow.hidden = discount === 0;
+  nodes.discount.textContent = '-' + formatAmount(discount);
+  nodes.total.textContent = formatAmount(order.total);
 }
 
 export function shippingText(order: PastOrder): string {

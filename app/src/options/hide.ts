@@ -2,7 +2,7 @@
 // keeping members that another chosen choice still holds.
 
 import { choiceParts, hasChoices, unknownKind, type ChoicesOption } from './model';
-import { addOnce, controlOfChoice, isChosen, optionOfChoice, resetOption, showTitle, writable, type Work } from './work';
+import { addOnce, controlOfChoice, groupMembers, isChosen, optionOfChoice, resetOption, showTitle, writable, type Work } from './work';
 
 /** The held test: is the member's group named by some other chosen choice? */
 export function checkIfItIsCheckedByAnotherOption(work: Work, member: number): boolean {
@@ -18,32 +18,48 @@ export function checkIfItIsCheckedByAnotherOption(work: Work, member: number): b
   return false;
 }
 
-function hideMembersOf(work: Work, handled: number, path: Set<number>): void {
-  const { choices, membersByGroup } = work.catalog;
-  for (const group of choices[handled].dependents) {
-    for (const member of membersByGroup.get(group) ?? []) {
-      const info = choices[member];
-      const option = optionOfChoice(work, member);
-      if (option) {
-        option.titleVisible = false;
-        work.cleared += resetOption(option);
-      }
-      if (!checkIfItIsCheckedByAnotherOption(work, member)) {
-        const control = controlOfChoice(work, member);
-        if (control) control.visible = false;
-        if (work.held.includes(info.optionId)) {
-          if (option) {
-            showTitle(option);
-            if (option.kind === 'drop_down') {
-              if (option.selectedKey !== null) work.cleared += 1;
-              option.selectedKey = null;
-            }
-          }
-          addOnce(work.reset, info.optionId);
-        }
-      }
-      if (info.dependents.length > 0) hideChoice(work, member, path);
+function hideMember(work: Work, member: number): void {
+  const info = work.catalog.choices[member];
+  const option = optionOfChoice(work, member);
+  if (option) {
+    option.titleVisible = false;
+    work.cleared += resetOption(option);
+  }
+  if (checkIfItIsCheckedByAnotherOption(work, member)) return;
+  const control = controlOfChoice(work, member);
+  if (control) control.visible = false;
+  if (!work.held.includes(info.optionId)) return;
+  if (option) {
+    showTitle(option);
+    if (option.kind === 'drop_down') {
+      if (option.selectedKey !== null) work.cleared += 1;
+      option.selectedKey = null;
     }
+  }
+  addOnce(work.reset, info.optionId);
+}
+
+// A choice being walked: the members still to hide, and what its walk's end records.
+interface HideWalk {
+  members: Iterator<number>;
+  ended(): void;
+}
+
+// Depth first with a stack of its own, each member hidden before the chain below it is walked: a
+// chain as long as the catalog is long would overflow the call stack.
+function hideFrom(work: Work, first: HideWalk, path: Set<number>): void {
+  const stack = [first];
+  while (stack.length > 0) {
+    const walk = stack[stack.length - 1];
+    const next = walk.members.next();
+    if (next.done) {
+      stack.pop();
+      walk.ended();
+      continue;
+    }
+    hideMember(work, next.value);
+    const deeper = work.catalog.choices[next.value].dependents.length > 0 ? startHiding(work, next.value, path) : null;
+    if (deeper) stack.push(deeper);
   }
 }
 
@@ -53,13 +69,17 @@ function hideMembersOf(work: Work, handled: number, path: Set<number>): void {
  * there, and so does a walk that would find everything as the choice's last walk left it (nothing
  * cleared since): each choice is walked at most once per cleared choice, so the step stays bounded.
  */
-function hideChoice(work: Work, choice: number, path: Set<number>): void {
+function startHiding(work: Work, choice: number, path: Set<number>): HideWalk | null {
   const handled = work.catalog.choiceByTypeId.get(work.catalog.choices[choice].optionTypeId);
-  if (handled === undefined || path.has(handled) || work.hiddenAt.get(handled) === work.cleared) return;
+  if (handled === undefined || path.has(handled) || work.hiddenAt.get(handled) === work.cleared) return null;
   path.add(handled);
-  hideMembersOf(work, handled, path);
-  path.delete(handled);
-  work.hiddenAt.set(handled, work.cleared);
+  return {
+    members: groupMembers(work, handled),
+    ended: () => {
+      path.delete(handled);
+      work.hiddenAt.set(handled, work.cleared);
+    },
+  };
 }
 
 /**
@@ -70,13 +90,15 @@ export function hideDependentOptionsChoices(work: Work, optionId: string, option
   const { catalog } = work;
   if (isDependent === 1) {
     const choice = catalog.choiceByTypeId.get(optionTypeId);
-    if (choice !== undefined) hideChoice(work, choice, new Set());
+    const path = new Set<number>();
+    const walk = choice === undefined ? null : startHiding(work, choice, path);
+    if (walk) hideFrom(work, walk, path);
     return;
   }
   for (const handled of catalog.choicesByOption.get(optionId) ?? []) {
     if (catalog.choices[handled].dependents.length === 0) continue;
-    hideMembersOf(work, handled, new Set([handled]));
-    work.hiddenAt.set(handled, work.cleared);
+    const walk = { members: groupMembers(work, handled), ended: () => work.hiddenAt.set(handled, work.cleared) };
+    hideFrom(work, walk, new Set([handled]));
   }
 }
 

@@ -198,3 +198,8 @@ export function resetOption(option: FormOption): number {
   }
   return cleared;
 }
+
+/** The members of the groups a choice names, in the order of its dependents and of each group. */
+export function* groupMembers(work: Work, choice: number): Generator<number> {
+  for (const group of work.catalog.choices[choice].dependents) yield* work.catalog.membersByGroup.get(group) ?? [];
+}

@@ -25,14 +25,18 @@ export function ensureOrderKeyStatements(newKey: string): Array<{ sql: string; p
   ];
 }
 
-/** A database made before the content digest gains its column. */
+/**
+ * A database made before the content digest gains its column: at a download, and before a send,
+ * as the stored catalog may open without one.
+ */
 export async function addPostedColumn(tx: Tx): Promise<void> {
   const columns = await tx.execute('PRAGMA table_info(order_key)');
   if (!columns.some((column) => column.name === 'posted')) await tx.execute('ALTER TABLE order_key ADD COLUMN posted VARCHAR(64)');
 }
 
 export async function readOrderKey(tx: Tx): Promise<OrderKey | null> {
-  const rows = await tx.execute('SELECT order_key, unanswered, posted FROM order_key ORDER BY rowid LIMIT 1');
+  // Every column: a database made before the digest reads as one without it.
+  const rows = await tx.execute('SELECT * FROM order_key ORDER BY rowid LIMIT 1');
   if (rows.length === 0) return null;
   const posted = rows[0].posted;
   return { key: String(rows[0].order_key), unanswered: Number(rows[0].unanswered) === 1, posted: typeof posted === 'string' ? posted : null };
@@ -43,6 +47,7 @@ export async function readOrderKey(tx: Tx): Promise<OrderKey | null> {
  * with the mark set and the content's digest kept.
  */
 export async function markOrderSending(tx: Tx, newKey: string, posted: string, renew: boolean): Promise<string> {
+  await addPostedColumn(tx);
   if (renew) await dropOrderKey(tx);
   await tx.execute('INSERT INTO order_key (order_key, unanswered) SELECT ?, 0 WHERE NOT EXISTS (SELECT 1 FROM order_key)', [newKey]);
   await tx.execute('UPDATE order_key SET unanswered = 1, posted = ?', [posted]);

@@ -53,6 +53,16 @@ describe('building the form', () => {
     expect(form.state.arrOptionsForReset).toEqual(['2', '3', '4']);
   });
 
+  it('walks a chain of reveals as long as a large catalog, and hides it again, within the call stack', () => {
+    const length = 20_000;
+    const chain = catalog().option('0', 'checkbox').choice('0', 'c0', { deps: 'g1', pre: true });
+    for (let i = 1; i < length; i++) chain.option(String(i), 'checkbox', { dependent: true }).choice(String(i), `c${i}`, { group: `g${i}`, deps: `g${i + 1}`, pre: true });
+    const form = chain.build();
+    expect([form.titleShown('1'), form.titleShown(String(length - 1))]).toEqual([true, true]);
+    form.click('c0');
+    expect([form.titleShown('1'), form.titleShown(String(length - 1))]).toEqual([false, false]);
+  });
+
   it('edit mode restores stored choices down the chain and the stored text; a cleared preselection stays cleared', () => {
     const builder = pizza()
       .option('4', 'checkbox', { title: 'Extras' })

@@ -91,15 +91,16 @@ describe('the order list key', () => {
     expect(next).toMatchObject({ unanswered: false, posted: null });
   });
 
-  it('a table made before the content digest gains its column, its key kept', async () => {
+  it('a table made before the content digest is read without it, and gains its column at a send or a download, its key kept', async () => {
     const db = await openMemoryDatabase();
     await db.transaction(async (tx) => {
       await tx.execute('CREATE TABLE order_key (order_key VARCHAR(36), unanswered INT(1))');
       await tx.execute("INSERT INTO order_key VALUES ('k', 1)");
-      await addPostedColumn(tx);
-      await addPostedColumn(tx);
     });
     expect(await db.transaction(readOrderKey)).toEqual({ key: 'k', unanswered: true, posted: null });
+    expect(await db.transaction((tx) => markOrderSending(tx, randomUuid(), 'A', false))).toBe('k');
+    await db.transaction(addPostedColumn);
+    expect(await db.transaction(readOrderKey)).toEqual({ key: 'k', unanswered: true, posted: 'A' });
   });
 
   it('is a version-4 UUID also where randomUUID is missing (no secure context)', () => {
