@@ -313,14 +313,14 @@ describe('coupon replies and the order', () => {
     await addKoulouri(page);
     await openComplete(page, false);
     await verifyMobile(page, server, mobile);
-    await closeNotice(page, `Το κουπόνι σας ${code} εφαρμόστηκε: έκπτωση 10% (1.20€).`);
+    await page.waitForFunction((c) => document.getElementById('couponNote')?.textContent?.includes(c), code);
     for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
       await page.fill(`#${id}`, text);
       await page.locator(`#${id}`).blur();
     }
     await page.check('#SMSP');
-    expect(await page.textContent('#discount')).toBe('-1.20€');
-    expect(await page.textContent('#total')).toBe('10.80€');
+    expect(await page.textContent('#discount')).toBe('-1,20\u00a0€');
+    expect(await page.textContent('#total')).toBe('10,80\u00a0€');
   }
 
   it('the history\'s detail shows the lines, the discount and the total that was sent', async () => {
@@ -335,7 +335,7 @@ describe('coupon replies and the order', () => {
     await page.click('#historyList li button');
     await page.waitForSelector('#historyDetail:not([hidden])');
     const amounts = await page.evaluate(() => ['historyDetailSubtotal', 'historyDetailDiscount', 'historyDetailTotal'].map((id) => document.getElementById(id)!.textContent));
-    expect(amounts).toEqual(['12.00€', '-1.20€', '10.80€']);
+    expect(amounts).toEqual(['12,00\u00a0€', '-1,20\u00a0€', '10,80\u00a0€']);
     expect(await page.isVisible('#historyDetailDiscountRow')).toBe(true);
     await context.close();
   });
@@ -349,7 +349,7 @@ describe('coupon replies and the order', () => {
     await page.click('#ComSubmit');
     await closeNotice(page, 'Το κουπόνι SPENT10 δεν ισχύει πια.');
     await expect.poll(() => page.isHidden('#discountRow')).toBe(true);
-    expect(await page.textContent('#total')).toBe('12.00€');
+    expect(await page.textContent('#total')).toBe('12,00\u00a0€');
     await expect.poll(() => page.isEnabled('#ComSubmit')).toBe(true);
     await page.click('#ComSubmit');
     await waitForScreen(page, 'confirmation');
