@@ -42,6 +42,19 @@ async function addProduct(page: Page, category: string, product: string, choice?
   await waitLoadingHidden(page);
 }
 
+// From the order list to the checkout, a first visit: the mobile verified, the name and surname typed.
+async function detailsOnCheckout(page: Page, mobile: string): Promise<void> {
+  await page.click('#completeCart');
+  await waitForScreen(page, 'complete');
+  await waitVerifyHint(page);
+  await waitLoadingHidden(page);
+  await verifyMobile(page, server, mobile);
+  for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
+    await page.fill(`#${id}`, text);
+    await page.locator(`#${id}`).blur();
+  }
+}
+
 function ordersOf(mobile: string): Array<Record<string, unknown>> {
   return server.query('SELECT id, total FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
 }
@@ -121,15 +134,7 @@ describe('a regular', () => {
       const page = await openApp(context);
       await openStoreCatalog(page);
       await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
-      await page.click('#completeCart');
-      await waitForScreen(page, 'complete');
-      await waitVerifyHint(page);
-      await waitLoadingHidden(page);
-      await verifyMobile(page, server, mobile);
-      for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
-        await page.fill(`#${id}`, text);
-        await page.locator(`#${id}`).blur();
-      }
+      await detailsOnCheckout(page, mobile);
       await page.check('#SMSP');
       await page.click('#ComSubmit');
       await waitForScreen(page, 'confirmation');
@@ -191,15 +196,7 @@ describe('offline', () => {
       await controlled(page);
       await openStoreCatalog(page);
       await addProduct(page, 'Αναψυκτικά', 'Coca-Cola');
-      await page.click('#completeCart');
-      await waitForScreen(page, 'complete');
-      await waitVerifyHint(page);
-      await waitLoadingHidden(page);
-      await verifyMobile(page, server, mobile);
-      for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
-        await page.fill(`#${id}`, text);
-        await page.locator(`#${id}`).blur();
-      }
+      await detailsOnCheckout(page, mobile);
       // The order list reads after the details' write, in the order transactions run: once it is drawn, they are stored.
       await page.click('#cartComplete');
       await waitForScreen(page, 'cart');
@@ -337,15 +334,7 @@ describe('an entry whose product left the catalog', () => {
       await page.click('#back');
       await waitForScreen(page, 'cart');
       await waitLoadingHidden(page);
-      await page.click('#completeCart');
-      await waitForScreen(page, 'complete');
-      await waitVerifyHint(page);
-      await waitLoadingHidden(page);
-      await verifyMobile(page, server, mobile);
-      for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
-        await page.fill(`#${id}`, text);
-        await page.locator(`#${id}`).blur();
-      }
+      await detailsOnCheckout(page, mobile);
       await page.check('#SMSP');
       await page.click('#ComSubmit');
       expect(await waitForDialog(page)).toEqual({

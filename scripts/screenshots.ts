@@ -15,7 +15,9 @@ const SIZES = [
   { tag: 'phone', width: 390, height: 844 },
   { tag: 'tablet', width: 820, height: 1180 },
   { tag: 'wide', width: 1024, height: 768 },
-];
+  // The phone's largest text size: the page's text at 200%.
+  { tag: 'zoom', width: 390, height: 844, textZoom: 2 },
+] as Array<{ tag: string; width: number; height: number; textZoom?: number }>;
 
 async function shoot(browser: Browser, server: Server, size: (typeof SIZES)[number]): Promise<void> {
   const context = await browser.newContext({
@@ -34,6 +36,11 @@ async function shoot(browser: Browser, server: Server, size: (typeof SIZES)[numb
     await held;
     await route.continue();
   });
+  if (size.textZoom) {
+    await context.addInitScript((zoom) => {
+      document.addEventListener('DOMContentLoaded', () => { document.documentElement.style.fontSize = `${zoom * 100}%`; });
+    }, size.textZoom);
+  }
   const page: Page = await context.newPage();
   const save = (n: number, name: string) => page.screenshot({ path: join(out, `${size.tag}-${n}-${name}.png`) });
 
@@ -95,7 +102,7 @@ async function shoot(browser: Browser, server: Server, size: (typeof SIZES)[numb
   await waitLoadingHidden(page);
   await save(8, 'complete');
   // A number of each size's own: the sizes run side by side.
-  await verifyMobile(page, server, `69555${String(size.width).padStart(5, '0')}`);
+  await verifyMobile(page, server, `695550000${SIZES.indexOf(size)}`);
   await page.fill('#comName', 'Ελένη');
   await page.fill('#comSurName', 'Παπαδοπούλου');
   await page.check('#SMSP');

@@ -23,11 +23,16 @@ describe('folding for the search', () => {
   });
 });
 
+// The souvlaki category's products and a souvlaki of another category, in both tables below.
+const SOUVLAKI = () => [
+  searchEntry('pita', 'Πίτα γύρος χοιρινός', '', 'Σουβλάκια & Τυλιχτά'),
+  searchEntry('kalamaki', 'Μερίδα καλαμάκι', 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', 'Σουβλάκια & Τυλιχτά'),
+  searchEntry('souvlaki', 'Σουβλάκι', '', 'Τυλιχτά'),
+];
+
 describe('matching products', () => {
   const entries = [
-    searchEntry('pita', 'Πίτα γύρος χοιρινός', '', 'Σουβλάκια & Τυλιχτά'),
-    searchEntry('kalamaki', 'Μερίδα καλαμάκι', 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', 'Σουβλάκια & Τυλιχτά'),
-    searchEntry('souvlaki', 'Σουβλάκι', '', 'Τυλιχτά'),
+    ...SOUVLAKI(),
     searchEntry('offer', '2 πίτσες Μαργαρίτα', 'Δύο μεσαίες Μαργαρίτα σε τιμή προσφοράς.', 'Προσφορές της εβδομάδας'),
     searchEntry('cola', 'Coca-Cola 330ml', '', 'Αναψυκτικά'),
   ];
@@ -61,9 +66,7 @@ describe('matching products', () => {
 
 describe('matching beyond the catalog\'s spelling', () => {
   const entries = [
-    searchEntry('pita', 'Πίτα γύρος χοιρινός', '', 'Σουβλάκια & Τυλιχτά'),
-    searchEntry('kalamaki', 'Μερίδα καλαμάκι', 'Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.', 'Σουβλάκια & Τυλιχτά'),
-    searchEntry('souvlaki', 'Σουβλάκι', '', 'Τυλιχτά'),
+    ...SOUVLAKI(),
     searchEntry('margarita', 'Μαργαρίτα', 'Σάλτσα ντομάτας, μοτσαρέλα.', 'Πίτσες'),
     searchEntry('salad', 'Χωριάτικη σαλάτα', '', 'Σαλάτες'),
     searchEntry('beer', 'Μπύρα Άλφα 500ml', '', 'Ποτά'),
