@@ -6,7 +6,7 @@ import { formatAmount } from '../shell/amounts';
 import { displayText } from '../shell/displayText';
 import { byId, empty, setShown, setText } from '../shell/dom';
 import { onLanguageChange, t, type Texts } from '../texts';
-import type { CustomerDetails } from './details';
+import type { CustomerDetails } from './customerDetails';
 
 // Column of table address → control id.
 const DETAIL_FIELDS: ReadonlyArray<readonly [keyof CustomerDetails, string]> = [

@@ -4,21 +4,14 @@
 import type { Row, Tx } from '../platform';
 import { settings } from '../shell/settings';
 import { textOrEmpty } from '../shell/values';
+import type { CustomerDetails } from './customerDetails';
 import * as view from './completeView';
 import { inTransaction } from '../shell/database';
 import { DELIVERY, PICKUP } from './encoding';
 import { checkoutOrderList } from './orderList';
 import type { CheckoutVisit } from './visit';
 
-export interface CustomerDetails {
-  mobile: string;
-  address: string;
-  name: string;
-  surname: string;
-  general_notes: string;
-  doorbellname: string;
-  floor: string;
-}
+export type { CustomerDetails } from './customerDetails';
 
 // The columns of table address, in their order.
 const COLUMNS: ReadonlyArray<keyof CustomerDetails> = ['mobile', 'address', 'name', 'surname', 'general_notes', 'doorbellname', 'floor'];
