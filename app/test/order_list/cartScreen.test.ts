@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeKv, fakeScreens } from '../platformFakes';
 import type { OrderList } from '../../src/order_list/orderList';
 import type { CartPage } from '../../src/order_list/cartView';
 import type { FooterLines } from '../../src/catalog/footers';
@@ -16,10 +17,6 @@ const h = vi.hoisted(() => ({
   handlers: {} as { open?: (entry: unknown) => void; order?: () => void },
 }));
 
-vi.mock('../../src/platform/web/kv', () => ({ webKv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
-}));
-vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string, how: string) => h.shown.push([id, how]), onShown: () => undefined },
-}));
 vi.mock('../../src/shell/database', () => ({
   inTransaction: () => new Promise((resolve) => h.lists.push(resolve)),
 }));
@@ -44,6 +41,8 @@ vi.mock('../../src/order_list/cartView', () => ({
   bindOrder: (handler: () => void) => { h.handlers.order = handler; },
 }));
 
+const { usePlatform } = await import('../../src/platform');
+usePlatform({ kv: fakeKv(h), screens: fakeScreens((id, how) => h.shown.push([id, how])) });
 const { cartRoute, wireCart } = await import('../../src/order_list/cartScreen');
 wireCart();
 

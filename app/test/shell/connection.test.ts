@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNetwork } from '../platformFakes';
 
 const h = vi.hoisted(() => ({ connected: false, alerts: [] as Array<{ message: string; close: () => void }> }));
 
-vi.mock('../../src/platform/web/network', () => ({ webNetwork: { isConnected: () => h.connected, onChange: () => () => undefined } }));
 vi.mock('../../src/shell/ui', () => ({
   hideLoading: () => undefined,
   nativeAlert: (message: string, _title: string, _button: string, close: () => void) => h.alerts.push({ message, close }),
 }));
 
+const { usePlatform } = await import('../../src/platform');
+usePlatform({ network: fakeNetwork(() => h.connected) });
 const { connectedOrSay } = await import('../../src/shell/connection');
 const { state } = await import('../../src/shell/state');
 

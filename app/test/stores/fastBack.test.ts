@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
+import { fakeDevice, fakeKv, fakeNetwork, fakeScreens, fakeSqldb } from '../platformFakes';
 
 const h = vi.hoisted(() => ({
   values: new Map<string, string>(),
@@ -11,24 +12,6 @@ const h = vi.hoisted(() => ({
   shown: [] as string[],
 }));
 
-vi.mock('../../src/platform/web/kv', () => ({
-  webKv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
-}));
-vi.mock('../../src/platform/web/sqldb', () => ({
-  webSqldb: {
-    prepare: () => undefined,
-    open: async () => {
-      h.opens++;
-      return h.db;
-    },
-    close: async () => undefined,
-  },
-}));
-vi.mock('../../src/platform/web/network', () => ({
-  webNetwork: { isConnected: () => h.connected, onChange: () => () => undefined },
-}));
-vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined } }));
-vi.mock('../../src/platform/web/device', () => ({ webDevice: { info: () => ({ platform: 'Android', version: '14', model: 'Pixel' }) } }));
 vi.mock('../../src/shell/offlineBannerView', () => ({ renderOfflineBanner: () => undefined }));
 // The catalog's own refresh is tested with the download; here a store whose categories are stored
 // counts as whole, and a refresh finds nothing changed.
@@ -45,6 +28,17 @@ vi.mock('../../src/shell/server', () => ({
   report: (name: string) => h.asked.push(name),
 }));
 
+const { usePlatform } = await import('../../src/platform');
+usePlatform({
+  kv: fakeKv(h),
+  sqldb: fakeSqldb(async () => {
+    h.opens++;
+    return h.db;
+  }),
+  network: fakeNetwork(() => h.connected),
+  screens: fakeScreens((id) => h.shown.push(id)),
+  device: fakeDevice(),
+});
 const { CREATE_TABLE } = await import('../../src/catalog_sync/schema');
 const { openMemoryDatabase } = await import('../../src/platform/sqldbMemory');
 const { findLastStore, offeredStore, refreshInBackground, startOnLastStore } = await import('../../src/stores/fastBack');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDevice, fakeKv, fakePosition, fakeScreens } from '../platformFakes';
 
 const h = vi.hoisted(() => ({
   values: new Map<string, string>(),
@@ -10,17 +11,6 @@ const h = vi.hoisted(() => ({
   bound: {} as Record<string, () => void>,
 }));
 
-vi.mock('../../src/platform/web/kv', () => ({ webKv: { get: (key: string) => h.values.get(key) ?? null, set: (key: string, value: string) => h.values.set(key, value) },
-}));
-vi.mock('../../src/platform/web/position', () => ({ webPosition: {
-    getCurrentPosition: async () => {
-      h.positions++;
-      return { latitude: 0.5, longitude: 0.5 };
-    },
-  },
-}));
-vi.mock('../../src/platform/web/device', () => ({ webDevice: { info: () => ({ platform: 'Android' }) } }));
-vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined } }));
 vi.mock('../../src/shell/ui', () => ({
   showLoading: () => undefined,
   hideLoading: () => undefined,
@@ -42,6 +32,16 @@ vi.mock('../../src/stores/mapView', () => ({
   drawMap: (drawing: (typeof h.drawings)[number]) => h.drawings.push(drawing),
 }));
 
+const { usePlatform } = await import('../../src/platform');
+usePlatform({
+  kv: fakeKv(h),
+  position: fakePosition(async () => {
+    h.positions++;
+    return { latitude: 0.5, longitude: 0.5 };
+  }),
+  device: fakeDevice(),
+  screens: fakeScreens((id) => h.shown.push(id)),
+});
 const { leaveSelectstore, selectstore, wireMapScreen } = await import('../../src/stores/mapScreen');
 const { handOverPosition } = await import('../../src/stores/positionHandOver');
 const { state } = await import('../../src/shell/state');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeKv, fakePosition, fakeScreens } from '../platformFakes';
 
 const h = vi.hoisted(() => ({
   writes: [] as Array<[string, string]>,
@@ -12,26 +13,10 @@ const h = vi.hoisted(() => ({
   bound: {} as Record<string, (...args: never[]) => void>,
 }));
 
-vi.mock('../../src/platform/web/kv', () => ({
-  webKv: {
-    get: (key: string) => (h.values.has(key) ? h.values.get(key)! : null),
-    set: (key: string, value: string) => {
-      h.writes.push([key, value]);
-      h.values.set(key, value);
-    },
-  },
-}));
 vi.mock('../../src/shell/server', () => ({
   fetchJson: async (name: string, values: unknown) => {
     h.asked.push([name, values]);
     return await h.reply;
-  },
-}));
-vi.mock('../../src/platform/web/position', () => ({ webPosition: {
-    getCurrentPosition: async () => {
-      h.positions++;
-      return { latitude: 40.6, longitude: 22.95 };
-    },
   },
 }));
 vi.mock('../../src/shell/ui', () => ({
@@ -52,9 +37,18 @@ vi.mock('../../src/stores/storeListView', () => ({
   showChooser: () => undefined,
   renderStores: () => undefined,
 }));
-vi.mock('../../src/platform/web/screens', () => ({ webScreens: { show: (id: string) => h.shown.push(id), onShown: () => undefined },
-}));
-
+const { usePlatform } = await import('../../src/platform');
+usePlatform({
+  kv: fakeKv(h, (key, value) => {
+    h.writes.push([key, value]);
+    h.values.set(key, value);
+  }),
+  position: fakePosition(async () => {
+    h.positions++;
+    return { latitude: 40.6, longitude: 22.95 };
+  }),
+  screens: fakeScreens((id) => h.shown.push(id)),
+});
 const { getCoordinatesFromDB, leaveIndex, wireStoreChooser } = await import('../../src/stores/storeChooser');
 const { STORE_FIELDS } = await import('../../src/shell/settings');
 const { state } = await import('../../src/shell/state');
