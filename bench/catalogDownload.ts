@@ -7,7 +7,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { catalogRows, STEPS } from '../app/src/catalog_sync/rows';
+import { catalogRows, STEPS } from '../app/src/catalog_sync/catalogLists';
 import { CATALOG_TABLES, CREATE_TABLE } from '../app/src/catalog_sync/schema';
 import { DIST, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
 import { LARGE, largeCatalog } from './largeStore';

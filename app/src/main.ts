@@ -3,7 +3,7 @@
 
 import { categoryScreen } from './catalog/categoryScreen';
 import { categoryView } from './catalog/categoryView';
-import { details, leaveDetails, prepareDetails, wireDetails } from './catalog/details';
+import { details, leaveDetails, prepareDetails, wireDetails } from './catalog/detailsScreen';
 import { productScreen } from './catalog/productScreen';
 import { productView } from './catalog/productView';
 import { sidePanel, withSidePanel } from './catalog/sidePanel';

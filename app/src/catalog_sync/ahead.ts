@@ -6,7 +6,7 @@
 // its step as its own request would, and only that step is asked again, as before.
 
 import type { ListHolder, ListSource } from '../platform';
-import type { CatalogStep } from './rows';
+import type { CatalogStep } from './catalogLists';
 import { holdList, type FetchedList } from './whole';
 
 export interface AheadDeps {

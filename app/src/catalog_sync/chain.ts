@@ -4,7 +4,7 @@
 import type { ListHolder, ListSource, SqlDatabase, Tx } from '../platform';
 import { hasValue } from '../shell/settings';
 import { ListsAhead, type AheadDeps } from './ahead';
-import { STEPS, type CatalogStep } from './rows';
+import { STEPS, type CatalogStep } from './catalogLists';
 import { populateDB } from './schema';
 import { getPrevStoreId, PrevStoreReadError } from './storeChange';
 import { holdList, queueDigests, queueList, releaseLists, type FetchedList } from './whole';

@@ -4,7 +4,7 @@
 // that brings the same rows.
 
 import type { HeldRows, ListHolder, ListSource, SqlDatabase, Tx } from '../platform';
-import { listShape, STEPS, writeCatalogRows, type CatalogStep } from './rows';
+import { listShape, STEPS, writeCatalogRows, type CatalogStep } from './catalogLists';
 import { populateDB } from './schema';
 
 export type RefreshOutcome = 'changed' | 'unchanged' | 'failed';

@@ -9,7 +9,7 @@ import { otherStoreAppLink } from '../stores/mapAnswers';
 import { classifyPoint, findOtherStoreZone, type GeoPoint, type ZoneClass } from '../stores/zones';
 import { language, t } from '../texts';
 import * as view from './completeView';
-import { saveDetails } from './details';
+import { saveDetails } from './storedDetails';
 import { locationText } from './encoding';
 import type { CheckoutVisit } from './visit';
 

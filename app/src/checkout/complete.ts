@@ -9,7 +9,7 @@ import { showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { checkAddress, chooseSuggestion } from './addressCheck';
 import * as view from './completeView';
-import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './details';
+import { getLocalCartProductDetails, getstoreCompleteInfo, onHomeDelivery, saveDetails } from './storedDetails';
 import { storePhone } from './storePhone';
 import { onSubmitTap } from './submission';
 import { checkCode, mobileOnChange, requestCode, showVerificationState } from './verification';

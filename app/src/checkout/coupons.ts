@@ -11,7 +11,7 @@ import { language, t, type Texts } from '../texts';
 import { formatServerDate } from '../shell/dates';
 import * as view from './completeView';
 import { inTransaction } from '../shell/database';
-import { verifiedRows } from './database';
+import { verifiedRows } from './mobileUsers';
 import { getCompleteCartDetails, orderTotal, shortestNumber } from './encoding';
 import { renderSubmitState } from './submitState';
 import type { CheckoutVisit } from './visit';

@@ -19,10 +19,10 @@ import * as view from './completeView';
 import { recheckCouponAfterRefusal } from './coupons';
 import { renderSubmitState } from './submitState';
 import { inTransaction } from '../shell/database';
-import { verifiedRows } from './database';
-import { replaceAddress } from './details';
+import { verifiedRows } from './mobileUsers';
+import { replaceAddress } from './storedDetails';
 import { DELIVERY, getCompleteCartDetails, orderPairs, orderTotal, type OrderFields } from './encoding';
-import type { CustomerDetails } from './details';
+import type { CustomerDetails } from './storedDetails';
 import type { CheckoutVisit } from './visit';
 
 export type Refusal = 'emptyList' | 'missingFields' | 'noShipping' | 'noAddress' | 'noDoorbell' | 'noFloor';

@@ -12,8 +12,8 @@ import { t } from '../texts';
 import * as view from './completeView';
 import { FetchCouponsByMobile, forgetCoupon } from './coupons';
 import { inTransaction } from '../shell/database';
-import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from './database';
-import { getLocalCartProductDetails, saveDetails } from './details';
+import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from './mobileUsers';
+import { getLocalCartProductDetails, saveDetails } from './storedDetails';
 import type { CheckoutVisit } from './visit';
 
 /** The number test: it begins with 69, nothing more. */

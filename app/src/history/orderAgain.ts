@@ -5,7 +5,7 @@
 // told to the customer when that replaces a list.
 
 import { selectChoices, selectOptions, selectProduct } from '../catalog/queries';
-import { saveEntryStatements, type CartInsertRow } from '../order_list/rows';
+import { saveEntryStatements, type CartInsertRow } from '../order_list/entryRows';
 import type { Tx } from '../platform';
 import { screens } from '../platform';
 import { inTransaction } from '../shell/database';

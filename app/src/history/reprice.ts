@@ -4,7 +4,7 @@
 
 import { catalogText } from '../catalog/text';
 import { constructCustomOptions, validate, type CartRow, type ChoiceRow, type OptionRow } from '../options/engine';
-import type { CartInsertRow } from '../order_list/rows';
+import type { CartInsertRow } from '../order_list/entryRows';
 import type { Row } from '../platform';
 import { twoDecimals } from '../shell/amounts';
 import { textOrEmpty as text } from '../shell/values';

@@ -1,7 +1,7 @@
 // The apply step: choose again, in the options on the reset list, their preselected (or, while an edit
 // form is built, stored) choices that are visible.
 
-import { namesChoices, storedValueIds } from './state';
+import { namesChoices, storedValueIds } from './engineState';
 import { asText } from './model';
 import { chooseAt, partAt, type Work } from './work';
 

@@ -5,7 +5,7 @@ import { choiceLabel } from './labels';
 import { asText, isOne, unknownKind, type ChoiceControl, type FormModel, type FormOption, type ListEntry } from './model';
 import { calculatePrice } from './price';
 import { showDependentOptionsChoices } from './reveal';
-import { initialState, type EngineInput, type EngineState } from './state';
+import { initialState, type EngineInput, type EngineState } from './engineState';
 import { buildLayout, startWork } from './work';
 
 export interface Built {

@@ -8,5 +8,5 @@ export { showDependentOptionsChoices } from './reveal';
 export { hideDependentOptionsChoices, checkIfItIsCheckedByAnotherOption } from './hide';
 export { applyPreselected, applyStored } from './apply';
 export { setFieldText, PLACEHOLDER } from './model';
-export type { EngineInput, EngineState, PriceRecord } from './state';
+export type { EngineInput, EngineState, PriceRecord } from './engineState';
 export type { FormModel, FormOption, OptionRow, ChoiceRow, CartRow } from './model';

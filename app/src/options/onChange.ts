@@ -7,7 +7,7 @@ import { hideDependentOptionsChoices, keepTitlesOfVisibleChoices } from './hide'
 import { cloneOption, PLACEHOLDER, splitKey, unknownKind, type ChoicesOption, type FormModel } from './model';
 import { calculatePrice } from './price';
 import { showDependentOptionsChoices } from './reveal';
-import type { EngineState } from './state';
+import type { EngineState } from './engineState';
 import { isChosen, startWork, type Work } from './work';
 
 /** The kind of the option whose control changed: a check box or a radio button clicked, a list's selection changed. */

@@ -3,7 +3,7 @@
 import { addRounded, formatAmount } from '../shell/amounts';
 import { priceValue } from './labels';
 import { splitKey, unknownKind, type FormModel, type FormOption } from './model';
-import type { Catalog, CountedOptions, PriceRecord } from './state';
+import type { Catalog, CountedOptions, PriceRecord } from './engineState';
 
 export interface PriceResult {
   /** Unit extra price; rounded to two decimals after every addition. */

@@ -6,7 +6,7 @@ import { inTransaction } from '../shell/database';
 import { hideLoading, nativeConfirm, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { deleteCartEntry, query } from '../catalog/queries';
-import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/rows';
+import { plainRow, saveEntryStatements, type CartInsertRow, type EntryKey } from '../order_list/entryRows';
 import { twoDecimals } from '../shell/amounts';
 import { currentForm } from './formController';
 import { validate } from './engine';

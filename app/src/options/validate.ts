@@ -7,10 +7,10 @@ import {
   type CartInsertRow,
   type ChosenChoice,
   type EntryColumns,
-} from '../order_list/rows';
+} from '../order_list/entryRows';
 import { priceValue } from './labels';
 import { asText, isOne, splitKey, unknownKind, type FormModel } from './model';
-import type { Catalog, EngineState } from './state';
+import type { Catalog, EngineState } from './engineState';
 
 export interface EntryCommon {
   store_id: string;

@@ -13,7 +13,7 @@ import {
   type FormOption,
   type ListEntry,
 } from './model';
-import type { Catalog, EngineState, Layout, Location } from './state';
+import type { Catalog, EngineState, Layout, Location } from './engineState';
 
 export interface Work {
   catalog: Catalog;

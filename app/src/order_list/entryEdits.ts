@@ -1,7 +1,7 @@
 // Changes to one entry made on the list itself: its quantity, its deletion and the deletion's undo.
 
 import type { Row, Tx } from '../platform';
-import { CART_COLUMNS } from './rows';
+import { CART_COLUMNS } from './entryRows';
 
 export interface EntryRef {
   store_id: string;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { downloadCatalog, whileShown, type DownloadDeps } from '../../src/catalog_sync/chain';
-import { catalogRows, fieldText, STEPS } from '../../src/catalog_sync/rows';
+import { catalogRows, fieldText, STEPS } from '../../src/catalog_sync/catalogLists';
 import { BAD_REPLY } from '../../src/platform/sqlcore';
 
 type Replies = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { refreshWith } from '../../src/catalog_sync/whole';
-import { STEPS } from '../../src/catalog_sync/rows';
+import { STEPS } from '../../src/catalog_sync/catalogLists';
 
 type Replies = Record<string, unknown>;
 

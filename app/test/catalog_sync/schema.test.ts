@@ -3,7 +3,7 @@ import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
 import { populateDB } from '../../src/catalog_sync/schema';
 import { getPrevStoreId, PrevStoreReadError } from '../../src/catalog_sync/storeChange';
-import { listShape, STEPS } from '../../src/catalog_sync/rows';
+import { listShape, STEPS } from '../../src/catalog_sync/catalogLists';
 import { replaceLists } from '../../src/catalog_sync/whole';
 
 const KEY = 'INTEGER PRIMARY KEY AUTOINCREMENT';

@@ -2,7 +2,7 @@
 
 import { constructCustomOptions, OnChange, PLACEHOLDER, type StepResult } from '../../src/options/engine';
 import type { CartRow, ChoiceRow, FormModel, OptionRow } from '../../src/options/model';
-import type { EngineState } from '../../src/options/state';
+import type { EngineState } from '../../src/options/engineState';
 
 interface OptionTraits {
   required?: boolean;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CREATE_TABLE } from '../../src/catalog_sync/schema';
 import { addPostedColumn, dropOrderKey, markOrderAnswered, markOrderSending, readOrderKey } from '../../src/order_list/orderKey';
 import { removeEntry, restoreEntry } from '../../src/order_list/entryEdits';
-import { plainRow, saveEntryStatements } from '../../src/order_list/rows';
+import { plainRow, saveEntryStatements } from '../../src/order_list/entryRows';
 import { randomUuid } from '../../src/platform/random';
 import type { SqlDatabase } from '../../src/platform/sqldb';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';

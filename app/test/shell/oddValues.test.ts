@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCouponReply, usedCouponText } from '../../src/checkout/coupons';
 import { readOrderReply } from '../../src/checkout/submission';
-import { catalogRows, STEPS } from '../../src/catalog_sync/rows';
+import { catalogRows, STEPS } from '../../src/catalog_sync/catalogLists';
 import { readResults } from '../../src/platform/geocoder';
 import { hasUsableRecord } from '../../src/stores/coordinates';
 import { textOrEmpty } from '../../src/shell/values';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../src/platform/sqldbMemory';
-import { plainRow, saveEntryStatements, textRow, type EntryColumns } from '../../src/order_list/rows';
+import { plainRow, saveEntryStatements, textRow, type EntryColumns } from '../../src/order_list/entryRows';
 import { CREATE_TABLE } from '../../src/catalog_sync/schema';
 
 const CART = `CREATE TABLE IF NOT EXISTS cart (id INTEGER PRIMARY KEY AUTOINCREMENT, store_id VARCHAR(15),

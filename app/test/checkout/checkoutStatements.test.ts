@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_TABLE } from '../../src/catalog_sync/schema';
-import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from '../../src/checkout/database';
-import { insertAddress, replaceAddress, updateAddress, type CustomerDetails } from '../../src/checkout/details';
+import { addCode, markVerified, matchingCodeRows, mobileState, verifiedRows } from '../../src/checkout/mobileUsers';
+import { insertAddress, replaceAddress, updateAddress, type CustomerDetails } from '../../src/checkout/storedDetails';
 import { readOrderList } from '../../src/order_list/orderList';
 import { mobileLooksRight } from '../../src/checkout/verification';
 import { sha256Hex } from '../../src/platform/digest';

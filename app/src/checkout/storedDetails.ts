@@ -8,7 +8,7 @@ import type { CustomerDetails } from './customerDetails';
 import * as view from './completeView';
 import { inTransaction } from '../shell/database';
 import { DELIVERY, PICKUP } from './encoding';
-import { checkoutOrderList } from './orderList';
+import { checkoutOrderList } from './checkoutOrderList';
 import type { CheckoutVisit } from './visit';
 
 export type { CustomerDetails } from './customerDetails';
