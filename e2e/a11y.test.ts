@@ -3,18 +3,13 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
-import {
-  ANDROID_UA, launchBrowser, PHONE, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
-} from './harness';
+import { browserAndServer, ANDROID_UA, PHONE, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden } from './harness';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const INNER_25 = { latitude: 40.6365, longitude: 22.944 };
-
-let browser: Browser;
-let server: Server;
 
 function fixture(): Fixture {
   const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
@@ -24,19 +19,12 @@ function fixture(): Fixture {
   return demo;
 }
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture())]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(fixture);
 
 // The page's policy refuses injected scripts; axe is the test's, so this context bypasses it.
 async function axeContext(opts: { viewport?: { width: number; height: number } } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: server.url, viewport: opts.viewport ?? PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'el-GR',
+  const context = await app.browser.newContext({
+    baseURL: app.server.url, viewport: opts.viewport ?? PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'el-GR',
     userAgent: ANDROID_UA, geolocation: INNER_25, permissions: ['geolocation'], bypassCSP: true,
   });
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
@@ -67,7 +55,6 @@ async function audit(page: Page): Promise<Finding[]> {
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   });
 }
-
 
 // Walks every screen once and audits each, with a dialog open where the road gives one.
 async function auditAllScreens(viewport?: { width: number; height: number }): Promise<Record<string, Finding[]>> {
@@ -128,7 +115,7 @@ async function auditAllScreens(viewport?: { width: number; height: number }): Pr
   await waitForDialog(page);
   found['complete + notice'] = await audit(page);
   await page.locator('dialog.native-dialog[open] button').first().click();
-  await verifyMobile(page, server, '6912121212');
+  await verifyMobile(page, app.server, '6912121212');
   await page.check('#SMHD');
   found.complete = await audit(page);
   await context.close();

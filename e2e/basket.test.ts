@@ -1,30 +1,19 @@
 // The basket bar, the order list's own changes, the confirmation and the order history with
 // "order again", against the stand-in server at phone size.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, sql, startTestServer, verifyMobile, waitForDialog,
-  waitForScreen, waitLoadingHidden, type Server, waitVerifyHint, waitSuggestions, openDialogs,
+  browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, pressDialogButton, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitSuggestions, openDialogs,
 } from './harness';
 
 const PITA = 'Πίτα γύρος χοιρινός';
 const LEFT_OUT = `Δεν υπάρχουν πια στον κατάλογο και έμειναν εκτός: Χωρίς κρεμμύδι (${PITA}), Κρέπα σοκολάτα.`;
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 async function fresh(locale?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, server, { locale });
+  const context = await newContext(app.browser, app.server, { locale });
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
   const page = await openApp(context);
   await openStoreCatalog(page);
@@ -240,7 +229,7 @@ describe('confirmation and order history', () => {
     await waitForScreen(page, 'complete');
     await waitVerifyHint(page);
     await waitLoadingHidden(page);
-    await verifyMobile(page, server, '6977777777');
+    await verifyMobile(page, app.server, '6977777777');
     await typeInto(page, 'comName', 'Άννα');
     await typeInto(page, 'comSurName', 'Ιωάννου');
     await page.check('#SMHD');
@@ -269,7 +258,7 @@ describe('confirmation and order history', () => {
       for (const slide of slides) slide.finish();
       return slides.length > 0 ? width : -1;
     })).toSatisfy((width: number) => width > 0 && width <= 390);
-    const [order] = server.query('SELECT id FROM orders ORDER BY id DESC LIMIT 1');
+    const [order] = app.server.query('SELECT id FROM orders ORDER BY id DESC LIMIT 1');
     const accepted = `Η παραγγελία σας με αριθμό ${order.id} καταχωρήθηκε!`;
     await expect.poll(() => page.textContent('#confirmationStore')).toBe('Κατάστημα: Pelmora Κέντρο');
     expect(await page.textContent('#confirmationMessage')).toBe(accepted);

@@ -1,22 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, loadingText, newContext, openApp, openStoreCatalog, readSettings, shownScreen, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  browserAndServer, loadingText, newContext, openApp, openStoreCatalog, readSettings, shownScreen, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden,
 } from './harness';
 import { defaultFixturePath, type Fixture } from '../server/src/fixture';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 // Records every text the loading indicator shows, in order.
 async function recordProgress(context: BrowserContext): Promise<void> {
@@ -56,7 +46,7 @@ async function openProduct(page: Page, name: string): Promise<void> {
 
 describe('catalog download and lists', () => {
   it('shows the five progress steps, then the store\'s categories by position, pictures and footers', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await recordProgress(context);
     const page = await openApp(context);
     await downloadStore(page);
@@ -71,18 +61,18 @@ describe('catalog download and lists', () => {
     ]);
     expect(await page.innerHTML('#categoryTbl li:last-child .heading')).toBe('<i>Προσφορές</i> της εβδομάδας');
     const thumb = page.locator('#categoryTbl li:first-child img.thumb');
-    expect(await thumb.getAttribute('src')).toBe(new URL('/media/catalog/category/pizza.png', server.url).href);
+    expect(await thumb.getAttribute('src')).toBe(new URL('/media/catalog/category/pizza.png', app.server.url).href);
     await page.waitForFunction(() => (document.querySelector('#categoryTbl img.thumb') as HTMLImageElement).naturalWidth > 0);
     expect(await page.innerHTML('#categoryFooter1')).toBe('<b>Pelmora Κέντρο</b> · Τσιμισκή 45 · 2310 000025');
     expect(await page.innerHTML('#categoryFooter2')).toContain('<i>Delivery με ελάχιστη παραγγελία 8€</i>');
     // Native mode ends the chain with the device registration report.
-    await expect.poll(() => server.query("SELECT store_id FROM registrations WHERE store_id = '25'").length).toBeGreaterThan(0);
+    await expect.poll(() => app.server.query("SELECT store_id FROM registrations WHERE store_id = '25'").length).toBeGreaterThan(0);
     expect(await readSettings(page, ['cartMode', 'cartId'])).toEqual({ cartMode: '0', cartId: '' });
     await context.close();
   });
 
   it('lists a category\'s products with prices, and keeps the catalog after a reload and without the server', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await downloadStore(page);
     await openCategory(page, 'Σουβλάκια');
@@ -114,7 +104,7 @@ describe('download failures', () => {
     ['an HTTP error', { status: 500, body: 'oops' }],
     ['a reply that is not JSON', { status: 200, body: '<html>' }],
   ])('%s stops the chain under apiFailed and writes none of the lists fetched before', async (_case, reply) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route('**/kavrolandcustomers/FetchFooters.php**', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
     const page = await openApp(context);
     await waitForScreen(page, 'index');
@@ -134,7 +124,7 @@ describe('download failures', () => {
   });
 
   it('a second tab finds the app running in the first: it opens no database and the first tab\'s catalog is untouched', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const first = await openApp(context);
     await downloadStore(first);
     const second = await openApp(context);
@@ -151,13 +141,13 @@ describe('download failures', () => {
 
 describe('product details', () => {
   it('shows image, name, description and price line; the quantity buttons and back work', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await downloadStore(page);
     await openCategory(page, 'Σουβλάκια');
     await openProduct(page, 'Μερίδα καλαμάκι');
     const image = await page.$eval('#image', (img) => ({ hidden: (img as HTMLImageElement).hidden, src: (img as HTMLImageElement).src, w: (img as HTMLImageElement).width, h: (img as HTMLImageElement).height }));
-    expect(image).toEqual({ hidden: false, src: new URL('/media/catalog/product/kalamaki.png', server.url).href, w: 300, h: 300 });
+    expect(image).toEqual({ hidden: false, src: new URL('/media/catalog/product/kalamaki.png', app.server.url).href, w: 300, h: 300 });
     expect(await page.innerHTML('#specific_name')).toBe('<b>Μερίδα καλαμάκι</b>');
     expect(await page.textContent('#desc')).toBe('Τρία καλαμάκια χοιρινά με πίτα και συνοδευτικό.');
     expect(await page.innerHTML('#price')).toBe('<b>8,00&nbsp;€</b>');
@@ -187,7 +177,7 @@ describe('product details', () => {
   });
 
   it('opens an order-list entry for editing, restores its quantity and deletes it; the order list follows the store', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await downloadStore(page);
     await page.reload();
@@ -246,7 +236,7 @@ describe('server markup', () => {
     catalog.categories![0].name = '<a href="javascript:window.__pwned=\'link\'">Πίτσες</a> <u onclick="window.__pwned=\'click\'">νέες</u>';
     const hostile = await startTestServer(fixture);
     try {
-      const context = await newContext(browser, hostile);
+      const context = await newContext(app.browser, hostile);
       const page = await openApp(context);
       await downloadStore(page);
       expect(await page.innerHTML('#categoryFooter1')).toBe('<b>Ανοιχτά</b><img src="x" alt="">');

@@ -1,12 +1,11 @@
 // The road of one order through the order list and the completion screen, against the stand-in server.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, newContext, openApp, openStoreCatalog, readSettings, startTestServer, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden,
-  waitSuggestions, waitVerifiedNow, waitVerifyHint, type Server,
+  browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, readSettings, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, waitSuggestions, waitVerifiedNow, waitVerifyHint,
 } from './harness';
 
 const MUST_VERIFY =
@@ -33,20 +32,10 @@ function fixture(): Fixture {
   return demo;
 }
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture())]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(fixture);
 
 async function fresh(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, server);
+  const context = await newContext(app.browser, app.server);
   // The share falls back to a new tab on Facebook: keep it on this machine.
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
   const page = await openApp(context);
@@ -57,7 +46,6 @@ async function fresh(): Promise<{ context: BrowserContext; page: Page }> {
 function dialogWith(page: Page, message: string) {
   return page.locator('dialog.native-dialog[open]').filter({ has: page.locator('.native-dialog-message', { hasText: message }) });
 }
-
 
 async function openDialogMessages(page: Page): Promise<string[]> {
   return page.$$eval('dialog.native-dialog[open] .native-dialog-message', (nodes) => nodes.map((n) => n.textContent ?? ''));
@@ -92,14 +80,14 @@ async function typeInto(page: Page, id: string, text: string): Promise<void> {
 
 async function latestCode(mobile: string): Promise<string> {
   for (;;) {
-    const row = server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])[0];
+    const row = app.server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])[0];
     if (row) return String(row.code);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
 async function verifyMobile(page: Page, mobile: string): Promise<void> {
-  await verifyMobileWith(page, server, mobile);
+  await verifyMobileWith(page, app.server, mobile);
   expect(await page.textContent('#mobileVerificationTitle')).toBe(VERIFIED_NOW);
 }
 
@@ -111,7 +99,7 @@ async function chooseAddress(page: Page, typed: string, choice: string): Promise
 }
 
 function orders(): Record<string, unknown>[] {
-  return server.query('SELECT * FROM orders ORDER BY id');
+  return app.server.query('SELECT * FROM orders ORDER BY id');
 }
 
 describe('order list', () => {

@@ -1,27 +1,16 @@
 // The fast way back to the last store's stored catalog, its use offline, the one message of an
 // offline start without a catalog, and one position per nearest-store search.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  closeNotice, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog,
-  waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
+  browserAndServer, closeNotice, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
 const BANNER = 'Χωρίς σύνδεση: βλέπετε τον αποθηκευμένο κατάλογο.';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 // The app worker keeps the app, so that a reload without a connection still opens it.
 async function controlled(page: Page): Promise<void> {
@@ -48,7 +37,7 @@ async function detailsOnCheckout(page: Page, mobile: string): Promise<void> {
   await waitForScreen(page, 'complete');
   await waitVerifyHint(page);
   await waitLoadingHidden(page);
-  await verifyMobile(page, server, mobile);
+  await verifyMobile(page, app.server, mobile);
   for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
     await page.fill(`#${id}`, text);
     await page.locator(`#${id}`).blur();
@@ -56,12 +45,12 @@ async function detailsOnCheckout(page: Page, mobile: string): Promise<void> {
 }
 
 function ordersOf(mobile: string): Array<Record<string, unknown>> {
-  return server.query('SELECT id, total FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
+  return app.server.query('SELECT id, total FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
 }
 
 describe('the fast way back', () => {
   it('a reload offers the last store first and opens its stored categories before any catalog request', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);
@@ -129,7 +118,7 @@ async function screensSince(page: Page): Promise<string[]> {
 describe('a regular', () => {
   it('with a filled list sends in four taps, and orders the last store\'s order again in five, from the stored catalog', async () => {
     const mobile = '6900000151';
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);
@@ -161,7 +150,7 @@ describe('a regular', () => {
       await waitForScreen(page, 'confirmation');
       expect(await openDialogs(page)).toEqual([]);
       expect(ordersOf(mobile)).toHaveLength(2);
-      expect(server.query('SELECT shippingMethod FROM orders WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])).toEqual([{ shippingMethod: 'flatrate_flatrate' }]);
+      expect(app.server.query('SELECT shippingMethod FROM orders WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])).toEqual([{ shippingMethod: 'flatrate_flatrate' }]);
       expect(await screensSince(page)).toEqual(['index', 'category', 'cart', 'complete', 'confirmation']);
 
       // Order again from the history of the last store: no map, no download.
@@ -190,7 +179,7 @@ describe('a regular', () => {
 describe('offline', () => {
   it('opens the stored catalog with the banner; the order list works; the send waits for the connection', async () => {
     const mobile = '6900000141';
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await controlled(page);
@@ -239,7 +228,7 @@ describe('offline', () => {
   });
 
   it('without a stored catalog shows one message, then lists the stores when the connection returns', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await controlled(page);
@@ -267,7 +256,7 @@ describe('offline', () => {
 
 describe('one position per search', () => {
   it('the map opened from the nearest-store search uses its position without asking the phone again', async () => {
-    const context: BrowserContext = await newContext(browser, server, { geolocation: { latitude: 40.6335, longitude: 22.944 } });
+    const context: BrowserContext = await newContext(app.browser, app.server, { geolocation: { latitude: 40.6335, longitude: 22.944 } });
     try {
       await context.addInitScript(() => {
         const counted = window as unknown as { positionCalls: number };
@@ -305,7 +294,7 @@ describe('one position per search', () => {
 describe('an entry whose product left the catalog', () => {
   it('is shown as no longer available, counts nothing, says so in its edit and holds the order back until deleted', async () => {
     const mobile = '6900000142';
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     let productGone = false;
     await context.route('**/kavrolandcustomers/FetchProducts.php**', async (route) => {
       const response = await route.fetch();

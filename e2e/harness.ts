@@ -2,7 +2,8 @@
 // at phone size with a Greek locale. Tests drive the app through its control ids and wait on its state.
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/server';
@@ -31,6 +32,34 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function startTestServer(fixture?: string | Fixture): Promise<Server> {
   return startServer({ port: 0, fixture, staticDir: DIST, log: () => undefined });
+}
+
+/** The demo chain as a test's own copy, changed by `change` where a test needs more of it. */
+export function demoFixture(change?: (demo: Fixture) => void): Fixture {
+  const demo: Fixture = JSON.parse(readFileSync(join(root, 'server/fixtures/pelmora.json'), 'utf8'));
+  change?.(demo);
+  return demo;
+}
+
+export interface FileApp {
+  readonly browser: Browser;
+  readonly server: Server;
+}
+
+/**
+ * The browser and the stand-in server of a test file, started before its first test and stopped
+ * after its last; `fixture` is read then (the demo chain when there is none).
+ */
+export function browserAndServer(fixture?: () => string | Fixture): FileApp {
+  const app = {} as { browser: Browser; server: Server };
+  beforeAll(async () => {
+    [app.browser, app.server] = await Promise.all([launchBrowser(), startTestServer(fixture?.())]);
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
 }
 
 export interface ContextOptions {

@@ -4,23 +4,13 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  DIST, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  browserAndServer, DIST, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, sql, waitForDialog, waitForScreen, waitLoadingHidden,
 } from './harness';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 const LISTS = [
   { endpoint: 'FetchCategories.php', array: 'categories', table: 'categories', texts: ['name'] },
@@ -129,7 +119,7 @@ describe('a catalog kept whole', () => {
 
   it.for(cases)('%s failing during a %s (%s) leaves the old catalog whole: its categories, products and forms still open', async ([, road, , list, body], { skip }) => {
     skip(road === 'refresh' && !FAST_WAY, 'the fast way back is not in this build');
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);
@@ -165,7 +155,7 @@ describe('a catalog kept whole', () => {
 
   it.for(['download', 'refresh'] as const)('a changed catalog swaps in whole by a %s, and the order list keeps its rows', async (road, { skip }) => {
     skip(road === 'refresh' && !FAST_WAY, 'the fast way back is not in this build');
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);
@@ -222,7 +212,7 @@ describe('a catalog kept whole', () => {
   });
 
   it('a download failed at a list and tried again resumes there and swaps the changed catalog in whole', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);
@@ -255,7 +245,7 @@ describe('a catalog kept whole', () => {
   });
 
   it('a second download of an unchanged catalog comes without bodies: the browser revalidates, the server answers 304', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page);

@@ -2,12 +2,10 @@
 // Greek on any screen, dialog or notice of the road of an order; the store list's switch changes
 // the language at once and for the next start.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture, FixtureStore } from '../server/src/fixture';
-import {
-  launchBrowser, newContext, openApp, readSetting, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
-} from './harness';
+import { browserAndServer, newContext, openApp, readSetting, waitForDialog, waitForScreen, waitLoadingHidden } from './harness';
 import { deliverPush, pushContext, waitForRegid } from './pushHarness';
 
 const GREEK = /[\u0370-\u03ff\u1f00-\u1fff]/;
@@ -62,17 +60,7 @@ function englishFixture(): Fixture {
   };
 }
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(englishFixture())]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(englishFixture);
 
 // Records every text the app shows while the test runs: each dialog as it opens, each loading
 // text, and the shown screen's texts and accessible names whenever the page changes.
@@ -123,13 +111,13 @@ async function closeAllDialogs(page: Page): Promise<void> {
 }
 
 function latestCode(): string | undefined {
-  const row = server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [MOBILE])[0];
+  const row = app.server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [MOBILE])[0];
   return row ? String(row.code) : undefined;
 }
 
 describe('the app in English', () => {
   it('shows no Greek text of its own on the road of a delivery order, its dialogs and notices', async () => {
-    const context = await newContext(browser, server, { locale: 'en-GB', geolocation: INNER });
+    const context = await newContext(app.browser, app.server, { locale: 'en-GB', geolocation: INNER });
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     await recordShownTexts(context);
     const page = await openApp(context);
@@ -196,7 +184,7 @@ describe('the app in English', () => {
     await page.fill('#doorbellname', 'Smith');
     await page.fill('#floor', '3');
     await page.click('#ComSubmit');
-    await expect.poll(() => server.query('SELECT id FROM orders').length).toBe(1);
+    await expect.poll(() => app.server.query('SELECT id FROM orders').length).toBe(1);
     await waitForScreen(page, 'confirmation');
     await page.waitForSelector('#confirmationDetails:not([hidden])');
     await page.click('#confirmationHistory');
@@ -208,7 +196,7 @@ describe('the app in English', () => {
   });
 
   it('speaks English in the nearest-store answer, the server-failure notice and push notices', async () => {
-    const context = await pushContext(browser, server, { locale: 'en-GB' });
+    const context = await pushContext(app.browser, app.server, { locale: 'en-GB' });
     await context.setGeolocation(INNER);
     await context.grantPermissions(['geolocation', 'notifications']);
     await recordShownTexts(context);
@@ -220,7 +208,7 @@ describe('the app in English', () => {
     await page.waitForSelector('dialog.native-dialog[open]');
     await closeAllDialogs(page);
 
-    await deliverPush(page, server, JSON.stringify({ message: 'Open till 22:00' }));
+    await deliverPush(page, app.server, JSON.stringify({ message: 'Open till 22:00' }));
     expect((await waitForDialog(page)).message).toBe('Open till 22:00');
     await closeAllDialogs(page);
     expect(await greekTexts(page)).toEqual([]);
@@ -240,7 +228,7 @@ describe('the app in English', () => {
         await new Promise((r) => setTimeout(r, 50));
       }
     });
-    await deliverPush(page, server, JSON.stringify({ message: 'Open till 22:00' }));
+    await deliverPush(page, app.server, JSON.stringify({ message: 'Open till 22:00' }));
     const titles = await worker.evaluate(async () => {
       for (;;) {
         const shown = await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications();
@@ -253,7 +241,7 @@ describe('the app in English', () => {
   });
 
   it('the switch on the store list changes the language at once and for the next start', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await recordShownTexts(context);
     const page = await openApp(context);
     await page.waitForSelector('#storeButtons button');

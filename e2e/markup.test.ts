@@ -4,11 +4,11 @@
 // between them and the page.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  launchBrowser, newContext, openStoreCatalog, pressDialogButton, shownScreen, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
+  browserAndServer, newContext, openStoreCatalog, pressDialogButton, shownScreen, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const ELSEWHERE = 'https://elsewhere.example';
@@ -58,17 +58,7 @@ function fixture(): Fixture {
   return demo;
 }
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture())]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(fixture);
 
 interface Watched {
   context: BrowserContext;
@@ -80,8 +70,8 @@ interface Watched {
 }
 
 async function watched(): Promise<Watched> {
-  const context = await newContext(browser, server, { bypassCSP: true });
-  const own = new URL(server.url).origin;
+  const context = await newContext(app.browser, app.server, { bypassCSP: true });
+  const own = new URL(app.server.url).origin;
   const elsewhere: string[] = [];
   await context.route((url) => url.origin !== own, (route) => {
     elsewhere.push(route.request().url());
@@ -190,7 +180,7 @@ describe('hostile server markup', () => {
     // The customer taps where the footer's form had its button: nothing is sent anywhere.
     await page.locator('#completeFooter1').getByText('Στείλτε').click();
     const typed = { mobile: '6977777779', name: 'Ζωή <b>', surname: 'Παπά & Υιοί', general_notes: 'Χωρίς κρεμμύδι, "ζεστό"\nκουδούνι 2' };
-    await verifyMobile(page, server, typed.mobile);
+    await verifyMobile(page, app.server, typed.mobile);
     await page.fill('#comName', typed.name);
     await page.fill('#comSurName', typed.surname);
     await page.fill('#comments', typed.general_notes);
@@ -204,10 +194,10 @@ describe('hostile server markup', () => {
     await pressDialogButton(page, 'ΟΚ');
     await page.waitForSelector('#ComSubmit:enabled');
 
-    const before = Number(server.query('SELECT COALESCE(MAX(id), 0) AS id FROM orders')[0].id);
+    const before = Number(app.server.query('SELECT COALESCE(MAX(id), 0) AS id FROM orders')[0].id);
     await page.click('#ComSubmit');
     await waitForScreen(page, 'confirmation');
-    const [order, ...more] = server.query('SELECT * FROM orders WHERE id > ?', [before]);
+    const [order, ...more] = app.server.query('SELECT * FROM orders WHERE id > ?', [before]);
     expect(more).toEqual([]);
     expect(order).toMatchObject({ ...typed, store_id: '25', shippingMethod: 'flatrate_flatrate' });
 
@@ -216,7 +206,7 @@ describe('hostile server markup', () => {
 
     for (const [screen, ms] of Object.entries(times)) expect.soft(ms, screen).toBeLessThan(DRAWN_WITHIN_MS);
     expect(navigations).toEqual([]);
-    expect(page.url()).toBe(new URL("/", server.url).href);
+    expect(page.url()).toBe(new URL("/", app.server.url).href);
     expect(elsewhere).toEqual([]);
     await context.close();
   });
@@ -224,7 +214,7 @@ describe('hostile server markup', () => {
 
 // A push message delivered to the app's service worker, as the push service would.
 async function deliverPush(page: Page, data: string): Promise<void> {
-  const origin = new URL(server.url).origin;
+  const origin = new URL(app.server.url).origin;
   const cdp = await page.context().newCDPSession(page);
   const registrationId = await new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {

@@ -3,12 +3,11 @@
 // send button waiting for this visit's coupon replies.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, newContext, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen,
-  waitLoadingHidden, type Server, waitVerifyHint, waitConfirmation,
+  browserAndServer, closeNotice, newContext, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitConfirmation,
 } from './harness';
 
 const API_FAILED =
@@ -45,20 +44,10 @@ function fixture(): Fixture {
   return demo;
 }
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture())]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(fixture);
 
 function ordersOf(mobile: string): Array<Record<string, unknown>> {
-  return server.query('SELECT id, total, coupon, order_key FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
+  return app.server.query('SELECT id, total, coupon, order_key FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
 }
 
 function sentKeys(request: Request): URLSearchParams {
@@ -77,7 +66,7 @@ async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
 async function readyToSend(page: Page, mobile: string): Promise<void> {
   await addKoulouri(page);
   await openComplete(page, false);
-  await verifyMobile(page, server, mobile);
+  await verifyMobile(page, app.server, mobile);
   for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π'], ['comments', 'Χωρίς κουδούνι']]) {
     await page.fill(`#${id}`, text);
     await page.locator(`#${id}`).blur();
@@ -135,7 +124,7 @@ async function holdOrderPosts(context: BrowserContext): Promise<{ keys: Array<st
 describe('an order post without a usable answer', () => {
   it('a connection dropped after the server stored the order: one order, the notice, the list kept; sent again, still one', async () => {
     const mobile = '6900000101';
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context);
     await readyToSend(page, mobile);
@@ -173,7 +162,7 @@ describe('an order post without a usable answer', () => {
 
   it('a reply held past the time limit: the notice; one order after "Άκυρο", still one after "Αποστολή" with the same key', async () => {
     const mobile = '6900000102';
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context, true);
     await readyToSend(page, mobile);
@@ -208,7 +197,7 @@ describe('an order post without a usable answer', () => {
 
   it('a reload during a slow send: sent again after the question, one order', async () => {
     const mobile = '6900000103';
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context);
     await readyToSend(page, mobile);
@@ -249,7 +238,7 @@ async function dropFirstOrderPost(context: BrowserContext): Promise<URLSearchPar
 
 // A stored order whose reply was cut, then back on the order list.
 async function unknownOutcomeThenList(mobile: string): Promise<{ context: BrowserContext; page: Page; posts: URLSearchParams[] }> {
-  const context = await newContext(browser, server);
+  const context = await newContext(app.browser, app.server);
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
   const page = await newPage(context);
   await readyToSend(page, mobile);
@@ -312,7 +301,7 @@ describe('coupon replies and the order', () => {
   async function readyWithCoupon(page: Page, mobile: string, code: string): Promise<void> {
     await addKoulouri(page);
     await openComplete(page, false);
-    await verifyMobile(page, server, mobile);
+    await verifyMobile(page, app.server, mobile);
     await page.waitForFunction((c) => document.getElementById('couponNote')?.textContent?.includes(c), code);
     for (const [id, text] of [['comName', 'Ελένη'], ['comSurName', 'Π']]) {
       await page.fill(`#${id}`, text);
@@ -324,7 +313,7 @@ describe('coupon replies and the order', () => {
   }
 
   it('the history\'s detail shows the lines, the discount and the total that was sent', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await newPage(context);
     await readyWithCoupon(page, HISTORY_COUPON_MOBILE, 'KEPT10');
     await page.click('#ComSubmit');
@@ -341,11 +330,11 @@ describe('coupon replies and the order', () => {
   });
 
   it('a coupon used up before the send: the refusal, then its discount off the screen; the order goes at the full amount', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context);
     await readyWithCoupon(page, SPENT_COUPON_MOBILE, 'SPENT10');
-    server.query("UPDATE coupons SET active = 0, date_coupon_used = '2027-01-04 20:00' WHERE coupon_code = 'SPENT10'");
+    app.server.query("UPDATE coupons SET active = 0, date_coupon_used = '2027-01-04 20:00' WHERE coupon_code = 'SPENT10'");
     await page.click('#ComSubmit');
     await closeNotice(page, 'Το κουπόνι SPENT10 δεν ισχύει πια.');
     await expect.poll(() => page.isHidden('#discountRow')).toBe(true);
@@ -358,7 +347,7 @@ describe('coupon replies and the order', () => {
   });
 
   it('the send button waits for the coupon fetch; a reply held past its limit: the order goes without the coupon, the late reply shows nothing', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     const page = await newPage(context, true);
     let held = null as Route | null;

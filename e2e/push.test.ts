@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, startTestServer, waitForDialog, type Server } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserAndServer, newContext, openApp, openDialogs, openStoreCatalog, waitForDialog } from './harness';
 import { vapidKeys } from '../server/src/vapid';
 import { deliverPush as deliverPushTo, messageBoxes, pushContext as openPushContext, pushDeliverer, pushSeen, waitForRegid, type FakePush } from './pushHarness';
 
@@ -11,23 +11,13 @@ const EVENT_ERROR_BOX = 'Παρουσιάστηκε σφάλμα στην εφα
 // The key the test build subscribes with (scripts/e2e.mjs passes it on).
 const publicKey = process.env.VITE_PUSH_PUBLIC_KEY || vapidKeys().publicKey;
 
-let browser: Browser;
-let server: Server;
+const app = browserAndServer();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const pushContext = (opts: { userAgent?: string; fake?: FakePush; permission?: boolean } = {}) => openPushContext(browser, server, opts);
-const deliverPush = (page: Page, data: string) => deliverPushTo(page, server, data);
+const pushContext = (opts: { userAgent?: string; fake?: FakePush; permission?: boolean } = {}) => openPushContext(app.browser, app.server, opts);
+const deliverPush = (page: Page, data: string) => deliverPushTo(page, app.server, data);
 
 function registrations(regid: string) {
-  return server.query('SELECT regid, store_id, platform, version, model, mobile FROM registrations WHERE regid = ?', [regid]);
+  return app.server.query('SELECT regid, store_id, platform, version, model, mobile FROM registrations WHERE regid = ?', [regid]);
 }
 
 describe('push registration', () => {
@@ -55,7 +45,7 @@ describe('push registration', () => {
   });
 
   it('without the customer\'s permission nothing is asked of the server and nothing is shown', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForSelector('#storeButtons button');
@@ -143,7 +133,7 @@ describe('notices', () => {
     expect(await waitForDialog(page)).toEqual({ title: 'Ενημέρωση!', message: 'Η παραγγελία σας ξεκίνησε', buttons: ['ΟΚ'] });
     const seen = await pushSeen(page);
     expect(seen.badges).toEqual([4]);
-    expect(seen.sounds).toEqual([new URL('sounds/beep.wav', server.url).href]);
+    expect(seen.sounds).toEqual([new URL('sounds/beep.wav', app.server.url).href]);
     await context.close();
   });
 
@@ -151,7 +141,7 @@ describe('notices', () => {
     const context = await pushContext();
     const page = await openApp(context);
     await waitForRegid(page);
-    const deliver = await pushDeliverer(page, server);
+    const deliver = await pushDeliverer(page, app.server);
     await page.reload({ waitUntil: 'commit' });
     await deliver(JSON.stringify({ message: 'Πρώτη' }));
     await deliver(JSON.stringify({ message: 'Δεύτερη' }));

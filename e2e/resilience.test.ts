@@ -5,12 +5,11 @@
 // comes is the time-limit tests' concern.)
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  closeNotice, launchBrowser, loadingText, newContext, openDialogs, PHONE, pressDialogButton, readSettings, shownScreen, sql, startTestServer,
-  verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server, waitVerifyHint, waitVerifiedNow, waitConfirmation, waitCouponNote,
+  browserAndServer, closeNotice, loadingText, newContext, openDialogs, PHONE, pressDialogButton, readSettings, shownScreen, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, waitVerifyHint, waitVerifiedNow, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED =
@@ -61,17 +60,7 @@ function fixture(): Fixture {
 }
 const FIXTURE = fixture();
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(FIXTURE)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(() => FIXTURE);
 
 // ---- bad replies ----
 
@@ -133,7 +122,7 @@ interface Session {
 
 // The page's content security policy is left out: only the app's own handling keeps markup inert.
 async function withSession(run: (s: Session) => Promise<void>, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<void> {
-  const context = await newContext(browser, server, { bypassCSP: true });
+  const context = await newContext(app.browser, app.server, { bypassCSP: true });
   try {
     await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
     await prepare?.(context);
@@ -283,7 +272,7 @@ async function sendButton(page: Page): Promise<{ text: string | null; enabled: b
 const SEND_READY = { text: READY, enabled: true, loading: null, shield: false };
 
 function ordersOf(mobile: string): Array<Record<string, unknown>> {
-  return server.query('SELECT total, coupon FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
+  return app.server.query('SELECT total, coupon FROM orders WHERE mobile = ? ORDER BY id', [mobile]);
 }
 
 // ---- the tests ----
@@ -517,14 +506,14 @@ describe.concurrent('texts of every reply', () => {
       await waitVerifyHint(page);
       await checkScreen('complete');
 
-      const before = server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length;
+      const before = app.server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length;
       await typeInto(page, 'comTxtMobile', ROAD_MOBILE);
       await page.click('#comBtnMobile');
       // The code comes with a message of markup, shown as text.
       expect((await waitForDialog(page)).message).toBe(MARKUP);
       await tapOk(page, MARKUP);
-      const [{ code }] = server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [ROAD_MOBILE]);
-      expect(server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length).toBe(before + 1);
+      const [{ code }] = app.server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [ROAD_MOBILE]);
+      expect(app.server.query('SELECT code FROM verification_sms WHERE mobile = ?', [ROAD_MOBILE]).length).toBe(before + 1);
       await page.fill('#comTxtPassword', String(code));
       await page.click('#comBtnPassword');
       await waitVerifiedNow(page);
@@ -657,7 +646,7 @@ describe.concurrent('personal coupons', () => {
       await toComplete(page);
       for (const [index, [name, reply]] of BROKEN.entries()) {
         current = reply;
-        if (index === 0) await verifyMobile(page, server, USED_FAILS_MOBILE);
+        if (index === 0) await verifyMobile(page, app.server, USED_FAILS_MOBILE);
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
         await waitCouponNote(page, 'Το κουπόνι σας USED10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
@@ -677,7 +666,7 @@ describe.concurrent('personal coupons', () => {
       await toComplete(page);
       for (const [index, [name, reply]] of BROKEN.entries()) {
         current = reply;
-        if (index === 0) await verifyMobile(page, server, ACTIVE_FAILS_MOBILE);
+        if (index === 0) await verifyMobile(page, app.server, ACTIVE_FAILS_MOBILE);
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
         await waitLoadingHidden(page);
@@ -715,7 +704,7 @@ describe.concurrent('personal coupons', () => {
         [used, active] = [usedBody, activeBody];
         await markCouponReplies(page);
         if (index === 0) {
-          await verifyMobile(page, server, ODD_COUPONS_MOBILE);
+          await verifyMobile(page, app.server, ODD_COUPONS_MOBILE);
         } else {
           await page.click('#completeCart');
           await waitForScreen(page, 'complete');
@@ -752,7 +741,7 @@ describe.concurrent('coupon check', () => {
       await toComplete(page);
       for (const [index, [name, reply]] of unusable.entries()) {
         current = reply;
-        if (index === 0) await verifyMobile(page, server, CHECK_MOBILE);
+        if (index === 0) await verifyMobile(page, app.server, CHECK_MOBILE);
         else await reopenComplete(page);
         await closeNotice(page, API_FAILED);
         expect(checks(), name).toBe(index + 1);
@@ -834,7 +823,7 @@ describe.concurrent('order post', () => {
     await withSession(async ({ context, page, harm }) => {
       const posts = await answer(context, 'create_order.php', () => current);
       await toComplete(page);
-      await verifyMobile(page, server, ORDER_MOBILE);
+      await verifyMobile(page, app.server, ORDER_MOBILE);
       await typeInto(page, 'comName', 'Ελένη');
       await typeInto(page, 'comSurName', 'Π');
       await typeInto(page, 'comments', 'Χωρίς κουδούνι');

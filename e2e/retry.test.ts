@@ -2,12 +2,11 @@
 // screen, and "Δοκιμάστε ξανά" (#retryStep) repeating the step once the server answers again.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  launchBrowser, loadingText, newContext, pressDialogButton, readSetting, shownScreen, startTestServer, verifyMobile,
-  waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, type Server, waitVerifyHint, waitSuggestions, waitConfirmation, waitCouponNote,
+  browserAndServer, loadingText, newContext, pressDialogButton, readSetting, shownScreen, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, waitVerifyHint, waitSuggestions, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED_DIALOG: DialogSeen = {
@@ -37,17 +36,7 @@ function fixture(): Fixture {
 }
 const FIXTURE = fixture();
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(FIXTURE)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(() => FIXTURE);
 
 // Fails the endpoint's first `times` requests as a dropped connection, then lets them through.
 // Returns the number of requests seen so far.
@@ -105,7 +94,7 @@ async function typeMobile(page: Page, mobile: string): Promise<void> {
 }
 
 function smsCount(mobile: string): number {
-  return server.query('SELECT code FROM verification_sms WHERE mobile = ?', [mobile]).length;
+  return app.server.query('SELECT code FROM verification_sms WHERE mobile = ?', [mobile]).length;
 }
 
 async function categoriesShown(page: Page): Promise<number> {
@@ -201,7 +190,7 @@ const CASES: Array<[string, Case]> = [
     endpoint: 'couponsUsedByCustomerid.php', screen: 'complete',
     road: async (page) => {
       await toComplete(page);
-      await verifyMobile(page, server, USED_MOBILE);
+      await verifyMobile(page, app.server, USED_MOBILE);
     },
     succeeded: async (page) => {
       await page.waitForSelector('#myCouponCodes li');
@@ -212,7 +201,7 @@ const CASES: Array<[string, Case]> = [
     endpoint: 'couponsActiveByCustomerid.php', screen: 'complete',
     road: async (page) => {
       await toComplete(page);
-      await verifyMobile(page, server, ACTIVE_MOBILE);
+      await verifyMobile(page, app.server, ACTIVE_MOBILE);
     },
     succeeded: async (page) => {
       await waitCouponNote(page, 'Το κουπόνι σας NEW10 εφαρμόστηκε: έκπτωση 10% (1.20€).');
@@ -224,7 +213,7 @@ const CASES: Array<[string, Case]> = [
 async function withContext(
   run: (context: BrowserContext) => Promise<void>, singleStore = false, geolocation?: Case['geolocation'],
 ): Promise<void> {
-  const context = await newContext(browser, server, { geolocation });
+  const context = await newContext(app.browser, app.server, { geolocation });
   try {
     if (singleStore) {
       await context.addInitScript(() => {
@@ -307,7 +296,7 @@ describe.concurrent('a failed server step', () => {
       await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
       await page.goto('/');
       await toComplete(page);
-      await verifyMobile(page, server, NO_COUPONS_MOBILE);
+      await verifyMobile(page, app.server, NO_COUPONS_MOBILE);
       for (let i = 0; i < 2; i++) {
         expect(await waitForDialog(page)).toEqual(API_FAILED_DIALOG);
         await pressDialogButton(page, 'ΟΚ');
@@ -319,7 +308,7 @@ describe.concurrent('a failed server step', () => {
       await page.check('#SMSP');
       await page.dblclick('#ComSubmit');
       await waitConfirmation(page);
-      expect(server.query('SELECT total, coupon FROM orders WHERE mobile = ?', [NO_COUPONS_MOBILE])).toEqual([{ total: '12.00', coupon: '' }]);
+      expect(app.server.query('SELECT total, coupon FROM orders WHERE mobile = ?', [NO_COUPONS_MOBILE])).toEqual([{ total: '12.00', coupon: '' }]);
       expect(checks()).toBe(0);
       expect(await loadingText(page)).toBeNull();
     });

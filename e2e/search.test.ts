@@ -2,28 +2,18 @@
 // on the demo chain's store 25.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { seriousFindings } from './axe';
 import { defaultFixturePath, type Fixture } from '../server/src/fixture';
-import { launchBrowser, newContext, openApp, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden, type Server } from './harness';
+import { browserAndServer, newContext, openApp, openStoreCatalog, startTestServer, waitForScreen, waitLoadingHidden } from './harness';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 const TABLET = { width: 820, height: 1180 };
 
 async function catalogPage(viewport?: { width: number; height: number }, bypassCSP = false): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, server, { viewport, bypassCSP });
+  const context = await newContext(app.browser, app.server, { viewport, bypassCSP });
   const page = await openApp(context);
   await openStoreCatalog(page);
   await page.waitForSelector('#categoryTbl li');
@@ -123,7 +113,7 @@ describe('search on the category screen', () => {
   });
 
   it('says in English when nothing was found', async () => {
-    const context = await newContext(browser, server, { locale: 'en-GB' });
+    const context = await newContext(app.browser, app.server, { locale: 'en-GB' });
     const page = await openApp(context);
     await openStoreCatalog(page);
     expect(await page.textContent('label[for="searchField"]')).toBe('Search');
@@ -138,7 +128,7 @@ describe('search on the category screen', () => {
       product_id: String(500 + i), category_id: '15', name: `Τάρτα ${i + 1}`, position: String(i + 3), price: '2', short_description: null, image_url: null,
     })));
     const many = await startTestServer(demo);
-    const context = await newContext(browser, many);
+    const context = await newContext(app.browser, many);
     const page = await openApp(context);
     await openStoreCatalog(page);
     await page.fill('#searchField', 'ταρτα');
@@ -163,7 +153,7 @@ describe('search on the category screen', () => {
 
 describe('product rows', () => {
   it.each([[320], [390]])('at %i px: picture or its neutral box, name, description line and price, lined up, with nothing wider than the phone', async (width) => {
-    const context = await newContext(browser, server, { viewport: { width, height: 740 } });
+    const context = await newContext(app.browser, app.server, { viewport: { width, height: 740 } });
     // A picture that fails hides itself.
     await context.route('**/media/catalog/product/cola.png', (route) => route.fulfill({ status: 404, body: '' }));
     const page = await openApp(context);

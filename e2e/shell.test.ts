@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowser, newContext, openApp, openDialogs, pressDialogButton, readSettings, startTestServer,
-  waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  browserAndServer, newContext, openApp, openDialogs, pressDialogButton, readSettings, waitForDialog, waitForScreen, waitLoadingHidden,
 } from './harness';
 
 const API_FAILED =
   'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 describe('start-up', () => {
   it('writes its five settings over what an earlier run left and keeps every other key', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -43,7 +31,7 @@ describe('start-up', () => {
   });
 
   it('shows apiFailed with the server down, takes the loading text down and offers to try again', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route('**/kavrolandcustomers/**', (route) => route.abort('connectionrefused'));
     const page = await openApp(context);
     const dialog = await waitForDialog(page);
@@ -57,7 +45,7 @@ describe('start-up', () => {
   });
 
   it('counts a reply that is not JSON as a failure', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route('**/kavrolandcustomers/FindGroupStores.php**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<html>busy</html>' }));
     const page = await openApp(context);
@@ -66,7 +54,7 @@ describe('start-up', () => {
   });
 
   it('with no network shows one message, which says the step needs a connection, and the app goes on', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await context.route('**/kavrolandcustomers/**', (route) => route.abort('internetdisconnected'));
     const page = await openApp(context);
@@ -81,7 +69,7 @@ describe('start-up', () => {
 
 describe('store list', () => {
   it('lists the group stores once per showing', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await page.waitForSelector('#storeButtons button');
     await waitLoadingHidden(page);
@@ -97,7 +85,7 @@ describe('store list', () => {
 
 describe('first load', () => {
   it('fetches only what the store list needs before it shows, the pictures coming in with it without a shift', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const requested: string[] = [];
     context.on('request', (request) => requested.push(new URL(request.url()).pathname));
     let release: () => void = () => undefined;

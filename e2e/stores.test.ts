@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, loadingText, newContext, openApp, pressDialogButton, readSetting, readSettings, startTestServer,
-  waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  browserAndServer, loadingText, newContext, openApp, pressDialogButton, readSetting, readSettings, waitForDialog, waitForScreen, waitLoadingHidden,
 } from './harness';
 
 // Positions in the demo chain of Thessaloniki.
@@ -21,24 +20,14 @@ const POSITION_REFUSED = 'Δεν έχουμε πρόσβαση στη θέση �
 const NONE_TEXT = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας: εκεί δεν μπορούμε να φέρουμε την παραγγελία σας. Μπορείτε όμως να παραγγείλετε και να την παραλάβετε από το κατάστημα.';
 const OTHER_42 = 'Μάλλον βρίσκεστε ΕΚΤΟΣ των ορίων παράδοσης του καταστήματός μας (Pelmora Κέντρο) αλλά είστε ΕΝΤΟΣ του καταστήματος (Pelmora Τούμπα).';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 async function withApp(
   geolocation: { latitude: number; longitude: number } | undefined,
   run: (page: Page, context: BrowserContext) => Promise<void>,
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<void> {
-  const context = await newContext(browser, server, { geolocation });
+  const context = await newContext(app.browser, app.server, { geolocation });
   try {
     await prepare?.(context);
     await run(await openApp(context), context);

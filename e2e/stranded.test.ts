@@ -2,13 +2,12 @@
 // position and a coordinates reply without the chosen store's record.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import { STORE_FIELDS } from '../app/src/shell/settings';
 import {
-  launchBrowser, newContext, openApp, openStoreCatalog, pressDialogButton, readSettings, startTestServer, verifyMobile,
-  waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
+  browserAndServer, newContext, openApp, openStoreCatalog, pressDialogButton, readSettings, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const API_FAILED =
@@ -30,24 +29,14 @@ function fixture(): Fixture {
   return demo;
 }
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture())]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(fixture);
 
 async function withApp(
   opts: Parameters<typeof newContext>[2],
   run: (page: Page, context: BrowserContext) => Promise<void>,
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<void> {
-  const context = await newContext(browser, server, opts);
+  const context = await newContext(app.browser, app.server, opts);
   try {
     await prepare?.(context);
     await run(await openApp(context), context);
@@ -223,7 +212,7 @@ describe.concurrent('never stranded', () => {
       await arrive(page, 'complete');
 
       const coupon = holdRequests(context, 'FetchAutoCoupon.php');
-      await verifyMobile(page, server, COUPON_MOBILE);
+      await verifyMobile(page, app.server, COUPON_MOBILE);
       await coupon.held;
       expect(await page.isVisible('#loading')).toBe(true);
       expect(await page.isVisible('#inputShield')).toBe(true);
@@ -250,7 +239,7 @@ describe.concurrent('never stranded', () => {
       expect(await page.isVisible('#complete')).toBe(true);
       await order.release();
       await waitForScreen(page, 'confirmation');
-      expect(server.query('SELECT id FROM orders WHERE mobile = ?', [COUPON_MOBILE])).toHaveLength(1);
+      expect(app.server.query('SELECT id FROM orders WHERE mobile = ?', [COUPON_MOBILE])).toHaveLength(1);
     });
   });
 

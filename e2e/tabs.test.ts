@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openStoreCatalog, shownScreen, startTestServer, waitForScreen, waitLoadingHidden, type Server,
+  browserAndServer, newContext, openApp, openStoreCatalog, shownScreen, waitForScreen, waitLoadingHidden,
 } from './harness';
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 async function toCategory(page: Page): Promise<void> {
   await openStoreCatalog(page);
@@ -79,7 +69,7 @@ const TABS: Array<[string, string, string, string[], string[]]> = [
 
 describe('tab bar', () => {
   it('each tab goes where it says and moves the marks it says; a tab of the screen it stands on only moves its own marks', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await toCategory(page);
     // The list's order tab and button answer only while the list has an entry.
@@ -120,7 +110,7 @@ describe('tab bar', () => {
   });
 
   it('runs a screen\'s initialiser again on a return through the history', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await toCategory(page);
     await goTo(page, 'details');

@@ -3,11 +3,10 @@
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  closeNotice, DIST, launchBrowser, loadingText, newContext, openApp, openStoreCatalog, pressDialogButton, readSetting, shownScreen, sql,
-  startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint, waitVerifiedNow, waitConfirmation,
+  browserAndServer, closeNotice, DIST, loadingText, newContext, openApp, openStoreCatalog, pressDialogButton, readSetting, shownScreen, sql, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitVerifiedNow, waitConfirmation,
 } from './harness';
 
 const OPEN_ELSEWHERE = 'Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.';
@@ -17,17 +16,7 @@ const API_FAILED =
   'Δεν ήταν δυνατή η σύνδεση με το κατάστημα. Δοκιμάστε ξανά σε λίγο.';
 const NEAR_31 = { latitude: 40.5855, longitude: 22.9515 };
 
-let browser: Browser;
-let server: Server;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer();
 
 async function allSettings(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])));
@@ -54,7 +43,7 @@ async function cartStores(page: Page): Promise<unknown[]> {
 
 describe('one window', () => {
   it('a second window writes nothing and says so; moving the app there stops the first, whose entries keep their store', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const first = await openApp(context);
       await openStoreCatalog(first, '31');
@@ -103,7 +92,7 @@ describe('one window', () => {
   });
 
   it('a tab that holds the database files without running the app: the customer is told, the app goes on', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await waitForScreen(page, 'index');
@@ -157,7 +146,7 @@ async function fillStorage(page: Page): Promise<void> {
 
 describe('storage full', () => {
   it('tapping a store says the storage is full, the indicator goes, nothing stored is lost, and the list stays usable', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openStoreCatalog(page, '25');
@@ -189,7 +178,7 @@ describe('storage full', () => {
   });
 
   it('a storage that fills up while a store record is written: no record half written, no uncaught error, the message', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       const errors: string[] = [];
@@ -222,7 +211,7 @@ describe('storage full', () => {
   });
 
   it('a full storage at a later start: the message, and the store list still comes', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await page.waitForSelector('#store25');
@@ -247,7 +236,7 @@ describe('replies without what the app needs', () => {
   it.each([[{}], [{ store_id: null }], [{ store_id: '', store_name: 'Pelmora Καλαμαριά' }]])(
     'a nearest store %j counts as a failed request: nothing written, the order list intact',
     async (reply) => {
-      const context = await newContext(browser, server, { geolocation: NEAR_31 });
+      const context = await newContext(app.browser, app.server, { geolocation: NEAR_31 });
       try {
         const page = await openApp(context);
         await openStoreCatalog(page, '25');
@@ -270,7 +259,7 @@ describe('replies without what the app needs', () => {
   );
 
   it('objects, lists and null where the server\'s texts belong: the app\'s own texts, never "[object Object]"', async () => {
-    const context = await newContext(browser, server, { geolocation: NEAR_31 });
+    const context = await newContext(app.browser, app.server, { geolocation: NEAR_31 });
     try {
       await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
       const replies: Record<string, unknown[]> = {
