@@ -1,18 +1,17 @@
 // Accessibility: axe-core on every screen and on open dialogs, failing on serious or critical
 // findings; and the dialog focus rules that axe cannot see.
 
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
-import { browserAndServer, ANDROID_UA, PHONE, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden } from './harness';
+import { demoFixture, browserAndServer, ANDROID_UA, PHONE, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden } from './harness';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const INNER_25 = { latitude: 40.6365, longitude: 22.944 };
 
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '11', name: 'Κουλούρι', position: '0', price: '5.00', short_description: null, image_url: null,
   });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, pressDialogButton, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitSuggestions, openDialogs,
+  toCategories, addProduct, browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, pressDialogButton, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitSuggestions, openDialogs,
 } from './harness';
 
 const PITA = 'Πίτα γύρος χοιρινός';
@@ -18,30 +18,6 @@ async function fresh(locale?: string): Promise<{ context: BrowserContext; page: 
   const page = await openApp(context);
   await openStoreCatalog(page);
   return { context, page };
-}
-
-async function toCategory(page: Page): Promise<void> {
-  await page.click('#categoriesCart, #categoriesComplete, #categoriesCategory, #categoriesProduct, #categoriesDetails >> visible=true').catch(() => undefined);
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
-}
-
-async function openDetails(page: Page, categoryName: string, productName: string): Promise<void> {
-  await toCategory(page);
-  await page.locator('#categoryTbl button.item', { hasText: categoryName }).click();
-  await waitForScreen(page, 'product');
-  await page.locator('#productTbl button.item', { hasText: productName }).click();
-  await waitForScreen(page, 'details');
-  await page.waitForFunction((name) => document.getElementById('specific_name')?.textContent === name, productName);
-  await waitLoadingHidden(page);
-}
-
-async function addProduct(page: Page, categoryName: string, productName: string, choose: string[] = []): Promise<void> {
-  await openDetails(page, categoryName, productName);
-  for (const label of choose) await page.locator('#optionsfield label', { hasText: label }).click();
-  await page.click('#add_to_cart');
-  await waitForScreen(page, 'cart');
-  await waitLoadingHidden(page);
 }
 
 interface Bar { shown: boolean; count: string; label: string; total: string; clear: boolean }
@@ -84,7 +60,7 @@ describe('basket bar and order list', () => {
     expect((await bar(page)).shown).toBe(false);
 
     // Category, product and details screens, each with the bar and the list tab's count.
-    await toCategory(page);
+    await toCategories(page);
     await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
     await waitForScreen(page, 'product');
     await page.locator('#productTbl button.item', { hasText: 'Νερό 500ml' }).click();
@@ -213,7 +189,7 @@ describe('in English', () => {
     expect(await page.getByRole('button', { name: 'Increase quantity: Νερό 500ml' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Increase quantity: Νερό 500ml' }).click();
     await expect.poll(() => page.textContent('#subTotal')).toBe('€1.00');
-    await toCategory(page);
+    await toCategories(page);
     await expect.poll(() => bar(page)).toEqual({ shown: true, count: '2', label: 'Basket', total: '€1.00', clear: true });
     expect(await page.getByRole('button', { name: 'LIST 2 items in the list', exact: true }).getAttribute('id')).toBe('cartCategory');
     await context.close();

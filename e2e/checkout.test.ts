@@ -1,11 +1,10 @@
 // The road of one order through the order list and the completion screen, against the stand-in server.
 
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, readSettings, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, waitSuggestions, waitVerifiedNow, waitVerifyHint,
+  addProduct, openComplete, demoFixture, browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, readSettings, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, waitSuggestions, waitVerifiedNow,
 } from './harness';
 
 const MUST_VERIFY =
@@ -21,7 +20,7 @@ const UNKNOWN_OUTCOME =
 
 // The demo chain with a plain 5.00 product and a coupon worth 2.50 on 9.50 for one mobile.
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '5.00', short_description: null, image_url: null,
   });
@@ -49,28 +48,6 @@ function dialogWith(page: Page, message: string) {
 
 async function openDialogMessages(page: Page): Promise<string[]> {
   return page.$$eval('dialog.native-dialog[open] .native-dialog-message', (nodes) => nodes.map((n) => n.textContent ?? ''));
-}
-
-async function addProduct(page: Page, categoryName: string, productName: string, choose: string[] = []): Promise<void> {
-  await page.click('#categoriesCart, #categoriesComplete, #categoriesCategory >> visible=true').catch(() => undefined);
-  await waitForScreen(page, 'category');
-  await page.locator('#categoryTbl button.item', { hasText: categoryName }).click();
-  await waitForScreen(page, 'product');
-  await page.locator('#productTbl button.item', { hasText: productName }).click();
-  await waitForScreen(page, 'details');
-  await page.waitForFunction((name) => document.getElementById('specific_name')?.textContent === name, productName);
-  await waitLoadingHidden(page);
-  for (const label of choose) await page.locator('#optionsfield label', { hasText: label }).click();
-  await page.click('#add_to_cart');
-  await waitForScreen(page, 'cart');
-  await waitLoadingHidden(page);
-}
-
-async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
-  await page.locator('#completeCart, #completeCategory').locator('visible=true').click();
-  await waitForScreen(page, 'complete');
-  if (!storedDetails) await waitVerifyHint(page);
-  await waitLoadingHidden(page);
 }
 
 async function typeInto(page: Page, id: string, text: string): Promise<void> {

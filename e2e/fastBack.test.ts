@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  browserAndServer, closeNotice, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
+  addProduct, browserAndServer, closeNotice, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
@@ -15,20 +15,6 @@ const app = browserAndServer();
 // The app worker keeps the app, so that a reload without a connection still opens it.
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function addProduct(page: Page, category: string, product: string, choice?: string): Promise<void> {
-  await page.locator('#categoryTbl button.item', { hasText: category }).click();
-  await waitForScreen(page, 'product');
-  await waitLoadingHidden(page);
-  await page.locator('#productTbl button.item', { hasText: product }).click();
-  await waitForScreen(page, 'details');
-  await page.waitForFunction((name) => document.getElementById('specific_name')?.textContent?.startsWith(name), product);
-  await waitLoadingHidden(page);
-  if (choice !== undefined) await page.locator('#details label', { hasText: choice }).first().click();
-  await page.click('#add_to_cart');
-  await waitForScreen(page, 'cart');
-  await waitLoadingHidden(page);
 }
 
 // From the order list to the checkout, a first visit: the mobile verified, the name and surname typed.
@@ -200,7 +186,7 @@ describe('offline', () => {
       expect(await openDialogs(page)).toEqual([]);
 
       // A product configured through its option form and added, offline.
-      await addProduct(page, 'Πίτσες', 'Μαργαρίτα', 'Μεγάλη');
+      await addProduct(page, 'Πίτσες', 'Μαργαρίτα', ['Μεγάλη']);
       const entries = await page.$$eval('#cartDetailTbl li', (items) => items.map((li) => li.textContent ?? ''));
       expect(entries).toHaveLength(2);
       expect(entries[1]).toContain('Μεγάλη');

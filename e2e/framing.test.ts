@@ -6,34 +6,29 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DIST, launchBrowser, newContext, openApp, startTestServer, waitForScreen, type Server } from './harness';
-
-let browser: Browser;
-let server: Server;
+import { browserAndServer, DIST, newContext, openApp, waitForScreen } from './harness';
 // Another origin: a page of its own on another port that tries to show the app in a frame.
 let framer: HttpServer;
 let framerUrl: string;
 
+const app = browserAndServer();
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
   framer = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><title>framer</title><iframe id="app" src="${server.url}" width="390" height="600"></iframe>`);
+    res.end(`<!doctype html><title>framer</title><iframe id="app" src="${app.server.url}" width="390" height="600"></iframe>`);
   });
   await new Promise<void>((done) => framer.listen(0, '127.0.0.1', done));
   framerUrl = `http://127.0.0.1:${(framer.address() as AddressInfo).port}/`;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
   await new Promise((done) => framer?.close(done));
 });
 
 describe('page policy', () => {
   it('comes as a header with frame-ancestors and as the meta tag without it, images only from known origins', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await context.newPage();
     const response = (await page.goto('/'))!;
     const header = response.headers()['content-security-policy'];
@@ -46,14 +41,14 @@ describe('page policy', () => {
     expect(directives['form-action']).toBe("form-action 'none'");
     // The built files carry the header too, from the file the build wrote.
     const script = await page.getAttribute('script[src]', 'src');
-    const asset = await page.request.get(new URL(script!, server.url).href);
+    const asset = await page.request.get(new URL(script!, app.server.url).href);
     expect(asset.headers()['content-security-policy']).toBe(header);
     expect(readFileSync(join(DIST, 'content-security-policy.txt'), 'utf8').trim()).toBe(header);
     await context.close();
   });
 
   it('the catalog pictures still load under it', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     const violations: string[] = [];
     await page.exposeFunction('reportViolation', (v: string) => violations.push(v));
@@ -84,7 +79,7 @@ describe('page policy', () => {
   });
 
   it('a page of another origin cannot show the app in a frame', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await context.newPage();
     const refusals: string[] = [];
     page.on('console', (m) => m.text().includes('frame-ancestors') && refusals.push(m.text()));
@@ -92,7 +87,7 @@ describe('page policy', () => {
     await expect.poll(() => refusals.length).toBeGreaterThan(0);
     const frame = page.frames().find((f) => f !== page.mainFrame())!;
     // The blocked frame holds the browser's error page, not the app.
-    expect(frame.url()).not.toBe(server.url);
+    expect(frame.url()).not.toBe(app.server.url);
     expect(await frame.locator('section.screen').count()).toBe(0);
     await context.close();
   });

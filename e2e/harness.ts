@@ -250,14 +250,55 @@ export async function sql(page: Page, statements: Array<[string, unknown[]?]>): 
   );
 }
 
-// From the store list through the map's "Συνέχεια" and the download to the store's categories.
-export async function openStoreCatalog(page: Page, storeId = '25'): Promise<void> {
+// From the store list to the map's "Συνέχεια", which starts the download.
+export async function startDownload(page: Page, storeId = '25'): Promise<void> {
   await waitForScreen(page, 'index');
   await page.click(`#store${storeId}`);
   await waitForScreen(page, 'selectstore');
   // The map screen's own dialogs are not the caller's concern.
   await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
+}
+
+// From the store list through the map's "Συνέχεια" and the download to the store's categories.
+export async function openStoreCatalog(page: Page, storeId = '25'): Promise<void> {
+  await startDownload(page, storeId);
   await waitForScreen(page, 'category');
+  await waitLoadingHidden(page);
+}
+
+// Back to the category list through its tab, from whichever screen of the catalog or the order is shown.
+export async function toCategories(page: Page): Promise<void> {
+  await page.click('#categoriesCart, #categoriesComplete, #categoriesCategory, #categoriesProduct, #categoriesDetails >> visible=true').catch(() => undefined);
+  await waitForScreen(page, 'category');
+  await waitLoadingHidden(page);
+}
+
+// A product's details, from the category list (or any screen with the category tab).
+export async function openDetails(page: Page, categoryName: string, productName: string): Promise<void> {
+  await toCategories(page);
+  await page.locator('#categoryTbl button.item', { hasText: categoryName }).click();
+  await waitForScreen(page, 'product');
+  await waitLoadingHidden(page);
+  await page.locator('#productTbl button.item', { hasText: productName }).first().click();
+  await waitForScreen(page, 'details');
+  await page.waitForFunction((name) => document.getElementById('specific_name')?.textContent?.startsWith(name), productName);
+  await waitLoadingHidden(page);
+}
+
+// A product with the choices named by their labels, put on the order list, which then shows.
+export async function addProduct(page: Page, categoryName: string, productName: string, choose: readonly string[] = []): Promise<void> {
+  await openDetails(page, categoryName, productName);
+  for (const label of choose) await page.locator('#optionsfield label', { hasText: label }).first().click();
+  await page.click('#add_to_cart');
+  await waitForScreen(page, 'cart');
+  await waitLoadingHidden(page);
+}
+
+// The checkout through its tab; without stored details it opens on the hint to verify the mobile.
+export async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
+  await page.locator('#completeCart, #completeCategory').locator('visible=true').click();
+  await waitForScreen(page, 'complete');
+  if (!storedDetails) await waitVerifyHint(page);
   await waitLoadingHidden(page);
 }
 

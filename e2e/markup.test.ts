@@ -3,12 +3,11 @@
 // megabyte without a break. Run with the page policy off, so that only the app itself stands
 // between them and the page.
 
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  browserAndServer, newContext, openStoreCatalog, pressDialogButton, shownScreen, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
+  demoFixture, browserAndServer, newContext, openStoreCatalog, pressDialogButton, shownScreen, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const ELSEWHERE = 'https://elsewhere.example';
@@ -44,7 +43,7 @@ const ALL = CASES.map(([, markup]) => markup).join(' ');
 // The demo chain; store 25 also lists one category per case, and its plain product, options, footers
 // and a category carry every case at once and a 1 MB word.
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   const catalog = demo.catalogs['25'];
   catalog.categories![0].name = `Πίτσες ${ALL}`;
   catalog.categories!.push({ category_id: '19', name: `Λέξη ${WORD}`, position: '99', image: 'pizza.png' });

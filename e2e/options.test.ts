@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openProductList, startTestServer, waitForScreen, waitLoadingHidden, type Server, openDialogs,
+  browserAndServer, newContext, openApp, openProductList, waitForScreen, waitLoadingHidden, openDialogs, demoFixture,
 } from './harness';
-import { defaultFixturePath, type Fixture, type FixtureCatalog, type FixtureChoice, type FixtureOption } from '../server/src/fixture';
+import { type Fixture, type FixtureCatalog, type FixtureChoice, type FixtureOption } from '../server/src/fixture';
 
 // Pizza, base 3.00. Size: Small reveals group 1, Large (preselected) reveals group 2. Extras is
 // dependent: Cheese in group 1 and Bacon in group 2 are preselected; Bacon reveals group 3, the
@@ -62,19 +61,14 @@ const MUSHROOMS = '2_23_2_';
 const KETCHUP = '3_31_3_';
 const BBQ = '3_32_4_';
 
-let browser: Browser;
-let server: Server;
+// The demo chain with this file's catalog for store 25.
+function withCatalog(): Fixture {
+  return demoFixture((demo) => {
+    demo.catalogs['25'] = CATALOG;
+  });
+}
 
-beforeAll(async () => {
-  const fixture = JSON.parse(readFileSync(defaultFixturePath, 'utf8')) as Fixture;
-  fixture.catalogs['25'] = CATALOG;
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(withCatalog);
 
 async function openProduct(context: BrowserContext, name: string): Promise<Page> {
   const page = await openApp(context);
@@ -121,7 +115,7 @@ async function cartItems(page: Page): Promise<string[]> {
 
 describe.concurrent('option form', () => {
   it('opens with preselected choices chosen and their dependents revealed, under the ids of the contract', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openProduct(context, 'Πίτσα');
       // Large reveals Extras, where Bacon is ticked and reveals Sauce; Cheese's group stays hidden.
@@ -167,7 +161,7 @@ describe.concurrent('option form', () => {
   });
 
   it('reveals and hides dependents as choices change, and the price line follows each change and the quantity', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.click('#qtyinc');
@@ -213,7 +207,7 @@ describe.concurrent('option form', () => {
 
   // Each option's block is a form of its own (for the browser's autofill); none of them is ever sent.
   it('Enter in a text box sends no form: the screen, its history and what was typed stay', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.evaluate(() => {
@@ -239,7 +233,7 @@ describe.concurrent('option form', () => {
   // An option that shows nothing when the form opens has its parts made once the form is on the
   // screen, or at once when an event reaches it first.
   it('an option hidden at the opening shows whole when revealed, before its parts were made and after', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openProductList(page);
@@ -286,7 +280,7 @@ describe.concurrent('option form', () => {
   // The options below the first screen have their parts made once the form is on the screen;
   // until then their blocks hold their room, and marking one as missing makes it at once.
   it('makes the options far down after the form shows, and a save pressed before that still marks the missing one', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openApp(context);
       await openProductList(page);
@@ -320,7 +314,7 @@ describe.concurrent('option form', () => {
   });
 
   it('refuses to save while a visible required option is unanswered, and writes nothing', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.click('#add_to_cart_bottom');
@@ -337,7 +331,7 @@ describe.concurrent('option form', () => {
   });
 
   it('saves to the order list, and an edit restores the entry and saves it in its place', async ({ expect }) => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openProduct(context, 'Πίτσα');
       await page.selectOption('[id="3"]', KETCHUP);
@@ -399,7 +393,7 @@ describe.concurrent('option form', () => {
 
 describe('a form that says what it needs', () => {
   it('marks required options; a refused save brings the first missing one into view, marked and focused, until it is answered', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     try {
       const page = await openProduct(context, 'Πίτσα');
       const required = await page.$$eval('#optionsfield [data-required]', (titles) => titles.map((title) => [title.id, title.getAttribute('data-required')]));

@@ -2,12 +2,11 @@
 // by, the notice for a post without a usable answer, the question before sending again, and the
 // send button waiting for this visit's coupon replies.
 
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  browserAndServer, closeNotice, newContext, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitConfirmation,
+  openComplete, demoFixture, browserAndServer, closeNotice, newContext, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitConfirmation,
 } from './harness';
 
 const API_FAILED =
@@ -32,7 +31,7 @@ const SPENT_COUPON_MOBILE = '6900000108';
 
 // The demo chain with a plain 12.00 product, and a 10% coupon for one mobile.
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '12.00', short_description: null, image_url: null,
   });
@@ -52,13 +51,6 @@ function ordersOf(mobile: string): Array<Record<string, unknown>> {
 
 function sentKeys(request: Request): URLSearchParams {
   return new URLSearchParams(request.postData() ?? '');
-}
-
-async function openComplete(page: Page, storedDetails: boolean): Promise<void> {
-  await page.click('#completeCart');
-  await waitForScreen(page, 'complete');
-  if (!storedDetails) await waitVerifyHint(page);
-  await waitLoadingHidden(page);
 }
 
 // From the store list to the completion screen with a 12.00 order list and the mobile verified,

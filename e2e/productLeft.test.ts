@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser, newContext, openApp, openDialogs, openProductList, openStoreCatalog, pressDialogButton, sql, startTestServer, waitForDialog, waitForScreen, waitLoadingHidden, type Server,
+  browserAndServer, newContext, openApp, openDialogs, openProductList, openStoreCatalog, pressDialogButton, sql, waitForDialog, waitForScreen, waitLoadingHidden, demoFixture,
 } from './harness';
-import { defaultFixturePath, type Fixture, type FixtureCatalog } from '../server/src/fixture';
+import { type Fixture, type FixtureCatalog } from '../server/src/fixture';
 
 // Two products without options; a later download of the catalog no longer has Νερό.
 const CATALOG: FixtureCatalog = {
@@ -18,19 +17,14 @@ const CATALOG: FixtureCatalog = {
   choices: [],
 };
 
-let browser: Browser;
-let server: Server;
+// The demo chain with this file's catalog for store 25.
+function withCatalog(): Fixture {
+  return demoFixture((demo) => {
+    demo.catalogs['25'] = CATALOG;
+  });
+}
 
-beforeAll(async () => {
-  const fixture = JSON.parse(readFileSync(defaultFixturePath, 'utf8')) as Fixture;
-  fixture.catalogs['25'] = CATALOG;
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(fixture)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserAndServer(withCatalog);
 
 async function cartItems(page: Page): Promise<string[]> {
   await waitForScreen(page, 'cart');
@@ -40,7 +34,7 @@ async function cartItems(page: Page): Promise<string[]> {
 
 describe('an order-list entry whose product left the catalog', () => {
   it('refuses the update with a notice that offers to delete the entry, and deletes it as #delete does', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     let productGone = false;
     await context.route('**/kavrolandcustomers/FetchProducts.php**', async (route) => {
       const response = await route.fetch();

@@ -7,12 +7,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import type { Fixture } from '../server/src/fixture';
 import { contentSecurityPolicy, settingOrigin } from '../vite.config';
 import {
-  DIST, launchBrowser, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
+  demoFixture, browserAndServer, DIST, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, startTestServer, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type Server, waitVerifyHint,
 } from './harness';
 
 const API_FAILED =
@@ -26,7 +26,7 @@ const ORDER_NAME = 'Ζωή';
 
 // The demo chain with a plain product; the hostile one also carries markup that tries to run script.
 function fixture(hostile = false): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   const catalog = demo.catalogs['25'];
   const extra = (text: string) => (hostile ? text : '');
   catalog.categories![0].name = `Πίτσες${extra(HOSTILE)}`;
@@ -37,18 +37,16 @@ function fixture(hostile = false): Fixture {
   if (hostile) catalog.footers![0].footer1 = `<b>Pelmora</b> ${HOSTILE}<a href="javascript:window.injected=3">x</a>`;
   return demo;
 }
-
-let browser: Browser;
-let server: Server;
 let hostileServer: Server;
 
+const app = browserAndServer(fixture);
+
+// A second stand-in whose catalog texts carry hostile markup.
 beforeAll(async () => {
-  [browser, server, hostileServer] = await Promise.all([launchBrowser(), startTestServer(fixture()), startTestServer(fixture(true))]);
+  hostileServer = await startTestServer(fixture(true));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
   await hostileServer?.close();
 });
 
@@ -69,10 +67,10 @@ async function cacheEntries(page: Page): Promise<Record<string, string[]>> {
 
 describe('installable app', () => {
   it('links a manifest with the app name, standalone portrait display and icons that load at their sizes', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     const href = await page.getAttribute('link[rel=manifest]', 'href');
-    const manifestUrl = new URL(href!, server.url);
+    const manifestUrl = new URL(href!, app.server.url);
     const response = await page.request.get(manifestUrl.href);
     expect(response.headers()['content-type']).toContain('application/manifest+json');
     const manifest = await response.json();
@@ -98,7 +96,7 @@ describe('installable app', () => {
 
 describe('offline start', () => {
   it('caches the page and every built asset, and without a connection opens with one message', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
     await page.waitForSelector('#storeButtons button');
     await controlled(page);
@@ -119,7 +117,7 @@ describe('offline start', () => {
 
   it('with the server stopped after a first visit still opens and shows the server-failure notice', async () => {
     const own = await startTestServer();
-    const context = await newContext(browser, own);
+    const context = await newContext(app.browser, own);
     const page = await openApp(context);
     await page.waitForSelector('#storeButtons button');
     await controlled(page);
@@ -131,7 +129,7 @@ describe('offline start', () => {
   });
 
   it('never keeps server replies, tiles, address lookups or catalog pictures', async () => {
-    const context = await newContext(browser, server, { geolocation: { latitude: 40.6335, longitude: 22.944 } });
+    const context = await newContext(app.browser, app.server, { geolocation: { latitude: 40.6335, longitude: 22.944 } });
     const page = await openApp(context);
     await controlled(page);
     await page.click('#store25');
@@ -152,7 +150,7 @@ describe('offline start', () => {
     cpSync(DIST, dir, { recursive: true });
     const own = await startServer({ port: 0, staticDir: dir, log: () => undefined });
     try {
-      const context = await newContext(browser, own);
+      const context = await newContext(app.browser, own);
       let page = await openApp(context);
       await controlled(page);
       const firstCaches = Object.keys(await cacheEntries(page));
@@ -234,7 +232,7 @@ describe('content security policy', () => {
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
     await waitVerifyHint(page);
-    await verifyMobile(page, server, MOBILE);
+    await verifyMobile(page, app.server, MOBILE);
     await page.fill('#comName', ORDER_NAME);
     await page.fill('#comSurName', 'Ψ');
     await page.check('#SMSP');
@@ -261,7 +259,7 @@ describe('content security policy', () => {
 
   it('catalog markup keeps its formatting and runs nothing, even with the policy switched off', async () => {
     // Without the policy only the sanitiser stands between the catalog and the page.
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       baseURL: hostileServer.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'el-GR', bypassCSP: true,
     });
     const page = await context.newPage();
@@ -291,7 +289,7 @@ describe('content security policy', () => {
 
 describe('time limits', () => {
   it('a store list that never comes gives up after 30 s with the server-failure notice', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     await context.route('**/kavrolandcustomers/FindGroupStores.php**', () => undefined);
     const page = await context.newPage();
     await page.clock.install();
@@ -306,7 +304,7 @@ describe('time limits', () => {
   });
 
   it('an order post that is never answered gives the screen back after 60 s', async () => {
-    const context = await newContext(browser, server);
+    const context = await newContext(app.browser, app.server);
     const page = await context.newPage();
     await page.clock.install();
     await page.goto('/');
@@ -318,7 +316,7 @@ describe('time limits', () => {
     await page.click('#completeCart');
     await waitForScreen(page, 'complete');
     await waitVerifyHint(page);
-    await verifyMobile(page, server, '6977777778');
+    await verifyMobile(page, app.server, '6977777778');
     await page.fill('#comName', 'Α');
     await page.fill('#comSurName', 'Β');
     await page.check('#SMSP');
@@ -340,7 +338,7 @@ describe('time limits', () => {
 });
 
 async function watchedContext(): Promise<{ context: BrowserContext; page: Page; violations: () => string[]; consoleTexts: () => string[] }> {
-  const context = await newContext(browser, server, { geolocation: { latitude: 40.6365, longitude: 22.944 } });
+  const context = await newContext(app.browser, app.server, { geolocation: { latitude: 40.6365, longitude: 22.944 } });
   await context.route(/facebook\.com/, (route) => route.fulfill({ status: 200, body: 'shared' }));
   await context.addInitScript(() => {
     const seen: string[] = [];

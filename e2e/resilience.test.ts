@@ -4,12 +4,11 @@
 // the server sent, and leave the app usable where it lets the customer go on. (A reply that never
 // comes is the time-limit tests' concern.)
 
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  browserAndServer, closeNotice, loadingText, newContext, openDialogs, PHONE, pressDialogButton, readSettings, shownScreen, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, waitVerifyHint, waitVerifiedNow, waitConfirmation, waitCouponNote,
+  startDownload, openStoreCatalog, addProduct, demoFixture, browserAndServer, closeNotice, loadingText, newContext, openDialogs, PHONE, pressDialogButton, readSettings, shownScreen, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, waitVerifyHint, waitVerifiedNow, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED =
@@ -41,7 +40,7 @@ const NO_CODE_MOBILE = '6900000008';
 
 // The demo chain with a plain 12.00 product, and a 10% coupon without minimum for some mobiles.
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '12.00', short_description: null, image_url: null,
   });
@@ -164,38 +163,10 @@ async function storeButtons(page: Page): Promise<Array<[string, string]>> {
   return page.$$eval('#storeButtons button', (bs) => bs.map((b) => [b.id, b.textContent ?? ''] as [string, string]));
 }
 
-async function startDownload(page: Page): Promise<void> {
-  await waitForScreen(page, 'index');
-  await page.click('#store25');
-  await waitForScreen(page, 'selectstore');
-  // The map screen's own dialogs are not this test's concern.
-  await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-}
-
-async function toCategory(page: Page): Promise<void> {
-  await startDownload(page);
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
-}
-
-async function addToList(page: Page, categoryName: string, productName: string, choose: string[] = []): Promise<void> {
-  await page.locator('#categoryTbl button.item', { hasText: categoryName }).click();
-  await waitForScreen(page, 'product');
-  await waitLoadingHidden(page);
-  await page.locator('#productTbl button.item', { hasText: productName }).click();
-  await waitForScreen(page, 'details');
-  await page.waitForFunction((name) => document.getElementById('specific_name')?.textContent?.startsWith(name), productName);
-  await waitLoadingHidden(page);
-  for (const label of choose) await page.locator('#optionsfield label', { hasText: label }).click();
-  await page.click('#add_to_cart');
-  await waitForScreen(page, 'cart');
-  await waitLoadingHidden(page);
-}
-
 // The completion screen with a 12.00 order list and an unverified, empty mobile field.
 async function toComplete(page: Page): Promise<void> {
-  await toCategory(page);
-  await addToList(page, 'Αναψυκτικά', 'Κουλούρι');
+  await openStoreCatalog(page);
+  await addProduct(page, 'Αναψυκτικά', 'Κουλούρι');
   await page.click('#completeCart');
   await waitForScreen(page, 'complete');
   await waitVerifyHint(page);
@@ -453,7 +424,7 @@ describe.concurrent('catalog download', () => {
     '%s answered with %s: no rows of that list, and the chain goes on to the categories',
     async (_endpoint, _case, step, body) => {
       await withSession(async ({ page, harm }) => {
-        await toCategory(page);
+        await openStoreCatalog(page);
         expect(await openDialogs(page)).toEqual([]);
         const shownCategories = step.table === 'categories' ? 0 : FULL_COUNTS.categories;
         expect(await page.locator('#categoryTbl li').count()).toBe(shownCategories);
@@ -488,18 +459,18 @@ describe.concurrent('texts of every reply', () => {
       await page.waitForSelector('#store25');
       expect(await page.textContent('#store25')).toBe(shown(`Pelmora Κέντρο${MARKUP}${LONG}`));
       await checkScreen('index');
-      await toCategory(page);
+      await openStoreCatalog(page);
       expect(await page.textContent('#categoryTitle')).toBe(shown(`Pelmora Κέντρο${MARKUP}${LONG}`));
       // Catalog names are formatted text: sanitised, their picture stays without its handler.
       expect(await page.locator('#categoryTbl li:first-child .heading img[src=x]').count()).toBe(1);
       await checkScreen('category');
 
-      await addToList(page, 'Σουβλάκια', 'Πίτα γύρος', ['Τζατζίκι']);
+      await addProduct(page, 'Σουβλάκια', 'Πίτα γύρος', ['Τζατζίκι']);
       await checkScreen('cart');
       await page.click('#categoriesCart');
       await waitForScreen(page, 'category');
       await waitLoadingHidden(page);
-      await addToList(page, 'Αναψυκτικά', 'Κουλούρι');
+      await addProduct(page, 'Αναψυκτικά', 'Κουλούρι');
       expect(await page.textContent('#subTotal')).toBe('16,50\u00a0€');
       await page.click('#completeCart');
       await waitForScreen(page, 'complete');

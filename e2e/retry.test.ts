@@ -1,12 +1,11 @@
 // A way on after every failed server step: the failure's dialog, no indicator left over the
 // screen, and "Δοκιμάστε ξανά" (#retryStep) repeating the step once the server answers again.
 
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  browserAndServer, loadingText, newContext, pressDialogButton, readSetting, shownScreen, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, waitVerifyHint, waitSuggestions, waitConfirmation, waitCouponNote,
+  startDownload, openStoreCatalog, demoFixture, browserAndServer, loadingText, newContext, pressDialogButton, readSetting, shownScreen, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, type DialogSeen, waitVerifyHint, waitSuggestions, waitConfirmation, waitCouponNote,
 } from './harness';
 
 const API_FAILED_DIALOG: DialogSeen = {
@@ -23,7 +22,7 @@ const NO_COUPONS_MOBILE = '6900000104';
 
 // The demo chain with a plain 12.00 product, a used coupon for one mobile and an active one for another.
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '12.00', short_description: null, image_url: null,
   });
@@ -55,23 +54,9 @@ async function requestsTo(context: BrowserContext, endpoint: string): Promise<()
   return () => calls;
 }
 
-async function startDownload(page: Page): Promise<void> {
-  await waitForScreen(page, 'index');
-  await page.click('#store25');
-  await waitForScreen(page, 'selectstore');
-  // The map screen's own dialogs are not this test's concern.
-  await page.evaluate(() => document.getElementById('defaultStoreBtn')!.click());
-}
-
-async function toCategory(page: Page): Promise<void> {
-  await startDownload(page);
-  await waitForScreen(page, 'category');
-  await waitLoadingHidden(page);
-}
-
 // The completion screen with a 12.00 order list and an empty, unverified mobile.
 async function toComplete(page: Page): Promise<void> {
-  await toCategory(page);
+  await openStoreCatalog(page);
   await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
   await waitForScreen(page, 'product');
   await waitLoadingHidden(page);

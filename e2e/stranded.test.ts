@@ -1,13 +1,12 @@
 // Where the app used to leave the customer stuck: the back button, the layers over the map, a refused
 // position and a coordinates reply without the chosen store's record.
 
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import { STORE_FIELDS } from '../app/src/shell/settings';
 import {
-  browserAndServer, newContext, openApp, openStoreCatalog, pressDialogButton, readSettings, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
+  demoFixture, browserAndServer, newContext, openApp, openStoreCatalog, pressDialogButton, readSettings, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const API_FAILED =
@@ -22,7 +21,7 @@ const COUPON_MOBILE = '6912345678';
 
 // The demo chain with a plain 12.00 product, enough for the demo's active coupon of store 25.
 function fixture(): Fixture {
-  const demo: Fixture = JSON.parse(readFileSync(new URL('../server/fixtures/pelmora.json', import.meta.url), 'utf8'));
+  const demo = demoFixture();
   demo.catalogs['25'].products!.push({
     product_id: '199', category_id: '14', name: 'Κουλούρι', position: '9', price: '12.00', short_description: null, image_url: null,
   });

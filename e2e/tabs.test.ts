@@ -6,11 +6,6 @@ import {
 
 const app = browserAndServer();
 
-async function toCategory(page: Page): Promise<void> {
-  await openStoreCatalog(page);
-  await page.waitForSelector('#categoryTbl li');
-}
-
 async function marks(page: Page): Promise<string[]> {
   return page.$$eval('.tabbar .tab.active', (tabs) => tabs.map((t) => t.id).sort());
 }
@@ -71,7 +66,7 @@ describe('tab bar', () => {
   it('each tab goes where it says and moves the marks it says; a tab of the screen it stands on only moves its own marks', async () => {
     const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
-    await toCategory(page);
+    await openStoreCatalog(page);
     // The list's order tab and button answer only while the list has an entry.
     await page.locator('#categoryTbl button.item', { hasText: 'Αναψυκτικά' }).click();
     await waitForScreen(page, 'product');
@@ -112,7 +107,7 @@ describe('tab bar', () => {
   it('runs a screen\'s initialiser again on a return through the history', async () => {
     const context = await newContext(app.browser, app.server);
     const page = await openApp(context);
-    await toCategory(page);
+    await openStoreCatalog(page);
     await goTo(page, 'details');
     await page.evaluate(() => document.querySelectorAll('#productTbl li').forEach((li) => li.setAttribute('data-old', '1')));
     await page.click('#back');

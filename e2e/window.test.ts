@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  browserAndServer, closeNotice, DIST, loadingText, newContext, openApp, openStoreCatalog, pressDialogButton, readSetting, shownScreen, sql, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitVerifiedNow, waitConfirmation,
+  addProduct, browserAndServer, closeNotice, DIST, loadingText, newContext, openApp, openStoreCatalog, pressDialogButton, readSetting, shownScreen, sql, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitVerifiedNow, waitConfirmation,
 } from './harness';
 
 const OPEN_ELSEWHERE = 'Η εφαρμογή είναι ήδη ανοιχτή σε άλλο παράθυρο.';
@@ -20,20 +20,6 @@ const app = browserAndServer();
 
 async function allSettings(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])));
-}
-
-async function addProduct(page: Page, categoryName: string, productName: string): Promise<void> {
-  await page.click('#categoriesCart, #categoriesCategory >> visible=true').catch(() => undefined);
-  await waitForScreen(page, 'category');
-  await page.locator('#categoryTbl button.item', { hasText: categoryName }).click();
-  await waitForScreen(page, 'product');
-  await page.locator('#productTbl button.item', { hasText: productName }).click();
-  await waitForScreen(page, 'details');
-  await page.waitForFunction((name) => document.getElementById('specific_name')?.textContent === name, productName);
-  await waitLoadingHidden(page);
-  await page.click('#add_to_cart');
-  await waitForScreen(page, 'cart');
-  await waitLoadingHidden(page);
 }
 
 async function cartStores(page: Page): Promise<unknown[]> {
