@@ -77,7 +77,8 @@ describe.concurrent('store choice and the delivery-area map', () => {
       await waitLoadingHidden(page);
 
       await page.click('#defaultStoreBtn');
-      await waitForScreen(page, 'fetchingData');
+      // The download may pass before its screen is seen: its end, the categories, is what counts.
+      await waitForScreen(page, 'category');
     });
   });
 

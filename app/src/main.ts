@@ -20,7 +20,8 @@ import { registerPush } from './push/registration';
 import { whenFirstScreenUp } from './shell/firstScreen';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
-import { leaveSelectstore, selectstore, wireMapScreen } from './stores/mapScreen';
+import { mapScreen } from './stores/mapScreen';
+import { mapView } from './stores/mapView';
 import { getCoordinatesFromDB, index, leaveIndex, wireStoreChooser } from './stores/storeChooser';
 import { startOnLastStore } from './stores/fastBack';
 import { keepOfflineBanner } from './shell/offlineBanner';
@@ -34,7 +35,7 @@ export function start(services: Partial<PlatformServices> = {}): Promise<void> {
   return startApp({
     routes: () => ({
       index: { enter: index, leave: leaveIndex },
-      selectstore: { enter: selectstore, leave: leaveSelectstore },
+      selectstore: mapScreen(mapView),
       fetchingData,
       category: withSidePanel(categoryScreen(categoryView), sidePanel('category', sidePanelView)),
       product: withSidePanel(productScreen(productView), sidePanel('product', sidePanelView)),
@@ -46,7 +47,6 @@ export function start(services: Partial<PlatformServices> = {}): Promise<void> {
     }),
     wire() {
       wireStoreChooser();
-      wireMapScreen();
       wireTabBar();
       wireCart();
       wireBasketBar();

@@ -2,6 +2,7 @@
 // position tested against them, and the answers of the position dialog.
 
 import { device, screens, shell, type Position } from '../platform';
+import type { Route } from '../shell/router';
 import { prepareDownload } from '../catalog_sync/download';
 import { PICKUP } from '../checkout/encoding';
 import { connectedOrSay } from '../shell/connection';
@@ -12,7 +13,7 @@ import { state } from '../shell/state';
 import { hideLoading, nativeAlert, nativeConfirm, reallyDoNothing, showLoading } from '../shell/ui';
 import { t } from '../texts';
 import { mapAnswer } from './mapAnswers';
-import * as view from './mapView';
+import type { MapScreenView } from './mapView';
 import { checkPosition } from './positionCheck';
 import { positionFailureText } from './positionError';
 import { takeHandedPosition } from './positionHandOver';
@@ -49,12 +50,6 @@ function freshState(boundary: string | null = null, boundary2: string | null = n
   };
 }
 
-let screen: MapState = freshState();
-const search = createPositionSearch();
-let checkTimer: ReturnType<typeof setTimeout> | undefined;
-// Bumped when a drawn map stops counting, so a late "tiles loaded" of an earlier map starts no check.
-let drawing = 0;
-
 function storeText(): string {
   return settings.current('store_name') ?? settings.get('store_name') ?? '';
 }
@@ -73,10 +68,6 @@ function pointOf(lat: Coordinate, lng: Coordinate): GeoPoint | null {
   return a === null || b === null ? null : { lat: a, lng: b };
 }
 
-function outerZoneInForce(): boolean {
-  return screen.boundary2 !== null && screen.boundary2 !== '' && settings.isOne('mapMinOrderActive');
-}
-
 function zoneCentre(zone: Zone): GeoPoint | null {
   if (zone.length === 0) return null;
   const lats = zone.map((p) => p.lat);
@@ -85,153 +76,167 @@ function zoneCentre(zone: Zone): GeoPoint | null {
   return Number.isFinite(centre.lat) && Number.isFinite(centre.lng) ? centre : null;
 }
 
-function stopMap(): void {
-  drawing++;
-  clearTimeout(checkTimer);
-  checkTimer = undefined;
-}
+/** The screen's controller over its view; the handlers are bound once, the state set afresh at every showing. */
+export function mapScreen(view: MapScreenView): Route {
+  let screen: MapState = freshState();
+  const search = createPositionSearch();
+  let checkTimer: ReturnType<typeof setTimeout> | undefined;
+  // Bumped when a drawn map stops counting, so a late "tiles loaded" of an earlier map starts no check.
+  let drawing = 0;
 
-// Whatever the screen started while shown ends when another screen is shown.
-export function leaveSelectstore(): void {
-  search.cancel();
-  stopMap();
-  view.clearMap();
-}
-
-export function selectstore(): void {
-  leaveSelectstore();
-  screen = freshState(settings.get('boundaryCoordinates1'), settings.get('boundaryCoordinates2'));
-  view.setFindEnabled(true, false);
-  view.renderChangeStore(settings.isOne('store_select_active'));
-  showLoading(t().stores.loadingMap);
-  prepareDownload();
-  if (state.mobilevs) settings.set('devicePlatform', device.info().platform);
-  const handed = takeHandedPosition();
-  if (handed !== null) return useHandedPosition(handed);
-  showMap(settings.get('mapCenterPolygonLat'), settings.get('mapCenterPolygonLng'), false, true);
-}
-
-// The position the store list found: shown and checked as if the search had just found it.
-function useHandedPosition(found: Position): void {
-  screen.ifMarker = true;
-  screen.address = t().stores.positionMarker;
-  screen.zoomVar = 15;
-  positionFound(found);
-}
-
-function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean, drawZones: boolean): void {
-  // A check still pending for the map being replaced would answer about a map no longer shown.
-  stopMap();
-  const mine = drawing;
-  const loaded = (): void => {
-    if (mine !== drawing) return;
-    hideLoading();
-    // In single-store mode the map is the first screen.
-    firstScreenUp();
-    view.setFindEnabled(true, true);
-    if (checkIfInside) checkTimer = setTimeout(checkPointExistence, CHECK_DELAY_MS);
-  };
-
-  const inner = parseBoundary(screen.boundary);
-  const outerInForce = outerZoneInForce();
-  const outer = outerInForce ? parseBoundary(screen.boundary2) : [];
-  const at = pointOf(lat, lng);
-  const zoneCentreSetting = pointOf(settings.get('mapCenterPolygonLat'), settings.get('mapCenterPolygonLng'));
-  // Leaflet refuses a centre that is not a number: fall back so the screen never stays blocked.
-  const centre = at ?? zoneCentreSetting ?? pointOf(settings.get('mapCenterStoreLat'), settings.get('mapCenterStoreLng')) ?? zoneCentre(inner);
-
-  let marker: (GeoPoint & { text: string }) | null = null;
-  if (at && screen.ifMarker) marker = { ...at, text: screen.address };
-  else if (at && outerInForce) {
-    marker = { ...at, text: t().stores.zoneMinimums(settings.get('minorder') ?? '', settings.get('mapMinOrder') ?? '') };
+  function outerZoneInForce(): boolean {
+    return screen.boundary2 !== null && screen.boundary2 !== '' && settings.isOne('mapMinOrderActive');
   }
-  view.drawMap({
-    centre, zoom: screen.zoomVar, marker, loaded,
-    zones: drawZones ? { inner, outer, recentre: zoneCentreSetting } : null,
-  });
-}
 
-function pressFindAddress(): void {
-  if (state.mobilevs) {
-    view.setFindEnabled(false, false);
-    showLoading(t().stores.findWait);
+  function stopMap(): void {
+    drawing++;
+    clearTimeout(checkTimer);
+    checkTimer = undefined;
   }
-  screen.ifMarker = true;
-  screen.address = t().stores.positionMarker;
-  screen.zoomVar = 15;
-  // Without the phone shell there is no position search; nothing is left disabled or waiting.
-  if (state.mobilevs) {
-    search.start({ asking: () => showLoading(t().stores.findSoon), found: positionFound, failed: positionFailed });
+
+  // Whatever the screen started while shown ends when another screen is shown.
+  function leave(): void {
+    search.cancel();
+    stopMap();
+    view.clearMap();
   }
-}
 
-function positionFound(found: Position): void {
-  screen.GPSlatitude = found.latitude;
-  screen.GPSlongitude = found.longitude;
-  showMap(found.latitude, found.longitude, true, true);
-}
-
-function positionFailed(error: unknown): void {
-  hideLoading();
-  view.setFindEnabled(true, true);
-  nativeAlert(positionFailureText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
-}
-
-function pressStorePickup(): void {
-  screen.address = displayText(storeText());
-  screen.ifMarker = true;
-  screen.zoomVar = 16;
-  showMap(settings.get('mapCenterStoreLat'), settings.get('mapCenterStoreLng'), false, false);
-}
-
-function checkPointExistence(): void {
-  screen.pointIsInside = false;
-  const point = { lat: Number(screen.GPSlatitude), lng: Number(screen.GPSlongitude) };
-  const outcome = checkPosition(point, (key) => settings.raw(key));
-  Object.assign(screen, outcome.flags);
-  const { dialog } = outcome;
-  if (dialog.kind === 'alert') {
-    nativeAlert(dialog.message, dialog.title, dialog.button, reallyDoNothing);
-    return;
+  function enter(): void {
+    leave();
+    screen = freshState(settings.get('boundaryCoordinates1'), settings.get('boundaryCoordinates2'));
+    view.setFindEnabled(true, false);
+    view.renderChangeStore(settings.isOne('store_select_active'));
+    showLoading(t().stores.loadingMap);
+    prepareDownload();
+    if (state.mobilevs) settings.set('devicePlatform', device.info().platform);
+    const handed = takeHandedPosition();
+    if (handed !== null) return useHandedPosition(handed);
+    showMap(settings.get('mapCenterPolygonLat'), settings.get('mapCenterPolygonLng'), false, true);
   }
-  nativeConfirm(dialog.message, dialog.title, dialog.buttons, answerPositionDialog);
-}
 
-function answerPositionDialog(buttonIndex: number): void {
-  const answer = mapAnswer(buttonIndex, screen, (key) => settings.raw(key));
-  if (answer.kind === 'nothing') return;
-  showLoading(t().common.loading);
-  switch (answer.kind) {
-    case 'order':
-      if (!connectedOrSay()) return;
-      screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
-      break;
-    case 'orderForPickup':
-      if (!connectedOrSay()) return;
-      // The checkout opens with pickup chosen, as a remembered choice comes back.
-      settings.set('shippingMethod', PICKUP);
-      screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
-      break;
-    case 'searchAgain':
-      pressFindAddress();
-      break;
-    case 'chooseStore':
-      screens.show('index', 'slide');
-      break;
-    case 'openStoreApp':
-      if (answer.link !== null) shell.openExternal(answer.link, { appStore: true });
-      // The customer stays here, linked away or not: nothing else would take the indicator down.
+  // The position the store list found: shown and checked as if the search had just found it.
+  function useHandedPosition(found: Position): void {
+    screen.ifMarker = true;
+    screen.address = t().stores.positionMarker;
+    screen.zoomVar = 15;
+    positionFound(found);
+  }
+
+  function showMap(lat: Coordinate, lng: Coordinate, checkIfInside: boolean, drawZones: boolean): void {
+    // A check still pending for the map being replaced would answer about a map no longer shown.
+    stopMap();
+    const mine = drawing;
+    const loaded = (): void => {
+      if (mine !== drawing) return;
       hideLoading();
-      break;
-  }
-}
+      // In single-store mode the map is the first screen.
+      firstScreenUp();
+      view.setFindEnabled(true, true);
+      if (checkIfInside) checkTimer = setTimeout(checkPointExistence, CHECK_DELAY_MS);
+    };
 
-export function wireMapScreen(): void {
-  view.bindFindAddress(pressFindAddress);
-  view.bindStorePickup(pressStorePickup);
-  // The map is reached from the store list alone, so the way back there is one step.
-  view.bindChangeStore(() => screens.backTo('index'));
-  view.bindContinue(() => {
-    if (connectedOrSay()) screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
-  });
+    const inner = parseBoundary(screen.boundary);
+    const outerInForce = outerZoneInForce();
+    const outer = outerInForce ? parseBoundary(screen.boundary2) : [];
+    const at = pointOf(lat, lng);
+    const zoneCentreSetting = pointOf(settings.get('mapCenterPolygonLat'), settings.get('mapCenterPolygonLng'));
+    // Leaflet refuses a centre that is not a number: fall back so the screen never stays blocked.
+    const centre = at ?? zoneCentreSetting ?? pointOf(settings.get('mapCenterStoreLat'), settings.get('mapCenterStoreLng')) ?? zoneCentre(inner);
+
+    let marker: (GeoPoint & { text: string }) | null = null;
+    if (at && screen.ifMarker) marker = { ...at, text: screen.address };
+    else if (at && outerInForce) {
+      marker = { ...at, text: t().stores.zoneMinimums(settings.get('minorder') ?? '', settings.get('mapMinOrder') ?? '') };
+    }
+    view.drawMap({
+      centre, zoom: screen.zoomVar, marker, loaded,
+      zones: drawZones ? { inner, outer, recentre: zoneCentreSetting } : null,
+    });
+  }
+
+  function pressFindAddress(): void {
+    if (state.mobilevs) {
+      view.setFindEnabled(false, false);
+      showLoading(t().stores.findWait);
+    }
+    screen.ifMarker = true;
+    screen.address = t().stores.positionMarker;
+    screen.zoomVar = 15;
+    // Without the phone shell there is no position search; nothing is left disabled or waiting.
+    if (state.mobilevs) {
+      search.start({ asking: () => showLoading(t().stores.findSoon), found: positionFound, failed: positionFailed });
+    }
+  }
+
+  function positionFound(found: Position): void {
+    screen.GPSlatitude = found.latitude;
+    screen.GPSlongitude = found.longitude;
+    showMap(found.latitude, found.longitude, true, true);
+  }
+
+  function positionFailed(error: unknown): void {
+    hideLoading();
+    view.setFindEnabled(true, true);
+    nativeAlert(positionFailureText(error), t().common.noticeTitle, t().common.ok, reallyDoNothing);
+  }
+
+  function pressStorePickup(): void {
+    screen.address = displayText(storeText());
+    screen.ifMarker = true;
+    screen.zoomVar = 16;
+    showMap(settings.get('mapCenterStoreLat'), settings.get('mapCenterStoreLng'), false, false);
+  }
+
+  function checkPointExistence(): void {
+    screen.pointIsInside = false;
+    const point = { lat: Number(screen.GPSlatitude), lng: Number(screen.GPSlongitude) };
+    const outcome = checkPosition(point, (key) => settings.raw(key));
+    Object.assign(screen, outcome.flags);
+    const { dialog } = outcome;
+    if (dialog.kind === 'alert') {
+      nativeAlert(dialog.message, dialog.title, dialog.button, reallyDoNothing);
+      return;
+    }
+    nativeConfirm(dialog.message, dialog.title, dialog.buttons, answerPositionDialog);
+  }
+
+  function answerPositionDialog(buttonIndex: number): void {
+    const answer = mapAnswer(buttonIndex, screen, (key) => settings.raw(key));
+    if (answer.kind === 'nothing') return;
+    showLoading(t().common.loading);
+    switch (answer.kind) {
+      case 'order':
+        if (!connectedOrSay()) return;
+        screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
+        break;
+      case 'orderForPickup':
+        if (!connectedOrSay()) return;
+        // The checkout opens with pickup chosen, as a remembered choice comes back.
+        settings.set('shippingMethod', PICKUP);
+        screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
+        break;
+      case 'searchAgain':
+        pressFindAddress();
+        break;
+      case 'chooseStore':
+        // As the control back to the store list goes.
+        screens.backTo('index');
+        break;
+      case 'openStoreApp':
+        if (answer.link !== null) shell.openExternal(answer.link, { appStore: true });
+        // The customer stays here, linked away or not: nothing else would take the indicator down.
+        hideLoading();
+        break;
+    }
+  }
+
+    view.bindFindAddress(pressFindAddress);
+    view.bindStorePickup(pressStorePickup);
+    // The map is reached from the store list alone, so the way back there is one step.
+    view.bindChangeStore(() => screens.backTo('index'));
+    view.bindContinue(() => {
+      if (connectedOrSay()) screens.show('fetchingData', 'slide', DOWNLOAD_STEP);
+    });
+
+  return { enter, leave };
 }

@@ -88,3 +88,17 @@ export function drawMap(drawing: MapDrawing): void {
     if (zones.recentre) shown.setCenter(zones.recentre.lat, zones.recentre.lng);
   }
 }
+
+/** What the map screen's controller reaches of its page. */
+export interface MapScreenView {
+  bindFindAddress(handler: () => void): void;
+  bindStorePickup(handler: () => void): void;
+  bindContinue(handler: () => void): void;
+  bindChangeStore(handler: () => void): void;
+  renderChangeStore(shown: boolean): void;
+  setFindEnabled(enabled: boolean, refocus: boolean): void;
+  clearMap(): void;
+  drawMap(drawing: MapDrawing): void;
+}
+
+export const mapView: MapScreenView = { bindFindAddress, bindStorePickup, bindContinue, bindChangeStore, renderChangeStore, setFindEnabled, clearMap, drawMap };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice, fakeKv, fakePosition, fakeScreens } from '../platformFakes';
+import type { MapScreenView } from '../../src/stores/mapView';
 
 const h = vi.hoisted(() => ({
   values: new Map<string, string>(),
@@ -19,19 +20,6 @@ vi.mock('../../src/shell/ui', () => ({
   nativeConfirm: (message: string, _title: string, buttons: string[], answer: (index: number) => void) =>
     h.dialogs.push({ message, buttons, answer }),
 }));
-// The page is out of these tests: the controller is driven through the handlers it binds and
-// seen through what it asks the view to draw.
-vi.mock('../../src/stores/mapView', () => ({
-  bindFindAddress: (handler: () => void) => (h.bound.find = handler),
-  bindStorePickup: (handler: () => void) => (h.bound.pickup = handler),
-  bindContinue: (handler: () => void) => (h.bound.next = handler),
-  bindChangeStore: () => undefined,
-  renderChangeStore: () => undefined,
-  setFindEnabled: (enabled: boolean) => h.find.push(enabled),
-  clearMap: () => undefined,
-  drawMap: (drawing: (typeof h.drawings)[number]) => h.drawings.push(drawing),
-}));
-
 const { usePlatform } = await import('../../src/platform');
 usePlatform({
   kv: fakeKv(h),
@@ -42,11 +30,27 @@ usePlatform({
   device: fakeDevice(),
   screens: fakeScreens((id) => h.shown.push(id)),
 });
-const { leaveSelectstore, selectstore, wireMapScreen } = await import('../../src/stores/mapScreen');
+const { mapScreen } = await import('../../src/stores/mapScreen');
 const { handOverPosition } = await import('../../src/stores/positionHandOver');
 const { state } = await import('../../src/shell/state');
 
 const INNER = '0,0, 0,1, 1,1, 1,0';
+
+// The page is out of these tests: the controller is driven through the handlers it binds and
+// seen through what it asks the view to draw.
+const view: MapScreenView = {
+  bindFindAddress: (handler) => (h.bound.find = handler),
+  bindStorePickup: (handler) => (h.bound.pickup = handler),
+  bindContinue: (handler) => (h.bound.next = handler),
+  bindChangeStore: () => undefined,
+  renderChangeStore: () => undefined,
+  setFindEnabled: (enabled) => void h.find.push(enabled),
+  clearMap: () => undefined,
+  drawMap: (drawing) => void h.drawings.push(drawing),
+};
+let route: ReturnType<typeof mapScreen>;
+const selectstore = () => route.enter();
+const leaveSelectstore = () => route.leave();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,7 +64,7 @@ beforeEach(() => {
   h.shown.length = 0;
   h.find.length = 0;
   state.mobilevs = true;
-  wireMapScreen();
+  route = mapScreen(view);
   selectstore();
   h.drawings[0].loaded();
 });
