@@ -279,6 +279,8 @@ export async function optionEvents(speed: Speed): Promise<OptionFigures> {
     const plain = await openProfile(server, speed);
     profiles.push(plain);
     await plain.page.setContent(minimalPage(OPENED.options));
+    // Written into the page, which runs no init script: the bench's helper for its own functions.
+    await plain.page.evaluate('globalThis.__name = (f) => f;');
     forms.push({ options: OPENED.options, choices: OPENED.options * CHOICES_PER_OPTION, ...empty() });
     await runEvents(plain.page, 20, 7);
     for (let b = 0; b < BLOCKS; b++) {
