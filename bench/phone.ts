@@ -40,12 +40,19 @@ export function phoneUnavailable(): string | undefined {
     const found = layout();
     if (typeof found === 'string') checked = found;
     else {
-      // A trial group with the quota, removed again: the bench may not be allowed to.
+      // A trial group as the browser gets it, one thread's group with the quota inside it,
+      // removed again: the bench may not be allowed to.
       const trial = join(found.root, `pelmora-bench-check-${process.pid}`);
       try {
         mkdirSync(trial);
         try {
-          limit(found, trial);
+          if (found.v2) writeFileSync(join(trial, 'cgroup.subtree_control'), '+cpu');
+          mkdirSync(join(trial, 't'));
+          try {
+            limit(found, join(trial, 't'));
+          } finally {
+            rmdirSync(join(trial, 't'));
+          }
         } finally {
           rmdirSync(trial);
         }
@@ -92,9 +99,16 @@ export function phone(chromium: string, dir: string): Phone {
   if (why !== undefined || at === undefined || typeof at === 'string') throw new Error(`no phone CPU here: ${why}`);
   const group = join(at.root, `pelmora-bench-${process.pid}-${Date.now().toString(36)}`);
   mkdirSync(group);
-  if (at.v2) writeFileSync(join(group, 'cgroup.subtree_control'), '+cpu');
+  // Under cgroup v2 a group with the cpu controller for its children holds processes only once
+  // it is the root of threaded groups: one is made first.
+  if (at.v2) {
+    writeFileSync(join(group, 'cgroup.subtree_control'), '+cpu');
+    mkdirSync(join(group, 't0'));
+    limit(at, join(group, 't0'));
+  }
   const executablePath = join(dir, 'phone-chromium.sh');
-  writeFileSync(executablePath, `#!/bin/sh\necho $$ > '${join(group, 'cgroup.procs')}'\nexec '${chromium}' "$@"\n`);
+  // A browser that could not be placed does not start: it would run at full speed unseen.
+  writeFileSync(executablePath, `#!/bin/sh\necho $$ > '${join(group, 'cgroup.procs')}' || exit 1\nexec '${chromium}' "$@"\n`);
   chmodSync(executablePath, 0o755);
   const own = new Set<string>();
   // A new thread starts in its creator's group, sharing that quota until it gets one of its own.
