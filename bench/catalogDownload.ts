@@ -11,7 +11,7 @@ import { catalogRows, STEPS } from '../app/src/catalog_sync/catalogLists';
 import { CATALOG_TABLES, CREATE_TABLE } from '../app/src/catalog_sync/schema';
 import { DIST, startTestServer, waitForScreen, waitLoadingHidden } from '../e2e/harness';
 import { LARGE, largeCatalog } from './largeStore';
-import { demoFixture, median, openProfile, type Speed } from './browser';
+import { demoFixture, median, openProfile, watchRendererMemory, type MemoryPeak, type Speed } from './browser';
 
 const STORE = '25';
 const SETTLE_MS = 1000;
@@ -153,12 +153,14 @@ async function downloadedFingerprint(page: Page, tables: TableRows[]): Promise<s
 // From the press that starts the download to the category screen with its list drawn; the
 // loading texts on the way mark the steps. The press comes once the map is drawn and a second
 // has passed, as a customer looks at the map before going on (the app opens its database then).
-async function timedDownload(page: Page): Promise<{ ms: number; marks: Mark[] }> {
+// The renderers' memory is watched from just before the press to the list drawn.
+async function timedDownload(page: Page, browserPid: number): Promise<{ ms: number; marks: Mark[]; memory: MemoryPeak }> {
   await page.click(`#store${STORE}`);
   await waitForScreen(page, 'selectstore');
   await waitLoadingHidden(page);
   await page.waitForTimeout(SETTLE_MS);
-  return page.evaluate(
+  const memory = watchRendererMemory(browserPid);
+  const timed = await page.evaluate(
     () =>
       new Promise<{ ms: number; marks: Mark[] }>((resolve) => {
         const marks: Mark[] = [];
@@ -177,6 +179,7 @@ async function timedDownload(page: Page): Promise<{ ms: number; marks: Mark[] }>
         document.getElementById('defaultStoreBtn')!.click();
       }),
   );
+  return { ...timed, memory: memory.stop() };
 }
 
 export interface DownloadFigures {
@@ -187,6 +190,8 @@ export interface DownloadFigures {
   /** The statement form with the lower median. */
   fastest: InsertForm;
   marks: Mark[];
+  /** The renderers' peak memory in a download in a profile of its own, MiB. */
+  memory: MemoryPeak[];
 }
 
 export const CATALOG_SIZE = `${LARGE.products} products, ${LARGE.options} options, ${LARGE.choices} choices`;
@@ -204,6 +209,19 @@ export async function catalogDownload(speed: Speed, rounds: number): Promise<Dow
     const download: number[] = [];
     const floors: Record<InsertForm, number[]> = { json_each: [], values: [] };
     let marks: Mark[] = [];
+    const memory: MemoryPeak[] = [];
+    // The memory first, in a profile that has done nothing else: the plain inserts leave their
+    // memory with the renderer, which keeps it across reloads.
+    const fresh = await openProfile(server, speed);
+    try {
+      await fresh.page.goto('/');
+      await waitForScreen(fresh.page, 'index');
+      await fresh.page.waitForSelector(`#store${STORE}`);
+      await fresh.page.waitForTimeout(SETTLE_MS);
+      memory.push((await timedDownload(fresh.page, fresh.browserPid())).memory);
+    } finally {
+      await fresh.close();
+    }
     for (let round = 0; round < rounds; round++) {
       const profile = await openProfile(server, speed);
       try {
@@ -225,7 +243,7 @@ export async function catalogDownload(speed: Speed, rounds: number): Promise<Dow
           fingerprints.add(raw.fingerprint);
           await settled(true);
         }
-        const timed = await timedDownload(page);
+        const timed = await timedDownload(page, profile.browserPid());
         if (download.length === 0 || timed.ms < Math.min(...download)) marks = timed.marks;
         download.push(timed.ms);
         await settled(true);
@@ -236,7 +254,7 @@ export async function catalogDownload(speed: Speed, rounds: number): Promise<Dow
       }
     }
     const fastest = median(floors.values) < median(floors.json_each) ? 'values' : 'json_each';
-    return { rows, rounds, download, floors, fastest, marks };
+    return { rows, rounds, download, floors, fastest, marks, memory };
   } finally {
     await server.close();
   }

@@ -63,6 +63,45 @@ function optionCatalog(): FixtureCatalog {
   };
 }
 
+// The same options and choices as the 600-choice product on a page written by hand: the three kinds
+// of control in plain markup, a dependent option's groups shown by the choice before it, and a
+// price line summed by one handler. What the browser itself needs for these events.
+function minimalPage(optionCount: number): string {
+  const { options, choices } = productRows('9', optionCount);
+  const esc = (text: unknown) => String(text).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const blocks = options.map((o) => {
+    const own = choices.filter((c) => c.option_id === o.option_id);
+    const dependent = o.is_dependent === '1';
+    const hidden = (c: FixtureChoice) => (dependent && !String(c.in_group_id).endsWith('0') ? ' hidden' : '');
+    const data = (c: FixtureChoice) => `data-price="${c.price}" data-shows="${c.dependent_ids ?? ''}" data-group="${c.in_group_id}"`;
+    const body =
+      o.type === 'drop_down'
+        ? `<select name="o${o.option_id}"><option value="">—</option>${own.map((c) => `<option id="c${c.option_type_id}" value="${c.option_type_id}" ${data(c)}${hidden(c)}>${esc(c.title)}</option>`).join('')}</select>`
+        : own
+            .map((c) => `<label${hidden(c)} ${data(c)}><input type="${o.type}" name="o${o.option_id}" value="${c.option_type_id}" ${data(c)}${c.is_preselected === '1' ? ' checked' : ''}> ${esc(c.title)} <span>${c.price}</span></label>`)
+            .join('');
+    return `<fieldset><legend class="option-title">${esc(o.title)}</legend>${body}</fieldset>`;
+  });
+  return `<!doctype html><html lang="el"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{font:16px sans-serif;margin:0 12px}label{display:block;padding:10px 0}label[hidden],option[hidden]{display:none}select{width:100%;font-size:16px;padding:8px}</style></head>
+<body><p class="price-line">5.00</p><form id="optionsfield">${blocks.join('')}</form>
+<script>
+const form = document.getElementById('optionsfield');
+const line = document.querySelector('.price-line');
+form.addEventListener('change', (event) => {
+  const picked = event.target instanceof HTMLSelectElement ? event.target.selectedOptions[0] : event.target;
+  const shows = picked.dataset.shows;
+  if (shows) {
+    const next = picked.closest('fieldset').nextElementSibling;
+    if (next) for (const el of next.querySelectorAll('[data-group]')) if (el.tagName !== 'INPUT') el.hidden = el.dataset.group !== shows;
+  }
+  let sum = 5;
+  for (const el of form.querySelectorAll('input:checked, option:checked')) sum += Number(el.dataset.price || 0);
+  line.textContent = sum.toFixed(2);
+});
+</script></body></html>`;
+}
+
 // In the page: from the press on the product to the details screen shown with its form, and the
 // frame that draws it made.
 async function timedOpen(page: Page, name: string): Promise<number> {
@@ -212,13 +251,16 @@ export interface FormFigures {
 
 export interface OptionFigures {
   forms: FormFigures[];
+  /** The same events on the hand-written page with the 600-choice product's controls. */
+  minimal: FormFigures;
   /** Opening the details of the 600-choice product, one time per opening. */
   opening: number[];
   openedChoices: number;
 }
 
 // One fresh profile per product (each holds its own database and shows its own product's form),
-// all open at once, their blocks of events in turn so that a busy moment falls on all of them.
+// and one for the hand-written page, all open at once, their blocks of events in turn so that a
+// busy moment falls on all of them.
 export async function optionEvents(speed: Speed): Promise<OptionFigures> {
   const fixture = demoFixture();
   fixture.catalogs[STORE] = optionCatalog();
@@ -226,16 +268,24 @@ export async function optionEvents(speed: Speed): Promise<OptionFigures> {
   const profiles: Profile[] = [];
   try {
     const forms: FormFigures[] = [];
+    const empty = () => ({ times: [], byMessage: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 });
     for (const product of PRODUCTS) {
       const profile = await openProfile(server, speed);
       profiles.push(profile);
       await openDetails(profile.page, product.name);
-      forms.push({ ...(await formSize(profile.page)), times: [], byMessage: [], kinds: { radio: 0, checkbox: 0, list: 0 }, priceChanges: 0 });
+      forms.push({ ...(await formSize(profile.page)), ...empty() });
       await runEvents(profile.page, 20, 7);
     }
+    const plain = await openProfile(server, speed);
+    profiles.push(plain);
+    await plain.page.setContent(minimalPage(OPENED.options));
+    // Written into the page, which runs no init script: the bench's helper for its own functions.
+    await plain.page.evaluate('globalThis.__name = (f) => f;');
+    forms.push({ options: OPENED.options, choices: OPENED.options * CHOICES_PER_OPTION, ...empty() });
+    await runEvents(plain.page, 20, 7);
     for (let b = 0; b < BLOCKS; b++) {
-      for (let i = 0; i < PRODUCTS.length; i++) {
-        const at = (i + b) % PRODUCTS.length;
+      for (let i = 0; i < profiles.length; i++) {
+        const at = (i + b) % profiles.length;
         const block = await runEvents(profiles[at].page, EVENTS_PER_BLOCK, 11 + b);
         forms[at].times.push(...block.times);
         forms[at].byMessage.push(...block.byMessage);
@@ -243,10 +293,11 @@ export async function optionEvents(speed: Speed): Promise<OptionFigures> {
         forms[at].priceChanges += block.priceChanges;
       }
     }
+    const minimal = forms.pop()!;
     const opened = profiles[PRODUCTS.indexOf(OPENED)].page;
     const opening: number[] = [];
     for (let i = 0; i < OPENINGS; i++) opening.push(await openDetails(opened, OPENED.name));
-    return { forms, opening, openedChoices: forms[PRODUCTS.indexOf(OPENED)].choices };
+    return { forms, minimal, opening, openedChoices: forms[PRODUCTS.indexOf(OPENED)].choices };
   } finally {
     for (const profile of profiles) await profile.close();
     await server.close();

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DIST, startTestServer } from '../e2e/harness';
 import { demoFixture, openProfile, type Speed } from './browser';
-import { countingRelay } from './wire';
+import { SLOW_4G } from './wire';
 
 // Milliseconds since navigation start at which the store buttons were first shown.
 async function storeListShown(page: Page): Promise<number> {
@@ -55,8 +55,8 @@ export interface FirstVisit {
 
 export async function firstVisit(speed: Speed): Promise<FirstVisit> {
   const server = await startTestServer(demoFixture());
-  const wire = await countingRelay(server.url);
-  const profile = await openProfile(wire, speed);
+  const profile = await openProfile(server, speed, { count: true });
+  const wire = profile.wire!;
   try {
     const { page } = profile;
     await page.addInitScript(WATCH_STORE_LIST);
@@ -87,7 +87,6 @@ export async function firstVisit(speed: Speed): Promise<FirstVisit> {
     };
   } finally {
     await profile.close();
-    await wire.close();
     await server.close();
   }
 }
@@ -100,6 +99,9 @@ const WATCH_CATEGORY_LIST = `(() => {
     return screen && !screen.hidden && !screen.hasAttribute('data-showing');
   };
   window.__firstCategory = {};
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('#defaultStoreBtn') && window.__firstCategory.tap === undefined) window.__firstCategory.tap = performance.now();
+  }, true);
   new MutationObserver((_, observer) => {
     const marks = window.__firstCategory;
     if (marks.map === undefined && shown('selectstore')) marks.map = performance.now();
@@ -115,31 +117,40 @@ const WATCH_CATEGORY_LIST = `(() => {
 export interface FirstCategory {
   /** Navigation to the category list drawn. */
   list: number;
-  /** Navigation to the store list shown, and to the map screen shown. */
+  /** Navigation to the store list shown, to the map screen shown, and to the press on its continue button. */
   stores: number;
   map: number;
+  tap: number;
+  /** Bytes that reached the browser before the list was drawn, and the time the slow link alone needs for them. */
+  bytes: number;
+  linkMs: number;
 }
 
 /**
  * A first visit on to the first category list, from a fresh profile: the demo chain's store
- * pressed on the store list as soon as it shows, the map screen's continue button as soon as that
- * screen is up, the catalog downloaded, the category screen with its list drawn.
+ * pressed on the store list, the map screen's continue button pressed, the catalog downloaded,
+ * the category screen with its list drawn. Each press as soon as its screen shows, or after
+ * paceMs on it, as a customer reads the store list and looks at the map.
  */
-export async function firstCategoryList(speed: Speed): Promise<FirstCategory> {
+export async function firstCategoryList(speed: Speed, paceMs = 0): Promise<FirstCategory> {
   const server = await startTestServer(demoFixture());
-  const profile = await openProfile(server, speed);
+  const profile = await openProfile(server, speed, { count: true });
+  const wire = profile.wire!;
   try {
     const { page } = profile;
     await page.addInitScript(WATCH_STORE_LIST);
     await page.addInitScript(WATCH_CATEGORY_LIST);
     await page.goto('/', { timeout: 60_000 });
     const stores = await storeListShown(page);
+    if (paceMs) await page.waitForTimeout(paceMs);
     await page.click('#store25', { timeout: 60_000 });
     await page.waitForSelector('section.screen#selectstore:not([hidden]):not([data-showing])', { timeout: 60_000 });
+    if (paceMs) await page.waitForTimeout(paceMs);
     await page.click('#defaultStoreBtn', { timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __firstCategory: { list?: number } }).__firstCategory.list !== undefined, undefined, { timeout: 120_000 });
-    const marks = await page.evaluate(() => (window as unknown as { __firstCategory: { list: number; map: number } }).__firstCategory);
-    return { list: marks.list, stores, map: marks.map };
+    const marks = await page.evaluate(() => ({ ...(window as unknown as { __firstCategory: { list: number; map: number; tap: number } }).__firstCategory, origin: performance.timeOrigin }));
+    const bytes = wire.bytesUntil(marks.origin + marks.list);
+    return { list: marks.list, stores, map: marks.map, tap: marks.tap, bytes, linkMs: (bytes / SLOW_4G.down) * 1000 };
   } finally {
     await profile.close();
     await server.close();

@@ -9,7 +9,7 @@ const env = { ...process.env, ...(await buildEnv(root)) };
 const node = process.execPath;
 execFileSync(node, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
 try {
-  execFileSync(node, [...(globalThis.WebSocket ? [] : ['--experimental-websocket']), '--import', 'tsx', '--import', join(root, 'bench/env.mjs'), join(root, 'bench/run.ts')], { cwd: root, stdio: 'inherit', env });
+  execFileSync(node, [...(globalThis.WebSocket ? [] : ['--experimental-websocket']), '--import', 'tsx', '--import', join(root, 'bench/env.mjs'), join(root, 'bench/run.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
 } catch {
   process.exit(1);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { decodeOrderProducts, OrderListError, type OrderProduct } from './orderProducts.ts';
 import { catalogFields, storeFields, type CatalogList, type Row, type Storage } from './storage.ts';
 
@@ -58,19 +58,33 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371.0088 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** A reply body that is already JSON text, sent as it is (gzipped, made once, where the client takes it). */
+// Brotli's quality 5 on the large store's five lists (9.2 MiB of JSON): 274 KiB in 37 ms, where
+// quality 9 gives 263 KiB in 165 ms and quality 4 409 KiB; gzip at level 6 519 KiB in 35 ms, at
+// level 1 739 KiB. Each body is compressed once and kept.
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+
+/** A reply body that is already JSON text, sent as it is (compressed once per encoding, where the client takes it). */
 export class JsonText {
-  private zipped: Buffer | undefined;
+  private readonly encoded = new Map<'br' | 'gzip', Buffer>();
   constructor(readonly text: string) {}
-  gzip(): Buffer {
-    this.zipped ??= gzipSync(this.text, { level: 1 });
-    return this.zipped;
+  compressed(encoding: 'br' | 'gzip'): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (!bytes) {
+      const raw = Buffer.from(this.text, 'utf8');
+      bytes =
+        encoding === 'br'
+          ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          : gzipSync(raw, { level: GZIP_LEVEL });
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
   }
 }
 
 /**
  * A catalog list: its validator lets a client's cache ask whether it changed and get a 304 without
- * the body. Weak, since the gzipped and the plain body carry the same one.
+ * the body. Weak, since the compressed and the plain bodies carry the same one.
  */
 export class CatalogText extends JsonText {
   readonly etag: string;

@@ -10,7 +10,7 @@ import { FormEncodingError, parseForm } from './formEncoding.ts';
 import { overLimitMarker, searchGazetteer } from './geocode.ts';
 import { catalogPicture } from './pictures.ts';
 import { BodyTooLarge, readBody, RequestCut } from './requestBody.ts';
-import { serveStatic } from './staticFiles.ts';
+import { pickEncoding, serveStatic } from './staticFiles.ts';
 import { openStorage, type Row } from './storage.ts';
 import { tileAddress, tilePng } from './tiles.ts';
 
@@ -132,8 +132,9 @@ function sendJson(res: ServerResponse, status: number, body: unknown, acceptEnco
     if (matchesEtag(ifNoneMatch, body.etag)) return notModified(res, body.etag);
     headers.vary = 'accept-encoding';
   }
-  if (body instanceof JsonText && body.text.length > 1024 && /\bgzip\b/i.test(acceptEncoding)) {
-    return send(res, status, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }, body.gzip());
+  const encoding = body instanceof JsonText && body.text.length > 1024 ? pickEncoding(acceptEncoding) : null;
+  if (body instanceof JsonText && encoding) {
+    return send(res, status, { ...headers, 'content-encoding': encoding, vary: 'accept-encoding' }, body.compressed(encoding));
   }
   send(res, status, headers, body instanceof JsonText ? body.text : JSON.stringify(body));
 }

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server.ts';
 import { form, smallFixture } from './smallFixture.ts';
@@ -94,7 +94,7 @@ describe('catalog replies made once', () => {
       }).on('error', fail).end();
     });
 
-  it('gzips a large list only for a client that takes it, and each server answers from its own fixture', async () => {
+  it('compresses a large list only for a client that takes it, brotli before gzip, and each server answers from its own fixture', async () => {
     const withChoices = (title: string) => {
       const fixture = smallFixture();
       fixture.catalogs['25'] = {
@@ -109,10 +109,21 @@ describe('catalog replies made once', () => {
     try {
       const path = 'FetchChoices.php?store_id=25';
       const plain = await raw(first.port, path);
-      const zipped = await raw(first.port, path, 'gzip, deflate');
       expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(zipped.headers['content-encoding']).toBe('gzip');
-      expect(gunzipSync(zipped.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+      const table: Array<[string, 'br' | 'gzip' | undefined]> = [
+        ['gzip, deflate', 'gzip'],
+        ['gzip, deflate, br, zstd', 'br'],
+        ['br;q=0, gzip', 'gzip'],
+        ['gzip;q=0, deflate', undefined],
+        // Asked again: the kept bytes.
+        ['br', 'br'],
+      ];
+      for (const [accept, encoding] of table) {
+        const reply = await raw(first.port, path, accept);
+        expect(reply.headers['content-encoding'], accept).toBe(encoding);
+        expect((encoding ? decode[encoding](reply.body) : reply.body).toString('utf8'), accept).toBe(plain.body.toString('utf8'));
+      }
       const choices = JSON.parse(plain.body.toString('utf8')).choices;
       expect(choices).toHaveLength(200);
       expect(choices.slice(0, 2).map((c: { title: string; price: unknown }) => [c.title, c.price])).toEqual([['Α 0', '0.5000'], ['Α 1', 0.5]]);

@@ -7,7 +7,7 @@
 // key twice, a stray comma) the rows come from one parse of the whole body, and the pieces
 // already handed over are taken back.
 
-import { sha256Hex } from './digest';
+import { sha256HexOfBytes } from './digest';
 import { PlatformError } from './errors';
 import { GET_TIMEOUT_MS, httpFailure, timeLimit } from './http';
 import { BAD_REPLY, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
@@ -211,9 +211,62 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
   }
 }
 
+// The rows' whole text, for its digest, kept as UTF-8 as the pieces are made, in blocks that are
+// filled and never grown: a large list's rows as texts would take about twice the room, and once
+// more joined into one text at the end.
+const BLOCK_BYTES = 1 << 20;
+
+class RowsText {
+  private readonly encoder = new TextEncoder();
+  private blocks: Array<{ bytes: Uint8Array; filled: number }> = [];
+  private length = 0;
+
+  clear(): void {
+    this.blocks = [];
+    this.length = 0;
+  }
+
+  /** One piece's rows: the text of their array without its brackets. */
+  add(rows: string): void {
+    if (this.length > 0) this.put(',');
+    this.put(rows);
+  }
+
+  private put(text: string): void {
+    let rest = text;
+    let block = this.blocks.at(-1);
+    while (rest.length > 0) {
+      // A character takes at most 4 bytes.
+      if (!block || block.filled + 4 > block.bytes.length) {
+        block = { bytes: new Uint8Array(BLOCK_BYTES), filled: 0 };
+        this.blocks.push(block);
+      }
+      // Stops short of a character that does not fit, never within one.
+      const { read, written } = this.encoder.encodeInto(rest, block.bytes.subarray(block.filled));
+      block.filled += written;
+      this.length += written;
+      rest = rest.slice(read);
+      if (rest.length > 0) block = undefined;
+    }
+  }
+
+  digest(): Promise<string> {
+    const whole = new Uint8Array(this.length + 2);
+    whole[0] = 0x5b;
+    let at = 1;
+    for (const block of this.blocks) {
+      whole.set(block.bytes.subarray(0, block.filled), at);
+      at += block.filled;
+    }
+    whole[at] = 0x5d;
+    this.clear();
+    return sha256HexOfBytes(whole);
+  }
+}
+
 /** Reads a list reply's body as it streams in (fetchList's reading, for a response already in hand). */
 export async function readBody(response: Response, shape: ListShape, on: ListEvents): Promise<{ count: number; digest: string }> {
-  const inner: string[] = [];
+  const inner = new RowsText();
   let count = 0;
   let batch: string[] = [];
   let pieceRows = FIRST_PIECE_ROWS;
@@ -222,7 +275,7 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     if (rows.length === 0) return;
     const json = JSON.stringify(rows);
     count += rows.length;
-    inner.push(json.slice(1, -1));
+    inner.add(json.slice(1, -1));
     on.piece(json);
   };
   // The elements gathered for the next piece, parsed together.
@@ -253,23 +306,22 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     },
   );
   const decoder = new TextDecoder();
-  const parts: string[] = [];
-  const take = (text: string) => {
-    parts.push(text);
-    if (ahead) scanner.feed(text);
-  };
+  // The body's bytes, for the whole parse should the list not read ahead: as bytes they take
+  // half the room of the decoded text.
+  const parts: Uint8Array[] = [];
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      take(decoder.decode(value, { stream: true }));
+      parts.push(value);
+      if (ahead) scanner.feed(decoder.decode(value, { stream: true }));
     }
   }
-  take(decoder.decode());
-  // The rows' whole text is the pieces' rows joined into one array.
-  const finished = async () => ({ count, digest: await sha256Hex(`[${inner.join(',')}]`) });
+  if (ahead) scanner.feed(decoder.decode());
+  const finished = async () => ({ count, digest: await inner.digest() });
   if (ahead && !scanner.broken && scanner.seen === 1 && scanner.closed) {
+    parts.length = 0;
     // The elements have parsed piece by piece; what is left to check is everything else.
     parseJsonObject(scanner.rest.join(''));
     on.checked();
@@ -277,10 +329,11 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     return finished();
   }
   // Not read ahead as it is: the rows again from the whole parse, which also tells a broken body.
-  const records = recordsOf(parseJsonObject(parts.join('')), shape);
+  const records = recordsOf(parseJsonObject(await new Blob(parts as BlobPart[]).text()), shape);
+  parts.length = 0;
   on.checked();
   if (count > 0) on.reset();
-  inner.length = 0;
+  inner.clear();
   count = 0;
   for (let at = 0; at < records.length; at += PIECE_ROWS) emit(rowsOf(records, shape, at, Math.min(records.length, at + PIECE_ROWS)));
   return finished();

@@ -77,11 +77,13 @@ describe('a list reply read as it streams in', () => {
     }
   });
 
-  it('hands a long list over in pieces before the body has ended', async () => {
-    const text = JSON.stringify({ choices: Array.from({ length: PIECE_ROWS * 2 + 3 }, (_, i) => record(i)) });
+  it('hands a long list over in pieces before the body has ended, its digest that of all of them', async () => {
+    // Characters of 1 to 4 bytes, over a few megabytes: the digest's text crosses its blocks within them.
+    const text = JSON.stringify({ choices: Array.from({ length: PIECE_ROWS * 2 + 3 }, (_, i) => ({ ...record(i), title: `${'αβγ€😀'.repeat(20)} ${i}` })) });
     const got = await read(text, 4096);
     expect(got.rows).toEqual(recordRows(JSON.parse(text), SHAPE));
     expect(got.resets).toBe(0);
+    expect(got.digest).toBe(await sha256Hex(JSON.stringify(got.rows)));
   });
 
   it('takes back the pieces of a list read ahead when the key comes again, and hands over the last one', async () => {
