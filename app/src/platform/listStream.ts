@@ -10,7 +10,7 @@
 import { sha256HexOfBytes } from './digest';
 import { PlatformError } from './errors';
 import { GET_TIMEOUT_MS, httpFailure, timeLimit } from './http';
-import { BAD_REPLY, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
+import { BadReply, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
 
 /** Rows per piece of a list handed to the insert, at most. */
 export const PIECE_ROWS = 4096;
@@ -183,7 +183,7 @@ export class InTurn {
  * Fetches the list with the page's HTTP rules (the time limit over the whole body, the status,
  * the HTTP cache's revalidation) and reads it into pieces of its rows' JSON text. Resolves with the
  * rows' count and the SHA-256 of their whole text; rejects with a PlatformError for the request
- * and with BAD_REPLY for a body that is no JSON object.
+ * and with BadReply for a body that is no JSON object or holds no list.
  */
 export async function fetchList(url: string, revalidate: boolean, shape: ListShape, on: ListEvents, turns?: InTurn): Promise<{ count: number; digest: string }> {
   const limit = timeLimit(GET_TIMEOUT_MS);
@@ -203,7 +203,7 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
     await turn.ready;
     return await readBody(new Response(body), shape, on);
   } catch (error) {
-    if (error instanceof Error && error.message === BAD_REPLY) throw error;
+    if (error instanceof BadReply) throw error;
     throw httpFailure(error);
   } finally {
     turn?.done();

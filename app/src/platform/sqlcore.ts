@@ -156,6 +156,14 @@ export interface ListShape {
 /** A reply that is no JSON object: the server's failure, not the database's. */
 export const BAD_REPLY = 'reply is not a JSON object';
 
+/** A reply that is no JSON object, or whose list is no array: the server's failure, told apart by its class. */
+export class BadReply extends Error {
+  constructor() {
+    super(BAD_REPLY);
+    this.name = 'BadReply';
+  }
+}
+
 // Every value is stored as text: readers test for "null", so a JSON null must never become SQL
 // NULL. A field the record lacks is the empty text.
 export function jsonValueText(value: unknown): string {
@@ -204,7 +212,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => value !==
 // all and is skipped: kept, it would list a blank entry the customer could tap.
 export function recordsOf(reply: unknown, shape: ListShape): unknown[] {
   const list = isRecord(reply) ? reply[shape.array] : undefined;
-  if (!Array.isArray(list)) throw new Error(BAD_REPLY);
+  if (!Array.isArray(list)) throw new BadReply();
   return list;
 }
 
@@ -231,9 +239,9 @@ export function parseJsonObject(body: string): unknown {
   try {
     reply = JSON.parse(body);
   } catch {
-    throw new Error(BAD_REPLY);
+    throw new BadReply();
   }
-  if (reply === null || typeof reply !== 'object') throw new Error(BAD_REPLY);
+  if (reply === null || typeof reply !== 'object') throw new BadReply();
   return reply;
 }
 

@@ -70,7 +70,7 @@ export interface ListHolder {
    * (replacing what the slot held) for a later insertMany: the records of the reply's
    * `shape.array`, each `shape.lead` then its fields as text. Resolves once the body has parsed,
    * while its rows are still being made (an insert of them takes them as they come); rejects,
-   * naming BAD_REPLY, when the body is no JSON object. `arrived` hears of the list as soon as its
+   * with BadReply, when the body is no JSON object or holds no list. `arrived` hears of the list as soon as its
    * body is in, before it has parsed: an insert queued then fails if the body then fails.
    */
   hold(slot: string, source: ListSource, shape: ListShape, arrived?: (rows: HeldRows) => void): Promise<HeldRows>;

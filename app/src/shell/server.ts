@@ -3,7 +3,7 @@
 // caller's own failure routine).
 
 import { config } from '../config';
-import { http, withQuery, type GetOptions, type ListSource, type PostResult } from '../platform';
+import { BadReply, http, withQuery, type GetOptions, type ListSource, type PostResult } from '../platform';
 import { apiFailed } from './failures';
 import { asFailureOf, serverStepStarts, showingNow } from './retry';
 import { holdWithIndicator } from './ui';
@@ -45,7 +45,7 @@ export function fetchJson<T = Record<string, unknown>>(
 ): Promise<T | null> {
   return asStep(background, failed, async () => {
     const reply = await http.getJson(endpoint(name), toPairs(values), options);
-    if (reply === null || typeof reply !== 'object') throw new Error('reply is not a JSON object');
+    if (reply === null || typeof reply !== 'object') throw new BadReply();
     return reply as T;
   });
 }
