@@ -38,4 +38,4 @@ export type { ShareService } from './share';
 export type { ShellService } from './shell';
 export type { WindowLockService } from './windowLock';
 export { rowsText, type HeldRows, type ListHolder, type ListShape, type ListSource, type OpenedStorage, type OpenOptions, type Row, type RowsText, type SqlDatabase, type SqlService, type SqlValue, type TransactionOptions, type Tx } from './sqldb';
-export { BAD_REPLY, BadReply, jsonValueText, plainDecimal, recordRows } from './sqlcore';
+export { BAD_REPLY, BadReply, jsonValueText, plainDecimal, recordRows, saysDamaged, saysHeldElsewhere } from './sqlcore';

@@ -81,6 +81,21 @@ async function insertHeld(db: Oo1Database, held: HeldLists, id: number, table: s
   runStatement(db, `RELEASE ${savepoint}`);
 }
 
+// SQLite's codes for a damaged database file and for a file that is no database.
+export const SQLITE_CORRUPT = 11;
+export const SQLITE_NOTADB = 26;
+
+/** Whether a failure's SQLite code (extended or not) or its text says the database file is damaged. */
+export function saysDamaged(code: number | undefined, text: string): boolean {
+  if (code !== undefined && ((code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB)) return true;
+  return /SQLITE_(CORRUPT|NOTADB)|database disk image is malformed|file is not a database/i.test(text);
+}
+
+/** Whether a failure's text says another tab or window holds the database's files. */
+export function saysHeldElsewhere(text: string): boolean {
+  return /NoModificationAllowedError|another open Access Handle/.test(text);
+}
+
 export const STATEMENT_FAILED = 'a statement of the transaction failed; it was rolled back';
 
 export const NO_TRANSACTION = 'the transaction did not begin';

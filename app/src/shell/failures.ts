@@ -1,7 +1,7 @@
 // The shared failure dialogs.
 
 import { dialogs, isPlatformError } from '../platform';
-import { describeError } from '../platform';
+import { describeError, saysDamaged, saysHeldElsewhere } from '../platform';
 import { t } from '../texts';
 import { failureShowing, offerRetry, showingNow } from './retry';
 import { settings } from './settings';
@@ -40,7 +40,7 @@ export function isStorageFull(error: unknown): boolean {
 
 /** A database open refused because another tab or window holds the database's files. */
 export function isHeldElsewhere(error: unknown): boolean {
-  return error instanceof Error && /NoModificationAllowedError|another open Access Handle/.test(error.message + ' ' + error.name);
+  return error instanceof Error && saysHeldElsewhere(error.message + ' ' + error.name);
 }
 
 let fullShown = false;
@@ -57,15 +57,10 @@ export function storageFull(): void {
   if (!state.mobilevs) fullShown = false;
 }
 
-// SQLite's codes for a damaged database file and for a file that is no database.
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-
 /** A failure that says the stored database itself is damaged. */
 export function isDamagedDatabase(error: unknown): boolean {
   const code = isPlatformError(error) && error.service === 'sqldb' ? error.nativeCode : undefined;
-  if (code !== undefined && ((code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB)) return true;
-  return error instanceof Error && /SQLITE_(CORRUPT|NOTADB)|database disk image is malformed|file is not a database/i.test(error.message);
+  return error instanceof Error && saysDamaged(code, error.message);
 }
 
 export function transaction_error(error: unknown): void {

@@ -3,7 +3,7 @@
 // where that storage is refused, in memory with its image kept in IndexedDB.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { HeldLists, insertRows, runStatement, TransactionGuard, warmEngine, type Oo1Database } from '../sqlcore';
+import { HeldLists, insertRows, runStatement, saysDamaged, saysHeldElsewhere, SQLITE_NOTADB, TransactionGuard, warmEngine, type Oo1Database } from '../sqlcore';
 import { openImageStore, type ImageStore } from './dbImages';
 
 type Request =
@@ -66,10 +66,6 @@ const OPEN_RETRY_MS = 300;
 // forceReinitIfPreviouslyFailed is read by the library but missing from its typings.
 const POOL_OPTIONS = { name: 'pelmora-pool', forceReinitIfPreviouslyFailed: true } as { name: string };
 
-// SQLite's codes for a file that is no database or a damaged one.
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Handle = Oo1Database & { close(): void; pointer?: unknown };
 
@@ -82,12 +78,11 @@ let imageName = '';
 let savedStamp = '';
 let saving: Promise<void> = Promise.resolve();
 
-const isHeldElsewhere = (error: unknown) => /NoModificationAllowedError|another open Access Handle/.test(String(error) + ' ' + (error as Error | null)?.name);
+const isHeldElsewhere = (error: unknown) => saysHeldElsewhere(String(error) + ' ' + (error as Error | null)?.name);
 
 function isDamage(error: unknown): boolean {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
-  if (typeof code === 'number' && ((code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB)) return true;
-  return /SQLITE_(CORRUPT|NOTADB)|malformed|not a database/i.test(String(error));
+  return saysDamaged(typeof code === 'number' ? code : undefined, String(error));
 }
 
 // Opening a file reads nothing of it; the first read of its schema finds a damaged one.
