@@ -279,8 +279,8 @@ async function handle(msg: Exclude<Request, { op: 'release' }>): Promise<void> {
     } else if (msg.op === 'exec') {
       const { db, guard } = need();
       const rows = guard.run(() => runStatement(db, msg.sql, msg.params));
-      // A statement outside a transaction commits by itself.
-      await keepImage();
+      // A statement outside a transaction commits by itself; one inside waits for its commit.
+      if (kept === 'browser' && loaded?.capi.sqlite3_get_autocommit((db as Handle).pointer as never)) await keepImage();
       self.postMessage({ id: msg.id, rows });
     } else if (msg.op === 'batch') {
       const { db, guard } = need();
