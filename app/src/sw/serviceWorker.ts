@@ -3,6 +3,7 @@
 // development server, where it keeps nothing). Each concern keeps to its own section and its own
 // listeners.
 
+import { onIdbStore } from '../platform/web/idbStore';
 import { notificationFromPayload } from '../push/payload';
 import { isLanguage, preferredLanguage, setLanguage, t, type Language } from '../texts';
 import { SW_ERROR, SW_LANGUAGE, SW_NOTICE, SW_READY, SW_REGISTERED, SW_TAKEN, type NoticeMessage } from './protocol';
@@ -124,24 +125,7 @@ let knownLanguage: Language | null = null;
 
 // One request on the language store, settled with its result.
 function onLanguageStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(LANGUAGE_DB, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(LANGUAGE_STORE);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const done = db.transaction(LANGUAGE_STORE, mode);
-      const asked = request(done.objectStore(LANGUAGE_STORE));
-      done.oncomplete = () => {
-        db.close();
-        resolve(asked.result);
-      };
-      done.onerror = done.onabort = () => {
-        db.close();
-        reject(done.error);
-      };
-    };
-  });
+  return onIdbStore(LANGUAGE_DB, LANGUAGE_STORE, mode, request);
 }
 
 async function keepLanguage(language: Language): Promise<void> {

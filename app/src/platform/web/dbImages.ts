@@ -3,6 +3,8 @@
 // browser's private file storage cannot be used (Safari's and Firefox's private windows, older
 // iPhones), this is what keeps the catalog and the order list.
 
+import { onIdbStore } from './idbStore';
+
 const DB_NAME = 'pelmora-database';
 const STORE = 'images';
 
@@ -12,49 +14,23 @@ export interface ImageStore {
   remove(name: string): Promise<void>;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
+const onImages = <T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>) => onIdbStore(DB_NAME, STORE, mode, request);
 
 /** The store, or null where the browser keeps no IndexedDB either. */
 export async function openImageStore(): Promise<ImageStore | null> {
   if (typeof indexedDB === 'undefined') return null;
-  let db: IDBDatabase;
   try {
-    const opening = indexedDB.open(DB_NAME, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-    db = await request(opening);
     // A browser that opens the store but refuses to write to it keeps nothing either.
-    const probe = db.transaction(STORE, 'readwrite');
-    probe.objectStore(STORE).put(new Uint8Array(0), '.probe');
-    await done(probe);
+    await onImages('readwrite', (store) => store.put(new Uint8Array(0), '.probe'));
   } catch {
     return null;
   }
   return {
     async load(name) {
-      const value: unknown = await request(db.transaction(STORE).objectStore(STORE).get(name));
+      const value: unknown = await onImages('readonly', (store) => store.get(name));
       return value instanceof Uint8Array && value.byteLength > 0 ? value : null;
     },
-    async save(name, image) {
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(image, name);
-      await done(tx);
-    },
-    async remove(name) {
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).delete(name);
-      await done(tx);
-    },
+    save: async (name, image) => void (await onImages('readwrite', (store) => store.put(image, name))),
+    remove: async (name) => void (await onImages('readwrite', (store) => store.delete(name))),
   };
 }
