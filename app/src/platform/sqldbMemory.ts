@@ -1,7 +1,7 @@
 // An in-memory database on the same SQLite engine, for Node (tests and benchmarks).
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createDatabase, sqlFailure, type OpenedStorage, type SqlDatabase } from './sqldb';
+import { createDatabase, sqlFailure, type SqlDatabase } from './sqldb';
 import { fetchList } from './listStream';
 import { HeldLists, insertRows, runStatement, TransactionGuard, type Oo1Database } from './sqlcore';
 
@@ -12,8 +12,8 @@ function resultCode(error: unknown): number | undefined {
 
 const failure = (error: unknown) => sqlFailure(error instanceof Error ? error.message : String(error), resultCode(error));
 
-// It stands for the phone's database in tests and benchmarks, which keeps its data: told so by default.
-export async function openMemoryDatabase(opened?: OpenedStorage): Promise<SqlDatabase> {
+// It stands for the phone's database in tests and benchmarks, which keeps its data (createDatabase's default).
+export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
   const wrap = <T>(fn: () => T): Promise<T> => {
@@ -61,5 +61,5 @@ export async function openMemoryDatabase(opened?: OpenedStorage): Promise<SqlDat
     begin: () => inTurn(() => wrap(() => guard.begin())),
     commit: () => inTurn(() => wrap(() => guard.commit())),
     rollback: () => inTurn(() => wrap(() => guard.rollback())),
-  }, opened);
+  });
 }

@@ -19,12 +19,7 @@ export function databaseOpenOptions(): OpenOptions {
   return { fresh: settings.get('databaseDamaged') === '1' };
 }
 
-let told = { rebuilt: false, visit: false };
-
-/** For tests: a new visit, told nothing yet. */
-export function resetDatabaseNotices(): void {
-  told = { rebuilt: false, visit: false };
-}
+const told = { rebuilt: false, visit: false };
 
 // Said once a visit. A rebuilt database holds no catalog, so the settings that point at the old
 // one go with it (the store list then offers no way back into it).
