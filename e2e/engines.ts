@@ -46,25 +46,24 @@ const POLL_MS = 50;
 const WAIT_MS = 60_000;
 
 /** Waits until the page function returns something truthy, and returns it. */
-export async function waitUntil<A, R>(page: EnginePage, fn: PageFn<A, R>, arg: A, what = 'the page'): Promise<R> {
+// Asks `look` again until it gives something truthy, and gives that; past the wait, throws `late()`.
+async function poll<T>(look: () => Promise<T | null | undefined | false>, late: () => Error): Promise<T> {
   const until = Date.now() + WAIT_MS;
   for (;;) {
-    const value = await page.evaluate(fn, arg);
+    const value = await look();
     if (value) return value;
-    if (Date.now() > until) throw new Error(`${page.engine}: timed out waiting for ${what}`);
+    if (Date.now() > until) throw late();
     await new Promise((r) => setTimeout(r, POLL_MS));
   }
 }
 
+export function waitUntil<A, R>(page: EnginePage, fn: PageFn<A, R>, arg: A, what = 'the page'): Promise<R> {
+  return poll(() => page.evaluate(fn, arg), () => new Error(`${page.engine}: timed out waiting for ${what}`)) as Promise<R>;
+}
+
 // Looks for an element until it is there, as Playwright's locators do.
-async function found<T>(engine: EngineName, selector: string, text: string | undefined, look: () => Promise<T | null>): Promise<T> {
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    const element = await look();
-    if (element) return element;
-    if (Date.now() > until) throw new Error(`${engine}: nothing matches ${selector}${text === undefined ? '' : ` with "${text}"`}`);
-    await new Promise((r) => setTimeout(r, POLL_MS));
-  }
+function found<T>(engine: EngineName, selector: string, text: string | undefined, look: () => Promise<T | null>): Promise<T> {
+  return poll(look, () => new Error(`${engine}: nothing matches ${selector}${text === undefined ? '' : ` with "${text}"`}`));
 }
 
 // ---- Chromium
@@ -232,15 +231,18 @@ async function launchWebKit(opts: EngineOptions): Promise<EnginePage> {
     });
   // A control still sliding in, or under a bar that is going, is clicked once it can be, as a finger would.
   const clickOn = async (id: string) => {
-    const until = Date.now() + WAIT_MS;
-    for (;;) {
+    let refused: unknown = null;
+    const click = async () => {
       try {
-        return void (await call('POST', at(`/element/${id}/click`), {}));
+        await call('POST', at(`/element/${id}/click`), {});
+        return true;
       } catch (error) {
-        if (!/not interactable|click intercepted/.test(String(error)) || Date.now() > until) throw error;
-        await new Promise((r) => setTimeout(r, POLL_MS));
+        if (!/not interactable|click intercepted/.test(String(error))) throw error;
+        refused = error;
+        return false;
       }
-    }
+    };
+    await poll(click, () => refused as Error);
   };
   return {
     engine: 'webkit',
