@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  toCategories, addProduct, browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, pressDialogButton, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitSuggestions, openDialogs,
+  historyAfterReload, toCategories, addProduct, browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, pressDialogButton, sql, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint, waitSuggestions, openDialogs,
 } from './harness';
 
 const PITA = 'Πίτα γύρος χοιρινός';
@@ -256,10 +256,7 @@ describe('confirmation and order history', () => {
     await expect.poll(() => page.locator('#historyList li').count()).toBe(1);
 
     // Kept over a reload, reached from the store list.
-    await page.reload();
-    await waitForScreen(page, 'index');
-    await page.click('#historyButton');
-    await waitForScreen(page, 'history');
+    await historyAfterReload(page);
     await expect.poll(() => page.locator('#historyList li').count()).toBe(1);
     const item = (await page.textContent('#historyList li'))!;
     for (const part of ['Pelmora Κέντρο', '9,40\u00a0€', accepted]) expect(item).toContain(part);
@@ -282,10 +279,7 @@ describe('confirmation and order history', () => {
     await openStoreCatalog(page, '31');
     await addProduct(page, 'Αναψυκτικά', 'Πορτοκαλάδα 330ml');
     await changeCatalog(context);
-    await page.reload();
-    await waitForScreen(page, 'index');
-    await page.click('#historyButton');
-    await waitForScreen(page, 'history');
+    await historyAfterReload(page);
     await page.click('#historyList li button');
     await page.click('#orderAgain');
     const change = await waitForDialog(page);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Fixture } from '../server/src/fixture';
 import {
-  addProduct, openComplete, demoFixture, browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, readSettings, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, waitSuggestions, waitVerifiedNow,
+  latestCode, addProduct, openComplete, demoFixture, browserAndServer, closeNotice, newContext, openApp, openStoreCatalog, readSettings, VERIFIED_NOW, verifyMobile as verifyMobileWith, waitForScreen, waitLoadingHidden, waitSuggestions, waitVerifiedNow,
 } from './harness';
 
 const MUST_VERIFY =
@@ -53,14 +53,6 @@ async function openDialogMessages(page: Page): Promise<string[]> {
 async function typeInto(page: Page, id: string, text: string): Promise<void> {
   await page.fill(`#${id}`, text);
   await page.locator(`#${id}`).blur();
-}
-
-async function latestCode(mobile: string): Promise<string> {
-  for (;;) {
-    const row = app.server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile])[0];
-    if (row) return String(row.code);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 async function verifyMobile(page: Page, mobile: string): Promise<void> {
@@ -208,12 +200,12 @@ describe('checkout', () => {
     await closeNotice(page, 'Ο αριθμός του κινητού που εισάγατε δεν είναι σωστός.');
     await typeInto(page, 'comTxtMobile', '6911111111');
     await page.click('#comBtnMobile');
-    await latestCode('6911111111');
+    await latestCode(app.server, '6911111111');
     await waitLoadingHidden(page);
     await page.fill('#comTxtPassword', '00000');
     await page.click('#comBtnPassword');
     await closeNotice(page, 'Ο κωδικός που εισάγατε δεν είναι σωστός!');
-    await page.fill('#comTxtPassword', await latestCode('6911111111'));
+    await page.fill('#comTxtPassword', await latestCode(app.server, '6911111111'));
     await page.click('#comBtnPassword');
     await waitVerifiedNow(page);
 

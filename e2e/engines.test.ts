@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchEngine, waitUntil, type EngineName, type EnginePage } from './engines';
-import { launchBrowser, newContext, openApp, openStoreCatalog, startTestServer, VERIFIED_NOW, waitForDialog, waitForScreen, type Server } from './harness';
+import { latestCode, launchBrowser, newContext, openApp, openStoreCatalog, startTestServer, VERIFIED_NOW, waitForDialog, waitForScreen, type Server } from './harness';
 
 const MOBILE = '6912345678';
 const REBUILT =
@@ -25,17 +25,6 @@ afterAll(() => {
 // Settles once the screen is shown and its initialiser has run.
 function screen(page: EnginePage, id: string): Promise<unknown> {
   return waitUntil(page, (s) => document.querySelector(`section.screen#${s}:not([hidden]):not([data-showing])`) !== null && document.getElementById('loading')!.hidden, id, `screen ${id}`);
-}
-
-function latestCode(server: Server): Promise<string> {
-  return new Promise((resolve) => {
-    const look = () => {
-      const row = server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [MOBILE])[0];
-      if (row) resolve(String(row.code));
-      else setTimeout(look, 50);
-    };
-    look();
-  });
 }
 
 async function toCatalog(page: EnginePage, server: Server): Promise<void> {
@@ -80,7 +69,7 @@ describe.concurrent('the road of an order on each engine', () => {
       await screen(page, 'complete');
       await page.type('#comTxtMobile', MOBILE);
       await page.click('#comBtnMobile');
-      await page.type('#comTxtPassword', await latestCode(server));
+      await page.type('#comTxtPassword', await latestCode(server, MOBILE));
       await page.click('#comBtnPassword');
       await waitUntil(page, (verified) => document.getElementById('mobileVerificationTitle')?.textContent === verified, VERIFIED_NOW, 'the verified mobile');
       await page.type('#comName', 'Ελένη');

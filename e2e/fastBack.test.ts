@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  addProduct, browserAndServer, closeNotice, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
+  historyAfterReload, addProduct, browserAndServer, closeNotice, newContext, openApp, openDialogs, openStoreCatalog, pressDialogButton, verifyMobile, waitForDialog, waitForScreen, waitLoadingHidden, waitVerifyHint,
 } from './harness';
 
 const NEEDS_CONNECTION = 'Χρειάζεται σύνδεση στο internet για αυτό το βήμα.';
@@ -140,10 +140,7 @@ describe('a regular', () => {
       expect(await screensSince(page)).toEqual(['index', 'category', 'cart', 'complete', 'confirmation']);
 
       // Order again from the history of the last store: no map, no download.
-      await page.reload();
-      await waitForScreen(page, 'index');
-      await page.click('#historyButton');
-      await waitForScreen(page, 'history');
+      await historyAfterReload(page);
       await page.click('#historyList li button');
       await page.click('#orderAgain');
       await waitForScreen(page, 'cart');

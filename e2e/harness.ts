@@ -171,6 +171,15 @@ function smsCodes(server: Server, mobile: string): Array<Record<string, unknown>
   return server.query('SELECT code FROM verification_sms WHERE mobile = ? ORDER BY id DESC', [mobile]);
 }
 
+/** The code the stand-in server "sent" by SMS to the mobile last, once there is one. */
+export async function latestCode(server: Server, mobile: string): Promise<string> {
+  for (;;) {
+    const [row] = smsCodes(server, mobile);
+    if (row) return String(row.code);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 // Verifies the mobile on the completion screen with the code the stand-in server "sent".
 export async function verifyMobile(page: Page, server: Server, mobile: string): Promise<void> {
   const before = smsCodes(server, mobile).length;
@@ -292,6 +301,14 @@ export async function addProduct(page: Page, categoryName: string, productName: 
   await page.click('#add_to_cart');
   await waitForScreen(page, 'cart');
   await waitLoadingHidden(page);
+}
+
+// The order history from the store list of a new start of the app (the page loaded again).
+export async function historyAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForScreen(page, 'index');
+  await page.click('#historyButton');
+  await waitForScreen(page, 'history');
 }
 
 // The checkout through its tab; without stored details it opens on the hint to verify the mobile.
