@@ -2,7 +2,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { policyHeaderFile } from './server/src/staticFiles.ts';
-import { appBuild } from './scripts/appBuild';
+import { appBuild, ENGINE_AHEAD } from './scripts/appBuild';
 
 const rootDir = dirname(fileURLToPath(import.meta.url));
 
@@ -94,6 +94,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // The engine's early download is a script of its own, so that it arrives before the app's.
+      rollupOptions: { input: { index: `${rootDir}/app/index.html`, [ENGINE_AHEAD]: `${rootDir}/app/src/platform/web/engineAhead.ts` } },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

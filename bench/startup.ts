@@ -181,13 +181,15 @@ function builtFiles(): Built[] {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-// What loads when: the page's own script and style at start; the database worker and engine on
-// the first open, the list reader with the database; the map library with the map screen; the
-// rest is only kept by the service worker.
+// What loads when: at start-up the page's own script and style, and the engine's early download
+// (the database worker takes the engine from the browser's cache); the database worker at the
+// first screen, the list reader with the database; the map library with the map screen; the rest
+// is only kept by the service worker.
 function role(file: string): string {
-  if (/^assets\/index-.*\.(js|css)$/.test(file)) return 'start-up';
+  if (/^assets\/(index|engineAhead)-.*\.(js|css)$/.test(file)) return 'start-up';
   if (file === 'sw.js') return 'service worker';
-  if (/^assets\/(sqldb\.worker-.*\.js|sqlite3-[^/]*\.wasm)$/.test(file)) return 'database worker';
+  if (/^assets\/sqlite3-[^/]*\.wasm$/.test(file)) return 'database engine, asked for at start-up';
+  if (/^assets\/sqldb\.worker-.*\.js$/.test(file)) return 'database worker';
   if (/^assets\/listReader\.worker-.*\.js$/.test(file)) return 'list reader, with the database';
   if (/^assets\/leafletMap-.*\.(js|css)$/.test(file)) return 'map screen';
   return 'not loaded by the app, kept offline';

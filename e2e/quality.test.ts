@@ -115,6 +115,24 @@ describe('offline start', () => {
     await context.close();
   });
 
+  it('on a first visit asks for the engine before the app asks anything, and installs only once the engine is in', async () => {
+    const context = await newContext(app.browser, app.server);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    const done: string[] = [];
+    const name = (url: string) => new URL(url).pathname.replace(/^\/(assets\/)?/, '').replace(/-[\w-]{8}\./, '.');
+    context.on('request', (request) => asked.push(name(request.url())));
+    context.on('requestfinished', (request) => done.push(name(request.url())));
+    await page.goto(app.server.url);
+    await page.waitForSelector('#storeButtons button');
+    await controlled(page);
+    // The engine goes out ahead of the app's first server request; the app worker's script only after the engine's last byte.
+    expect(asked.indexOf('sqlite3.wasm')).toBeGreaterThan(-1);
+    expect(asked.indexOf('sqlite3.wasm')).toBeLessThan(asked.findIndex((p) => p.startsWith('kavrolandcustomers/')));
+    expect(done.indexOf('sqlite3.wasm')).toBeLessThan(asked.indexOf('sw.js'));
+    await context.close();
+  });
+
   it('with the server stopped after a first visit still opens and shows the server-failure notice', async () => {
     const own = await startTestServer();
     const context = await newContext(app.browser, own);

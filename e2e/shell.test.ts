@@ -84,7 +84,7 @@ describe('store list', () => {
 });
 
 describe('first load', () => {
-  it('fetches only what the store list needs before it shows, the pictures coming in with it without a shift', async () => {
+  it('fetches only what the store list and the first menu need before the list shows, the pictures coming in with it without a shift', async () => {
     const context = await newContext(app.browser, app.server);
     const requested: string[] = [];
     context.on('request', (request) => requested.push(new URL(request.url()).pathname));
@@ -103,9 +103,10 @@ describe('first load', () => {
     });
     const page = await openApp(context);
     await waitForScreen(page, 'index');
-    // The page is idle with the list still to come: nothing else has been asked for.
+    // The page is idle with the list still to come: nothing else has been asked for but the
+    // database engine, the largest file of the first menu, which starts beside the app's script.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-    expect(requested.filter((path) => /sqldb\.worker|\.wasm$|sw\.js$|leafletMap/.test(path))).toEqual([]);
+    expect(requested.filter((path) => /sqldb\.worker|\.wasm$|sw\.js$|leafletMap/.test(path))).toEqual([expect.stringMatching(/\/sqlite3-[\w-]+\.wasm$/)]);
     expect(await page.isVisible('#imageIndex')).toBe(false);
 
     release();

@@ -16,6 +16,8 @@ const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORKER_ENTRY = join(rootDir, 'app/src/sw/serviceWorker.ts');
 const WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
+/** The build entry of the engine's early download (app/src/platform/web/engineAhead.ts). */
+export const ENGINE_AHEAD = 'engineAhead';
 // The page's icon, made a content-named asset by the build (the page and the manifest link it).
 const ICON_SOURCE = 'images/icon.svg';
 
@@ -123,10 +125,20 @@ export function appBuild(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
     },
-    // The page's description for link previews and search, in the page's first language.
-    transformIndexHtml(html) {
-      const description = el.page.description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-      return html.replace(/(<meta name="description" content=")[^"]*(")/, (_, open: string, close: string) => open + description + close);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The page's description for link previews and search, in the page's first language.
+        const description = el.page.description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+        const page = html.replace(/(<meta name="description" content=")[^"]*(")/, (_, open: string, close: string) => open + description + close);
+        if (!ctx.bundle) return page;
+        // The engine's early download, ahead of the app's script.
+        const ahead = Object.values(ctx.bundle).find((file) => file.type === 'chunk' && file.isEntry && file.name === ENGINE_AHEAD);
+        if (!ahead) throw new Error(`the build gave no ${ENGINE_AHEAD} script`);
+        const app = /<script type="module"[^>]*><\/script>/;
+        if (!app.test(page)) throw new Error('index.html: no module script to put the engine\'s download ahead of');
+        return page.replace(app, (tag) => `<script type="module" src="./${ahead.fileName}"></script>\n  ${tag}`);
+      },
     },
     // The manifest names the icon by the address the build gave it.
     generateBundle(_options, bundle) {

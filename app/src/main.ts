@@ -17,7 +17,7 @@ import { cartRoute, wireCart } from './order_list/cartScreen';
 import { appWorker, sqldb, usePlatform, type PlatformServices } from './platform';
 import { keepNoticeLanguage } from './push/noticeLanguage';
 import { registerPush } from './push/registration';
-import { whenFirstScreenUp } from './shell/firstScreen';
+import { engineArriving, whenLinkFree } from './shell/linkFree';
 import { startApp } from './shell/startup';
 import { wireTabBar } from './shell/tabbar';
 import { mapScreen } from './stores/mapScreen';
@@ -30,8 +30,8 @@ import { keepOfflineBanner } from './shell/offlineBanner';
 export function start(services: Partial<PlatformServices> = {}): Promise<void> {
   usePlatform(services);
   // The one app worker keeps the app for offline starts in every mode; push reuses its registration.
-  // Its first install fetches every built file: after the first screen, never ahead of it.
-  whenFirstScreenUp(() => appWorker.start().catch(() => undefined));
+  // Its first install fetches every built file: never ahead of the first screen or the first menu.
+  whenLinkFree(() => appWorker.start().catch(() => undefined));
   return startApp({
     routes: () => ({
       index: { enter: index, leave: leaveIndex },
@@ -61,7 +61,7 @@ export function start(services: Partial<PlatformServices> = {}): Promise<void> {
     fetchDefaultStore: getCoordinatesFromDB,
     startOnLastStore,
     registerPush,
-    prepareDatabase: () => sqldb.prepare(),
+    prepareDatabase: () => engineArriving(sqldb.prepare()),
     closeDatabase: () => sqldb.close(),
   });
 }

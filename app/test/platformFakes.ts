@@ -41,7 +41,7 @@ export function fakePosition(current: () => Promise<Position>): PositionService 
 /** The database service over a database of the test's own (a memory database). */
 export function fakeSqldb(open: () => Promise<SqlDatabase>): SqlService {
   return {
-    prepare: () => undefined,
+    prepare: async () => undefined,
     open: () => open(),
     lists: () => ({ hold: async (...args) => (await open()).hold(...args), release: (lists) => void open().then((db) => db.release(lists)) }),
     close: async () => undefined,

@@ -6,6 +6,7 @@ import { screens } from '../platform';
 import { sqldb, type SqlService } from '../platform';
 import { sendDeviceRegistration } from '../push/deviceReport';
 import { databaseOpenOptions, openSharedDatabase, useDatabase } from '../shell/database';
+import { takingLink } from '../shell/linkFree';
 import { catalogInUse } from '../shell/offlineBanner';
 import { apiFailed, isHeldElsewhere, isStorageFull, storageFull, transaction_error } from '../shell/failures';
 import type { Route } from '../shell/router';
@@ -34,8 +35,9 @@ export function browserDownloadDeps(view: DownloadView = downloadView, service: 
     opened: (db) => {
       useDatabase(db);
     },
-    fetchList: (endpoint, storeId, retry, read) => fetchCatalogList(endpoint, storeId, read, () => apiFailed(retry)),
-    requestAhead: (endpoint, storeId, read) => read(catalogListSource(endpoint, storeId)),
+    // Each list's body holds the link until it is in.
+    fetchList: (endpoint, storeId, retry, read) => fetchCatalogList(endpoint, storeId, (source) => takingLink(read(source)), () => apiFailed(retry)),
+    requestAhead: (endpoint, storeId, read) => takingLink(read(catalogListSource(endpoint, storeId))),
     isConnected: () => network.isConnected(),
     warnNoNetwork: () => view.warnNoNetwork(),
     progress: (stage) => view.renderProgress(stage),

@@ -100,8 +100,11 @@ export interface SqlBackend {
 }
 
 export interface SqlService {
-  /** Gets the database ready ahead of the first open (the engine loaded); no file is touched yet. */
-  prepare(): void;
+  /**
+   * Gets the database ready ahead of the first open (the engine loaded); no file is touched yet.
+   * Settles once the engine is in, or could not be loaded (the open then says why).
+   */
+  prepare(): Promise<void>;
   /** The one connection; options count only for the open that makes it. */
   open(options?: OpenOptions): Promise<SqlDatabase>;
   /**

@@ -5,7 +5,6 @@ import { webAppWorker } from './appWorker';
 import { webDevice } from './device';
 import { webDialogs } from './dialogs';
 import { webDigest } from './digest';
-import { withEngineWarmup } from './engineWarmup';
 import { webGeocoder } from './geocoder';
 import { webHttp } from './http';
 import { webKv } from './kv';
@@ -38,6 +37,6 @@ export const webPlatform: PlatformServices = {
   screens: webScreens,
   share: webShare,
   shell: webShell,
-  sqldb: withEngineWarmup(webSqldb),
+  sqldb: webSqldb,
   windowLock: webWindowLock,
 };

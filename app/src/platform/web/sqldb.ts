@@ -19,6 +19,8 @@ interface WorkerLink {
   /** The statements and list reading over this worker, and its one list holder. */
   backend: SqlBackend;
   holder: ListHolder;
+  /** Settles once the engine has loaded in the worker, or could not. */
+  engine: Promise<void>;
   /** The reader of list replies, started with the open. */
   reader(): ListReader;
   /** Ends the worker, which lets go of the files; later calls fail at once. */
@@ -139,10 +141,11 @@ function startWorker(): WorkerLink {
     waiting.clear();
   };
   // Its failure shows at the open, which asks for the engine again.
-  call({ op: 'init' }).catch(() => undefined);
+  const engine = call({ op: 'init' }).then(done, done);
   let reader: ListReader | null = null;
   const link = {
     call,
+    engine,
     reader: () =>
       (reader ??= startReader(
         (port) => call({ op: 'reader', port }, [port]).catch(done),
@@ -190,6 +193,7 @@ function withinCloseWait(work: Promise<unknown>): Promise<unknown> {
 export const webSqldb: SqlService = {
   prepare() {
     if (!opened && !spare && !closed) spare = startWorker();
+    return (spare ?? active)?.engine ?? Promise.resolve();
   },
   open(options = {}) {
     if (closed) return Promise.reject(sqlFailure('database closed'));

@@ -21,6 +21,10 @@ let guard: TransactionGuard | null = null;
 let engine: ReturnType<typeof sqlite3InitModule> | null = null;
 const held = new HeldLists();
 
+// The private file storage's first use sets it up for this worker, which the pool's install
+// would otherwise wait for once the engine is in: on a first visit, after its last byte.
+if (filesUsable()) navigator.storage.getDirectory().catch(() => undefined);
+
 // Loading and compiling the engine touches no file, so the page may ask for it ahead of the open.
 function loadEngine(): ReturnType<typeof sqlite3InitModule> {
   if (!engine) {
