@@ -7,16 +7,19 @@
 // key twice, a stray comma) the rows come from one parse of the whole body, and the pieces
 // already handed over are taken back.
 
-import { sha256HexOfBytes } from './digest';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { PlatformError } from './errors';
 import { GET_TIMEOUT_MS, httpFailure, timeLimit } from './http';
 import { BadReply, parseJsonObject, recordsOf, rowsOf, type ListShape } from './sqlcore';
 
-/** Rows per piece of a list handed to the insert, at most. */
-export const PIECE_ROWS = 4096;
-// The first pieces of a list are smaller, each twice the one before, so that its insert starts
-// as soon as a few rows are made instead of waiting on a whole piece.
-const FIRST_PIECE_ROWS = 256;
+/**
+ * Rows per piece of a list handed to the insert, at most: few enough that a piece's texts stay
+ * small objects, which the worker's quick collections take back as it goes, and that the insert
+ * starts as soon as a few rows are made. Pieces of thousands of rows made texts of a megabyte or
+ * more, kept until a full collection: the large download's peak was some 25 MiB higher.
+ */
+export const PIECE_ROWS = 256;
 
 export interface ListEvents {
   /** The server answered with a body on its way. */
@@ -188,20 +191,23 @@ export class InTurn {
 export async function fetchList(url: string, revalidate: boolean, shape: ListShape, on: ListEvents, turns?: InTurn): Promise<{ count: number; digest: string }> {
   const limit = timeLimit(GET_TIMEOUT_MS);
   const turn = turns?.take();
-  try {
-    const response = await fetch(url, {
-      headers: { Accept: 'application/json' },
-      signal: limit.signal,
-      // 'no-cache' asks the server every time, sending the stored reply's validator.
-      cache: revalidate ? 'no-cache' : 'no-store',
-    });
+  const ask = async (cache: RequestCache) => {
+    const response = await fetch(url, { headers: { Accept: 'application/json' }, signal: limit.signal, cache });
     if (!response.ok) throw new PlatformError('failed', `status ${response.status}`, 'http', response.status);
+    return response;
+  };
+  // The whole body once more, for a list that could not be read ahead: from the HTTP cache,
+  // where the reply read to its end was just kept, or else from the server.
+  const again = () => ask(revalidate ? 'force-cache' : 'no-store');
+  try {
+    // 'no-cache' asks the server every time, sending the stored reply's validator.
+    const response = await ask(revalidate ? 'no-cache' : 'no-store');
     on.arrived();
-    if (!turn) return await readBody(response, shape, on);
+    if (!turn) return await readBody(response, shape, on, again);
     // Taken in meanwhile without a limit, so that no server or connection ever waits on the line.
     const body = response.body?.pipeThrough(new TransformStream<Uint8Array, Uint8Array>(undefined, { highWaterMark: Infinity }));
     await turn.ready;
-    return await readBody(new Response(body), shape, on);
+    return await readBody(new Response(body), shape, on, again);
   } catch (error) {
     if (error instanceof BadReply) throw error;
     throw httpFailure(error);
@@ -211,65 +217,61 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
   }
 }
 
-// The rows' whole text, for its digest, kept as UTF-8 as the pieces are made, in blocks that are
-// filled and never grown: a large list's rows as texts would take about twice the room, and once
-// more joined into one text at the end.
+// The SHA-256 of the rows' whole text, taken as the pieces are made, a piece's UTF-8 at a time
+// through one block that is used again: a large list's rows kept for a digest at the end took as
+// much room as its body, and as much again joined into one buffer for the hash.
 const BLOCK_BYTES = 1 << 20;
+const OPEN = new Uint8Array([0x5b]);
+const COMMA = new Uint8Array([0x2c]);
+const CLOSE = new Uint8Array([0x5d]);
 
-class RowsText {
+class RowsDigest {
   private readonly encoder = new TextEncoder();
-  private blocks: Array<{ bytes: Uint8Array; filled: number }> = [];
-  private length = 0;
+  private readonly block = new Uint8Array(BLOCK_BYTES);
+  private hash = sha256.create();
+  private empty = true;
+
+  constructor() {
+    this.clear();
+  }
 
   clear(): void {
-    this.blocks = [];
-    this.length = 0;
+    this.hash = sha256.create();
+    this.hash.update(OPEN);
+    this.empty = true;
   }
 
   /** One piece's rows: the text of their array without its brackets. */
   add(rows: string): void {
-    if (this.length > 0) this.put(',');
-    this.put(rows);
-  }
-
-  private put(text: string): void {
-    let rest = text;
-    let block = this.blocks.at(-1);
+    if (!this.empty) this.hash.update(COMMA);
+    this.empty = false;
+    let rest = rows;
     while (rest.length > 0) {
-      // A character takes at most 4 bytes.
-      if (!block || block.filled + 4 > block.bytes.length) {
-        block = { bytes: new Uint8Array(BLOCK_BYTES), filled: 0 };
-        this.blocks.push(block);
-      }
       // Stops short of a character that does not fit, never within one.
-      const { read, written } = this.encoder.encodeInto(rest, block.bytes.subarray(block.filled));
-      block.filled += written;
-      this.length += written;
+      const { read, written } = this.encoder.encodeInto(rest, this.block);
+      this.hash.update(this.block.subarray(0, written));
       rest = rest.slice(read);
-      if (rest.length > 0) block = undefined;
     }
   }
 
-  digest(): Promise<string> {
-    const whole = new Uint8Array(this.length + 2);
-    whole[0] = 0x5b;
-    let at = 1;
-    for (const block of this.blocks) {
-      whole.set(block.bytes.subarray(0, block.filled), at);
-      at += block.filled;
-    }
-    whole[at] = 0x5d;
+  /** As 64 lowercase hexadecimal digits; the digest starts again empty. */
+  digest(): string {
+    this.hash.update(CLOSE);
+    const hex = bytesToHex(this.hash.digest());
     this.clear();
-    return sha256HexOfBytes(whole);
+    return hex;
   }
 }
 
-/** Reads a list reply's body as it streams in (fetchList's reading, for a response already in hand). */
-export async function readBody(response: Response, shape: ListShape, on: ListEvents): Promise<{ count: number; digest: string }> {
-  const inner = new RowsText();
+/**
+ * Reads a list reply's body as it streams in (fetchList's reading, for a response already in
+ * hand). `again` gives the same reply once more, for a list that could not be read ahead; without
+ * it the body's bytes are kept as they come, for that case.
+ */
+export async function readBody(response: Response, shape: ListShape, on: ListEvents, again?: () => Promise<Response>): Promise<{ count: number; digest: string }> {
+  const inner = new RowsDigest();
   let count = 0;
   let batch: string[] = [];
-  let pieceRows = FIRST_PIECE_ROWS;
   let ahead = true;
   const emit = (rows: ReturnType<typeof rowsOf>) => {
     if (rows.length === 0) return;
@@ -296,8 +298,7 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     shape.array,
     (element) => {
       batch.push(element);
-      if (batch.length < pieceRows || !ahead) return;
-      pieceRows = Math.min(PIECE_ROWS, pieceRows * 2);
+      if (batch.length < PIECE_ROWS || !ahead) return;
       const records = parsed();
       if (records) emit(rowsOf(records, shape));
     },
@@ -306,20 +307,20 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     },
   );
   const decoder = new TextDecoder();
-  // The body's bytes, for the whole parse should the list not read ahead: as bytes they take
-  // half the room of the decoded text.
+  // The body's bytes, for the whole parse should the list not read ahead, where it cannot be
+  // asked for again: as bytes they take half the room of the decoded text.
   const parts: Uint8Array[] = [];
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      parts.push(value);
+      if (!again) parts.push(value);
       if (ahead) scanner.feed(decoder.decode(value, { stream: true }));
     }
   }
   if (ahead) scanner.feed(decoder.decode());
-  const finished = async () => ({ count, digest: await inner.digest() });
+  const finished = () => ({ count, digest: inner.digest() });
   if (ahead && !scanner.broken && scanner.seen === 1 && scanner.closed) {
     parts.length = 0;
     // The elements have parsed piece by piece; what is left to check is everything else.
@@ -329,7 +330,8 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
     return finished();
   }
   // Not read ahead as it is: the rows again from the whole parse, which also tells a broken body.
-  const records = recordsOf(parseJsonObject(await new Blob(parts as BlobPart[]).text()), shape);
+  const whole = again ? await (await again()).text() : await new Blob(parts as BlobPart[]).text();
+  const records = recordsOf(parseJsonObject(whole), shape);
   parts.length = 0;
   on.checked();
   if (count > 0) on.reset();

@@ -105,6 +105,34 @@ describe('a list reply read as it streams in', () => {
   });
 });
 
+describe('a list reply that cannot be read ahead, fetched', () => {
+  it('is read whole from the reply asked for again, as from the bytes of one in hand, and only then', async () => {
+    const first = Array.from({ length: PIECE_ROWS + 1 }, (_, i) => record(i));
+    const bodies: Record<string, string> = {
+      '/twice': `{"choices":${JSON.stringify(first)},"choices":[{"id":"last"}]}`,
+      '/plain': '{"choices":[{"id":"one"}]}',
+    };
+    const asked: string[] = [];
+    const server = createServer((req, res) => {
+      asked.push(req.url!);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(bodies[req.url!]);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const pieces: string[] = [];
+      const on = { arrived: () => undefined, checked: () => undefined, piece: (json: string) => pieces.push(json), reset: () => (pieces.length = 0) };
+      const fetched = await fetchList(`${base}/twice`, true, SHAPE, on);
+      expect(pieces.flatMap((json) => JSON.parse(json) as unknown[])).toEqual([['25', 'last', '']]);
+      expect(fetched).toEqual({ count: 1, digest: (await read(bodies['/twice'], 4096)).digest });
+      await fetchList(`${base}/plain`, true, SHAPE, on);
+      expect(asked).toEqual(['/twice', '/twice', '/plain']);
+    } finally {
+      server.close();
+    }
+  });
+});
+
 describe('list replies read in turn', () => {
   it('reads each body once the ones asked for before it are read, however they arrive, and a failed one gives up its turn', async () => {
     // The first body comes slowly, in two halves; the second at once; the third is refused.
