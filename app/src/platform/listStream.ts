@@ -165,7 +165,7 @@ class ListScanner {
 
 /**
  * Bodies read one after another in the order their requests were sent, while the requests go out
- * at once and their bodies are taken in as they come: one thread reads them all, and read in
+ * at once and each body comes in on its own connection: one thread reads them all, and read in
  * turn the first list's rows come first, instead of every list's coming late, interleaved.
  */
 export class InTurn {
@@ -203,11 +203,11 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
     // 'no-cache' asks the server every time, sending the stored reply's validator.
     const response = await ask(revalidate ? 'no-cache' : 'no-store');
     on.arrived();
-    if (!turn) return await readBody(response, shape, on, again);
-    // Taken in meanwhile without a limit, so that no server or connection ever waits on the line.
-    const body = response.body?.pipeThrough(new TransformStream<Uint8Array, Uint8Array>(undefined, { highWaterMark: Infinity }));
-    await turn.ready;
-    return await readBody(new Response(body), shape, on, again);
+    // A body waits for its turn in its own connection, as it came (compressed), not decoded here:
+    // taken in meanwhile, the large store's choices held some 8 MiB more at the download's peak.
+    // A catalog list's compressed body fits the connection's buffers, so its server never waits.
+    await turn?.ready;
+    return await readBody(response, shape, on, again);
   } catch (error) {
     if (error instanceof BadReply) throw error;
     throw httpFailure(error);
@@ -263,6 +263,37 @@ class RowsDigest {
   }
 }
 
+// The chunks of a body. Where the body is a byte stream and its chunks need not be kept, they
+// are read into one buffer used again: a large body's chunks, each a buffer of its own,
+// otherwise stay in memory long after they are read, until the worker's next full collection.
+const READ_BYTES = 1 << 16;
+
+async function* chunks(body: ReadableStream<Uint8Array>, kept: boolean): AsyncGenerator<Uint8Array> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  if (!kept) {
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      // Not a byte stream here: its own chunks.
+    }
+  }
+  if (byob) {
+    let buffer = new ArrayBuffer(READ_BYTES);
+    for (;;) {
+      const { done, value } = await byob.read(new Uint8Array(buffer));
+      if (done || !value) return;
+      yield value;
+      buffer = value.buffer as ArrayBuffer;
+    }
+  }
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
 /**
  * Reads a list reply's body as it streams in (fetchList's reading, for a response already in
  * hand). `again` gives the same reply once more, for a list that could not be read ahead; without
@@ -311,10 +342,7 @@ export async function readBody(response: Response, shape: ListShape, on: ListEve
   // asked for again: as bytes they take half the room of the decoded text.
   const parts: Uint8Array[] = [];
   if (response.body) {
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+    for await (const value of chunks(response.body, !again)) {
       if (!again) parts.push(value);
       if (ahead) scanner.feed(decoder.decode(value, { stream: true }));
     }

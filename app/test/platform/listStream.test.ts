@@ -7,25 +7,32 @@ import { BAD_REPLY, recordRows } from '../../src/platform/sqlcore';
 
 const SHAPE = { array: 'choices', fields: ['id', 'title'], lead: ['25'] };
 
-// The body in chunks of `size` bytes, so that every split point between chunks is met.
-function response(text: string, size: number): Response {
+// The body in chunks of `size` bytes, so that every split point between chunks is met; as a byte
+// stream (as a fetched body is), it is read into one buffer used again.
+function response(text: string, size: number, bytesStream = false): Response {
   const bytes = new TextEncoder().encode(text);
   let at = 0;
-  return new Response(
-    new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (at >= bytes.length) return controller.close();
-        controller.enqueue(bytes.slice(at, at + size));
-        at += size;
-      },
-    }),
-  );
+  const source = {
+    pull(controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) {
+      if (at >= bytes.length) {
+        controller.close();
+        // A byte stream's pending read ends only once answered.
+        if ('byobRequest' in controller) controller.byobRequest?.respond(0);
+        return;
+      }
+      controller.enqueue(bytes.slice(at, at + size));
+      at += size;
+    },
+  };
+  return new Response(bytesStream ? new ReadableStream({ type: 'bytes', ...source }) : new ReadableStream<Uint8Array>(source));
 }
 
-async function read(text: string, size: number) {
+async function read(text: string, size: number, bytesStream = false) {
   const pieces: string[][] = [[]];
   let resets = 0;
-  const result = await readBody(response(text, size), SHAPE, {
+  // A byte stream is read as a fetched one, whose reply could be asked for again.
+  const again = bytesStream ? async () => response(text, size) : undefined;
+  const result = await readBody(response(text, size, bytesStream), SHAPE, {
     arrived: () => undefined,
     checked: () => undefined,
     piece: (json) => pieces[pieces.length - 1].push(json),
@@ -33,7 +40,7 @@ async function read(text: string, size: number) {
       resets++;
       pieces.push([]);
     },
-  });
+  }, again);
   const rows = pieces[pieces.length - 1].flatMap((json) => JSON.parse(json) as unknown[]);
   return { ...result, rows, resets };
 }
@@ -77,10 +84,10 @@ describe('a list reply read as it streams in', () => {
     }
   });
 
-  it('hands a long list over in pieces before the body has ended, its digest that of all of them', async () => {
-    // Characters of 1 to 4 bytes, over a few megabytes: the digest's text crosses its blocks within them.
-    const text = JSON.stringify({ choices: Array.from({ length: PIECE_ROWS * 2 + 3 }, (_, i) => ({ ...record(i), title: `${'αβγ€😀'.repeat(20)} ${i}` })) });
-    const got = await read(text, 4096);
+  it.each([false, true])('hands a long list over in pieces before the body has ended, its digest that of all of them (a byte stream: %s)', async (bytesStream) => {
+    // Characters of 1 to 4 bytes, a piece's text over the digest's block of 1 MiB, a few megabytes in all.
+    const text = JSON.stringify({ choices: Array.from({ length: PIECE_ROWS * 2 + 3 }, (_, i) => ({ ...record(i), title: `${'αβγ€😀'.repeat(300)} ${i}` })) });
+    const got = await read(text, 4096, bytesStream);
     expect(got.rows).toEqual(recordRows(JSON.parse(text), SHAPE));
     expect(got.resets).toBe(0);
     expect(got.digest).toBe(await sha256Hex(JSON.stringify(got.rows)));
