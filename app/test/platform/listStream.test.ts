@@ -20,7 +20,8 @@ function response(text: string, size: number, bytesStream = false): Response {
         if ('byobRequest' in controller) controller.byobRequest?.respond(0);
         return;
       }
-      controller.enqueue(bytes.slice(at, at + size));
+      // Both kinds of controller take a chunk of bytes.
+      (controller as ReadableStreamDefaultController<Uint8Array>).enqueue(bytes.slice(at, at + size));
       at += size;
     },
   };
