@@ -278,8 +278,9 @@ describe.concurrent('store list', () => {
     }, (context) => answer(context, 'FindGroupStores.php', () => json(body)));
   });
 
-  it('names with markup, 50,000 characters or null are plain text at phone width, and each button opens its store', async () => {
-    const body = { groupStores: [{ store_id: '25', store_name: MARKUP }, { store_id: 31, store_name: LONG }, { store_id: '42', store_name: null }, { store_id: '57' }] };
+  it('names with markup, 50,000 characters or null are plain text at phone width, each button opens its store, and a store without an id is left out', async () => {
+    const noId = [{ store_name: 'Χωρίς κωδικό' }, { store_id: null, store_name: 'Κενό' }, { store_id: true, store_name: 'Ναι' }, { store_id: '', store_name: 'Άδειο' }];
+    const body = { groupStores: [{ store_id: '25', store_name: MARKUP }, ...noId, { store_id: 31, store_name: LONG }, { store_id: '42', store_name: null }, { store_id: '57' }] };
     await withSession(async ({ page, harm }) => {
       await page.waitForSelector('#storeButtons button');
       await waitLoadingHidden(page);

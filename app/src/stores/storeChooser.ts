@@ -81,7 +81,9 @@ async function listGroupStores(mine: number): Promise<void> {
   firstScreenUp();
   if (!reply) return view.showPictures();
   if (mine !== showing) return;
-  view.renderStores(records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) })));
+  // A store without an id of its own cannot be chosen: it is left out.
+  const stores = records(reply.groupStores).map((store) => ({ id: asText(store.store_id), name: displayText(asText(store.store_name)) }));
+  view.renderStores(stores.filter((store) => store.id !== ''));
   hideLoading();
 }
 
