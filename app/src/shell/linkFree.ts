@@ -1,8 +1,8 @@
 // Work that nobody waits for but that would share the link with what the customer does wait for:
 // the app worker's first fill of every built file. It starts once the first screen is up, the
-// database engine (which the first menu needs) has arrived, and no catalog list is on its way; so
-// on a first visit it crosses while the app writes the lists and draws the menu, when the link
-// would otherwise sit idle.
+// database engine (which the first menu needs) has arrived, and no catalog list is on its way: on
+// a first visit tapped through at once, after the first menu's bytes instead of among them. A
+// fill already on its way when a download starts goes on.
 
 import { whenFirstScreenUp } from './firstScreen';
 
