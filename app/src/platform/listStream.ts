@@ -205,7 +205,7 @@ export async function fetchList(url: string, revalidate: boolean, shape: ListSha
     on.arrived();
     // A body waits for its turn in its own connection, as it came (compressed), not decoded here:
     // taken in meanwhile, the large store's choices held some 8 MiB more at the download's peak.
-    // A catalog list's compressed body fits the connection's buffers, so its server never waits.
+    // A catalog list's compressed body fits the connection's buffers, so its server does not wait.
     await turn?.ready;
     return await readBody(response, shape, on, again);
   } catch (error) {
