@@ -7,11 +7,7 @@ export interface DigestService {
 // WebCrypto is part of every runtime the app runs in (browsers, their workers, Node for the
 // tests), so this one function serves the web and the tests alike.
 export async function sha256Hex(text: string): Promise<string> {
-  return sha256HexOfBytes(new TextEncoder().encode(text));
-}
-
-/** SHA-256 of bytes (a text already in UTF-8), as 64 lowercase hexadecimal digits. */
-export async function sha256HexOfBytes(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const bytes = new TextEncoder().encode(text);
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return [...hash].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
