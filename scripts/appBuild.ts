@@ -153,7 +153,7 @@ export function appBuild(): Plugin {
       async handler() {
         if (!building) return;
         const shell = appShellOf(outDir);
-        // The page warms the database worker's engine by its address: there must be one.
+        // The page asks for the database worker's engine ahead by its address: there must be one.
         const engines = shell.files.filter((f) => /^assets\/sqlite3-[^/]*\.wasm$/.test(f));
         if (engines.length !== 1) throw new Error(`the build gave ${engines.length} SQLite engines (${engines.join(', ')}), not one`);
         // The engine is the largest file of a first visit: its brotli form at the best quality,

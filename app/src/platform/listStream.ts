@@ -228,16 +228,11 @@ const CLOSE = new Uint8Array([0x5d]);
 class RowsDigest {
   private readonly encoder = new TextEncoder();
   private readonly block = new Uint8Array(BLOCK_BYTES);
-  private hash = sha256.create();
+  private hash = sha256.create().update(OPEN);
   private empty = true;
 
-  constructor() {
-    this.clear();
-  }
-
   clear(): void {
-    this.hash = sha256.create();
-    this.hash.update(OPEN);
+    this.hash = sha256.create().update(OPEN);
     this.empty = true;
   }
 
