@@ -3,6 +3,7 @@
 
 import { sanitisedFragment } from '../catalog/markup';
 import { formatAmount } from '../shell/amounts';
+import { formatDate } from '../shell/dates';
 import { byId, onClick } from '../shell/dom';
 import { listItem } from '../shell/listItem';
 import { language, onLanguageChange, t } from '../texts';
@@ -36,7 +37,7 @@ export function bindClear(handler: () => void): void {
 
 /** Date and time in the customer's language. */
 export function when(placedAt: number): string {
-  return new Intl.DateTimeFormat(language(), { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(placedAt));
+  return formatDate(new Date(placedAt), language(), true);
 }
 
 /** A server text as plain text, for notices. */

@@ -10,6 +10,10 @@ export function formatServerDate(text: string, language: string): string {
   const date = new Date(year!, month! - 1, day!, hour ?? 0, minute ?? 0, second ?? 0);
   // A date the calendar does not have (2026-02-30) would roll over: shown as sent instead.
   if (date.getFullYear() !== year || date.getMonth() !== month! - 1 || date.getDate() !== day) return text;
-  const withTime = hour !== undefined;
+  return formatDate(date, language, hour !== undefined);
+}
+
+/** A date, with its time or without, the way the customer's language writes it. */
+export function formatDate(date: Date, language: string, withTime: boolean): string {
   return new Intl.DateTimeFormat(language, withTime ? { dateStyle: 'medium', timeStyle: 'short' } : { dateStyle: 'medium' }).format(date);
 }
